@@ -1,0 +1,142 @@
+import { App } from '@capacitor/app';
+import { Clipboard } from '@capacitor/clipboard';
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Preferences } from '@capacitor/preferences';
+import { Share } from '@capacitor/share';
+import { FileOpener } from '@capawesome-team/capacitor-file-opener';
+import { createWebHashHistory, createWebHistory, type RouterHistory } from 'vue-router';
+
+/**
+ * The one place that knows which build is running. Everything that differs between the
+ * phone package and the browser goes through here, each with its browser counterpart.
+ */
+export function isNativePlatform(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
+/** The phone package serves its pages from a file-like origin, so only hash locations survive. */
+export function historyFor(native: boolean): RouterHistory {
+  return native ? createWebHashHistory() : createWebHistory();
+}
+
+/** A text-to-text store that persists across restarts. */
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  keys(): Promise<string[]>;
+}
+
+const nativePreferences: KeyValueStore = {
+  async get(key) {
+    return (await Preferences.get({ key })).value;
+  },
+  async set(key, value) {
+    await Preferences.set({ key, value });
+  },
+  async remove(key) {
+    await Preferences.remove({ key });
+  },
+  async keys() {
+    return (await Preferences.keys()).keys;
+  },
+};
+
+export const localStore: KeyValueStore = {
+  get: (key) => Promise.resolve(window.localStorage.getItem(key)),
+  set: (key, value) => Promise.resolve(window.localStorage.setItem(key, value)),
+  remove: (key) => Promise.resolve(window.localStorage.removeItem(key)),
+  keys: () => Promise.resolve(Object.keys(window.localStorage)),
+};
+
+/** The phone's preferences store in the phone build, the page's local store in the browser. */
+export function preferencesStore(native: boolean): KeyValueStore {
+  return native ? nativePreferences : localStore;
+}
+
+export interface AppVersion {
+  name: string;
+  code: number;
+}
+
+/** The installed package's version; the browser has no package, so the build's own is used. */
+export async function appVersion(browserVersion: AppVersion): Promise<AppVersion> {
+  if (!isNativePlatform()) return browserVersion;
+  const info = await App.getInfo();
+  return { name: info.version, code: Number.parseInt(info.build, 10) || 0 };
+}
+
+/**
+ * Keeps a downloaded file: in the phone build in the cache directory (the answer is its
+ * location, for `openFile`); in the browser it is handed to the user as a download.
+ */
+export async function saveFile(fileName: string, blob: Blob): Promise<string | null> {
+  if (!isNativePlatform()) {
+    downloadBlob(fileName, blob);
+    return null;
+  }
+  const { uri } = await Filesystem.writeFile({
+    path: fileName,
+    data: await blobToBase64(blob),
+    directory: Directory.Cache,
+  });
+  return uri;
+}
+
+/** Opens a saved file with the system's default application for its content type. */
+export async function openFile(path: string, mimeType: string): Promise<void> {
+  if (!isNativePlatform()) {
+    window.open(path, '_blank', 'noopener');
+    return;
+  }
+  await FileOpener.openFile({ path, mimeType });
+}
+
+export interface ShareContent {
+  title: string;
+  text: string;
+  url?: string;
+}
+
+/** Opens the share sheet; where the browser has none the text is copied instead. */
+export async function share(content: ShareContent): Promise<'shared' | 'copied'> {
+  if (isNativePlatform()) {
+    await Share.share({ ...content, dialogTitle: content.title });
+    return 'shared';
+  }
+  if (typeof navigator.share === 'function') {
+    await navigator.share(content);
+    return 'shared';
+  }
+  await copyText([content.text, content.url].filter(Boolean).join('\n'));
+  return 'copied';
+}
+
+export async function copyText(text: string): Promise<void> {
+  if (isNativePlatform()) {
+    await Clipboard.write({ string: text });
+    return;
+  }
+  await navigator.clipboard.writeText(text);
+}
+
+function downloadBlob(fileName: string, blob: Blob): void {
+  const url = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = fileName;
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  URL.revokeObjectURL(url);
+}
+
+function blobToBase64(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve((reader.result as string).replace(/^data:[^,]*,/, ''));
+    reader.onerror = () => reject(reader.error ?? new Error('FileReader failed'));
+    reader.readAsDataURL(blob);
+  });
+}

@@ -1,0 +1,76 @@
+/// <reference types="vitest/config" />
+import { fileURLToPath, URL } from 'node:url';
+import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
+import vue from '@vitejs/plugin-vue';
+import { defineConfig, loadEnv } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+const CREDENTIAL_SECRET_LENGTH = 19;
+const MANIFEST_VERSION = '1.0.40';
+
+// The secret hashes the PIN and encrypts the stored credentials, so a wrong value would
+// silently lock every user out of PIN access: refuse to build with it.
+function checkCredentialSecret(env: Record<string, string>): void {
+  const secret = env.VITE_CREDENTIAL_SECRET ?? '';
+  const isAscii = [...secret].every((char) => char.charCodeAt(0) < 128);
+  if (secret.length !== CREDENTIAL_SECRET_LENGTH || !isAscii) {
+    throw new Error(
+      `VITE_CREDENTIAL_SECRET must be exactly ${CREDENTIAL_SECRET_LENGTH} ASCII characters ` +
+        `(found ${secret.length}${isAscii ? '' : ', not all ASCII'}). Set it in app/.env or app/.env.local.`,
+    );
+  }
+}
+
+export default defineConfig(({ mode }) => {
+  checkCredentialSecret(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_'));
+
+  return {
+    plugins: [
+      vue({ template: { transformAssetUrls } }),
+      quasar(),
+      VitePWA({
+        registerType: 'autoUpdate',
+        injectRegister: 'script',
+        includeAssets: ['logo.svg', 'favicon.ico'],
+        manifest: {
+          name: 'Velurio',
+          short_name: 'Tandelo',
+          description: 'Gestione Spese Familiari',
+          display: 'standalone',
+          orientation: 'portrait',
+          theme_color: '#ffffff',
+          background_color: '#ffffff',
+          scope: '/',
+          start_url: `/?v=${MANIFEST_VERSION}`,
+          icons: [128, 192, 256, 384, 512].map((size) => ({
+            src: `icons/icon-${size}x${size}.png`,
+            sizes: `${size}x${size}`,
+            type: 'image/png',
+            ...(size === 512 ? { purpose: 'any maskable' } : {}),
+          })),
+          // Not a standard member; kept so an installed app shows which release it came from.
+          ...({ version: MANIFEST_VERSION } as object),
+        },
+        workbox: {
+          globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+          navigateFallback: 'index.html',
+          // The API is never answered from the cache: every reply must be the server's own.
+          navigateFallbackDenylist: [/^\/api\//],
+          cleanupOutdatedCaches: true,
+        },
+      }),
+    ],
+    resolve: {
+      alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    },
+    build: {
+      manifest: true,
+      target: 'es2022',
+    },
+    test: {
+      environment: 'happy-dom',
+      setupFiles: ['src/test-setup.ts'],
+      include: ['src/**/*.spec.ts'],
+    },
+  };
+});
