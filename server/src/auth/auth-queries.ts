@@ -1,0 +1,128 @@
+import type { Kysely, Transaction } from 'kysely';
+
+import type { Database, NewUser, UserRow } from '../db/schema.ts';
+
+type Db = Kysely<Database> | Transaction<Database>;
+
+export function findUserByEmail(db: Db, email: string): Promise<UserRow | undefined> {
+  return db
+    .selectFrom('users')
+    .selectAll()
+    .where('email', '=', email.toLowerCase())
+    .executeTakeFirst();
+}
+
+export function findUserById(db: Db, id: number): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function insertUser(db: Db, user: NewUser): Promise<number> {
+  const row = await db.insertInto('users').values(user).returning('id').executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function insertSession(db: Db, session: Database['sessions']): Promise<void> {
+  await db.insertInto('sessions').values(session).execute();
+}
+
+export function findLiveSessionByDigest(db: Db, refreshDigest: string, now: string) {
+  return db
+    .selectFrom('sessions')
+    .selectAll()
+    .where('refresh_digest', '=', refreshDigest)
+    .where('idle_expires_at', '>', now)
+    .where('absolute_expires_at', '>', now)
+    .executeTakeFirst();
+}
+
+export async function touchSession(db: Db, id: string, now: string, idleExpiresAt: string) {
+  await db
+    .updateTable('sessions')
+    .set({ last_used_at: now, idle_expires_at: idleExpiresAt })
+    .where('id', '=', id)
+    .execute();
+}
+
+/** True when the session still exists and the token was not ended by a logout. */
+export async function isAccessTokenLive(
+  db: Db,
+  claims: { sessionId: string; userId: number; jti: string },
+  now: string,
+): Promise<boolean> {
+  const row = await db
+    .selectFrom('sessions')
+    .select('id')
+    .where('id', '=', claims.sessionId)
+    .where('user_id', '=', claims.userId)
+    .where('absolute_expires_at', '>', now)
+    .where((eb) =>
+      eb.not(eb.exists(eb.selectFrom('denied_tokens').select('jti').where('jti', '=', claims.jti))),
+    )
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function denyAccessToken(db: Db, jti: string, expiresAt: string, now: string) {
+  await db.deleteFrom('denied_tokens').where('expires_at', '<=', now).execute();
+  await db
+    .insertInto('denied_tokens')
+    .values({ jti, expires_at: expiresAt })
+    .onConflict((oc) => oc.column('jti').doNothing())
+    .execute();
+}
+
+export async function deleteSessionsOfUser(db: Db, userId: number, keepSessionId?: string) {
+  let query = db.deleteFrom('sessions').where('user_id', '=', userId);
+  if (keepSessionId) query = query.where('id', '!=', keepSessionId);
+  await query.execute();
+}
+
+export async function updatePasswordHash(db: Db, userId: number, passwordHash: string) {
+  await db
+    .updateTable('users')
+    .set({ password_hash: passwordHash })
+    .where('id', '=', userId)
+    .execute();
+}
+
+export async function insertPasswordReset(db: Db, reset: Omit<Database['password_resets'], 'id'>) {
+  await db.insertInto('password_resets').values(reset).execute();
+}
+
+/**
+ * Marks the reset token used and answers its user, in one statement, so that of two
+ * simultaneous confirmations only one can succeed.
+ */
+export async function consumePasswordReset(db: Db, tokenDigest: string, now: string) {
+  const row = await db
+    .updateTable('password_resets')
+    .set({ used_at: now })
+    .where('token_digest', '=', tokenDigest)
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', now)
+    .returning('user_id')
+    .executeTakeFirst();
+  return row?.user_id;
+}
+
+export function findFamilyMembers(db: Db, familyId: number) {
+  return db
+    .selectFrom('users')
+    .select(['id', 'first_name', 'last_name', 'email'])
+    .where('family_id', '=', familyId)
+    .orderBy('id')
+    .execute();
+}
+
+export function findFamily(db: Db, familyId: number) {
+  return db.selectFrom('families').selectAll().where('id', '=', familyId).executeTakeFirst();
+}
+
+export async function updateProfileFields(
+  db: Db,
+  userId: number,
+  fields: Partial<Pick<UserRow, 'first_name' | 'last_name' | 'role' | 'ui_preferences'>>,
+) {
+  if (Object.keys(fields).length === 0) return;
+  await db.updateTable('users').set(fields).where('id', '=', userId).execute();
+}

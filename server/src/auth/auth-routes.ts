@@ -1,0 +1,121 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+
+import type { ServerContext } from '../context.ts';
+import { BearerSecurity, Detail, errorReplies } from '../http/schemas.ts';
+import {
+  ChangePasswordBody,
+  LoginBody,
+  ProfilePatchBody,
+  RefreshBody,
+  RefreshReply,
+  RegisterBody,
+  ResetConfirmBody,
+  ResetRequestBody,
+  TokenReply,
+  User,
+} from './auth-schemas.ts';
+import { AuthService } from './auth-service.ts';
+import { callerOf, makeAuthenticate } from './authenticate.ts';
+
+export function authRoutes(ctx: ServerContext) {
+  const service = new AuthService(ctx);
+  const authenticate = makeAuthenticate(ctx);
+
+  return function register(app: FastifyInstance): void {
+    const api = app.withTypeProvider<TypeBoxTypeProvider>();
+    const tags = ['auth'];
+
+    api.post(
+      '/auth/register/',
+      { schema: { tags, body: RegisterBody, response: { 201: TokenReply, ...errorReplies } } },
+      async (request, reply) => reply.status(201).send(await service.register(request.body)),
+    );
+
+    api.post(
+      '/auth/login/',
+      { schema: { tags, body: LoginBody, response: { 200: TokenReply, ...errorReplies } } },
+      (request) => service.login(request.body.email, request.body.password, request.ip),
+    );
+
+    api.post(
+      '/auth/refresh/',
+      { schema: { tags, body: RefreshBody, response: { 200: RefreshReply, ...errorReplies } } },
+      (request) => service.refresh(request.body.refresh),
+    );
+
+    api.post(
+      '/auth/logout/',
+      {
+        preHandler: authenticate,
+        schema: { tags, security: BearerSecurity, response: { 204: Type.Null(), ...errorReplies } },
+      },
+      async (request, reply) => {
+        await service.logout(callerOf(request));
+        return reply.status(204).send(null);
+      },
+    );
+
+    api.get(
+      '/auth/profile/',
+      {
+        preHandler: authenticate,
+        schema: { tags, security: BearerSecurity, response: { 200: User, ...errorReplies } },
+      },
+      (request) => service.profile(callerOf(request).userId),
+    );
+
+    api.patch(
+      '/auth/profile/',
+      {
+        preHandler: authenticate,
+        schema: {
+          tags,
+          security: BearerSecurity,
+          body: ProfilePatchBody,
+          response: { 200: User, ...errorReplies },
+        },
+      },
+      (request) => service.updateProfile(callerOf(request).userId, request.body),
+    );
+
+    api.post(
+      '/users/change_password/',
+      {
+        preHandler: authenticate,
+        schema: {
+          tags: ['users'],
+          security: BearerSecurity,
+          body: ChangePasswordBody,
+          response: { 200: Detail, ...errorReplies },
+        },
+      },
+      async (request) => {
+        await service.changePassword(callerOf(request), request.body);
+        return { detail: 'Password cambiata con successo.' };
+      },
+    );
+
+    api.post(
+      '/auth/password-reset/',
+      { schema: { tags, body: ResetRequestBody, response: { 200: Detail, ...errorReplies } } },
+      async (request) => {
+        await service.requestPasswordReset(request.body.email, request.ip);
+        return {
+          detail:
+            "Se l'indirizzo è registrato, riceverai un'email con il link per reimpostare la password.",
+        };
+      },
+    );
+
+    api.post(
+      '/auth/password-reset-confirm/',
+      { schema: { tags, body: ResetConfirmBody, response: { 200: Detail, ...errorReplies } } },
+      async (request) => {
+        await service.confirmPasswordReset(request.body);
+        return { detail: 'Password reimpostata con successo.' };
+      },
+    );
+  };
+}

@@ -1,0 +1,263 @@
+import { randomUUID } from 'node:crypto';
+
+import { DAY, HOUR, MINUTE, isoAfter, isoNow } from '../clock.ts';
+import type { ServerContext } from '../context.ts';
+import { consumeInvitation, placeUserInFamily } from '../families/families-queries.ts';
+import { normaliseInvitationCode } from '../families/invitation-code.ts';
+import { HttpError, fieldErrors, notFound, unauthorized } from '../http/errors.ts';
+import type { ThrottleRule } from '../http/throttle.ts';
+import * as q from './auth-queries.ts';
+import { PASSWORD_MAX, PASSWORD_MIN, hashPassword, verifyPassword } from './passwords.ts';
+import { type AccessClaims, digest, newOpaqueToken } from './tokens.ts';
+import { type UserView, describeUser } from './user-view.ts';
+
+const SESSION_IDLE_MS = 60 * DAY;
+const SESSION_ABSOLUTE_MS = 365 * DAY;
+const RESET_LIFETIME_MS = HOUR;
+
+const LOGIN_FAILURES: ThrottleRule = { limit: 10, windowMs: 15 * MINUTE };
+const RESET_REQUESTS: ThrottleRule = { limit: 5, windowMs: HOUR };
+
+const BAD_CREDENTIALS = 'Credenziali non valide';
+const BAD_RESET_TOKEN = 'Link di reset non valido o scaduto.';
+
+export interface TokenPair {
+  access: string;
+  refresh: string;
+}
+
+export interface RegisterInput {
+  email: string;
+  password: string;
+  password2: string;
+  first_name: string;
+  last_name: string;
+  invitation_code?: string;
+}
+
+export interface ProfileChanges {
+  first_name?: string;
+  last_name?: string;
+  profile?: { role?: string | null; ui_preferences?: object };
+}
+
+export interface PasswordChange {
+  old_password: string;
+  new_password: string;
+  new_password2: string;
+}
+
+/** Length and confirmation rules shared by registration, change and reset. */
+function checkNewPassword(
+  password: string,
+  confirmation: string,
+  fields: { password: string; confirmation: string },
+): void {
+  const errors: Record<string, string> = {};
+  if (password.length < PASSWORD_MIN) {
+    errors[fields.password] = `La password deve contenere almeno ${PASSWORD_MIN} caratteri.`;
+  } else if (password.length > PASSWORD_MAX) {
+    errors[fields.password] = `La password non può superare ${PASSWORD_MAX} caratteri.`;
+  }
+  if (password !== confirmation) errors[fields.confirmation] = 'Le password non corrispondono.';
+  const first = Object.values(errors)[0];
+  if (first !== undefined) {
+    throw new HttpError(400, { ...fieldErrors(errors).body, detail: first });
+  }
+}
+
+export class AuthService {
+  constructor(private readonly ctx: ServerContext) {}
+
+  private get db() {
+    return this.ctx.engine.db;
+  }
+
+  private async openSession(userId: number): Promise<TokenPair> {
+    const refresh = newOpaqueToken();
+    const sessionId = randomUUID();
+    const now = new Date();
+    await q.insertSession(this.db, {
+      id: sessionId,
+      user_id: userId,
+      refresh_digest: digest(refresh),
+      created_at: now.toISOString(),
+      last_used_at: now.toISOString(),
+      idle_expires_at: isoAfter(SESSION_IDLE_MS, now),
+      absolute_expires_at: isoAfter(SESSION_ABSOLUTE_MS, now),
+    });
+    return { access: await this.ctx.tokens.issue(userId, sessionId), refresh };
+  }
+
+  private async viewOf(userId: number): Promise<UserView> {
+    const user = await q.findUserById(this.db, userId);
+    if (!user) throw notFound();
+    return describeUser(this.db, user);
+  }
+
+  async register(input: RegisterInput): Promise<TokenPair & { user: UserView }> {
+    checkNewPassword(input.password, input.password2, {
+      password: 'password',
+      confirmation: 'password2',
+    });
+    const email = input.email.trim().toLowerCase();
+    const passwordHash = await hashPassword(input.password);
+    const code = input.invitation_code ? normaliseInvitationCode(input.invitation_code) : '';
+
+    const userId = await this.db
+      .transaction()
+      .execute(async (trx) => {
+        if (await q.findUserByEmail(trx, email)) {
+          throw fieldErrors({ email: 'Esiste già un account con questa email.' });
+        }
+        const id = await q.insertUser(trx, {
+          email,
+          password_hash: passwordHash,
+          first_name: input.first_name.trim(),
+          last_name: input.last_name.trim(),
+          family_id: null,
+          role: null,
+          ui_preferences: '{}',
+          created_at: isoNow(),
+        });
+        if (code) {
+          const familyId = await consumeInvitation(trx, { code }, id, isoNow());
+          if (familyId === undefined) {
+            throw fieldErrors({ invitation_code: 'Codice invito non valido o scaduto.' });
+          }
+          await placeUserInFamily(trx, id, familyId);
+        }
+        return id;
+      })
+      .catch((error: unknown) => {
+        // Two registrations of one address at the same moment: the unique index decides.
+        if (error instanceof HttpError) throw error;
+        if (/unique|duplicate/i.test(String((error as Error).message))) {
+          throw fieldErrors({ email: 'Esiste già un account con questa email.' });
+        }
+        throw error;
+      });
+
+    return { ...(await this.openSession(userId)), user: await this.viewOf(userId) };
+  }
+
+  async login(
+    emailInput: string,
+    password: string,
+    address: string,
+  ): Promise<TokenPair & { user: UserView }> {
+    const email = emailInput.trim().toLowerCase();
+    const buckets = [`login:email:${email}`, `login:ip:${address}`];
+    await this.ctx.throttle.assertAllowed(buckets, LOGIN_FAILURES);
+    const user = await q.findUserByEmail(this.db, email);
+    if (!(await verifyPassword(user?.password_hash, password)) || !user) {
+      await this.ctx.throttle.record(buckets, LOGIN_FAILURES);
+      throw unauthorized(BAD_CREDENTIALS);
+    }
+    return { ...(await this.openSession(user.id)), user: await describeUser(this.db, user) };
+  }
+
+  /** Refresh tokens are not rotated: the device's PIN access keeps the one of its sign-in. */
+  async refresh(refreshToken: string): Promise<{ access: string }> {
+    const now = new Date();
+    const session = await q.findLiveSessionByDigest(
+      this.db,
+      digest(refreshToken),
+      now.toISOString(),
+    );
+    if (!session) throw unauthorized('Sessione scaduta. Accedi di nuovo.');
+    await q.touchSession(this.db, session.id, now.toISOString(), isoAfter(SESSION_IDLE_MS, now));
+    return { access: await this.ctx.tokens.issue(session.user_id, session.id) };
+  }
+
+  /** Ends the access token only: the session stays for the device's PIN access. */
+  async logout(claims: AccessClaims): Promise<void> {
+    await q.denyAccessToken(this.db, claims.jti, claims.expiresAt.toISOString(), isoNow());
+  }
+
+  profile(userId: number): Promise<UserView> {
+    return this.viewOf(userId);
+  }
+
+  async updateProfile(userId: number, changes: ProfileChanges): Promise<UserView> {
+    const user = await q.findUserById(this.db, userId);
+    if (!user) throw notFound();
+    const fields: Parameters<typeof q.updateProfileFields>[2] = {};
+    if (changes.first_name !== undefined) fields.first_name = changes.first_name.trim();
+    if (changes.last_name !== undefined) fields.last_name = changes.last_name.trim();
+    if (changes.profile?.role !== undefined) fields.role = changes.profile.role;
+    if (changes.profile?.ui_preferences !== undefined) {
+      fields.ui_preferences = JSON.stringify(changes.profile.ui_preferences);
+    }
+    await q.updateProfileFields(this.db, userId, fields);
+    return this.viewOf(userId);
+  }
+
+  async changePassword(claims: AccessClaims, change: PasswordChange): Promise<void> {
+    const user = await q.findUserById(this.db, claims.userId);
+    if (!user) throw notFound();
+    if (!(await verifyPassword(user.password_hash, change.old_password))) {
+      throw fieldErrors({ old_password: 'La password attuale non è corretta.' });
+    }
+    checkNewPassword(change.new_password, change.new_password2, {
+      password: 'new_password',
+      confirmation: 'new_password2',
+    });
+    const passwordHash = await hashPassword(change.new_password);
+    await this.db.transaction().execute(async (trx) => {
+      await q.updatePasswordHash(trx, user.id, passwordHash);
+      await q.deleteSessionsOfUser(trx, user.id, claims.sessionId);
+    });
+  }
+
+  /**
+   * Answers alike whether or not the address is known; the mail goes out after the reply
+   * so that its sending time does not tell either.
+   */
+  async requestPasswordReset(emailInput: string, address: string): Promise<void> {
+    const email = emailInput.trim().toLowerCase();
+    await this.ctx.throttle.hit([`reset:email:${email}`, `reset:ip:${address}`], RESET_REQUESTS);
+    const user = await q.findUserByEmail(this.db, email);
+    if (!user) return;
+    const token = newOpaqueToken();
+    await q.insertPasswordReset(this.db, {
+      user_id: user.id,
+      token_digest: digest(token),
+      created_at: isoNow(),
+      expires_at: isoAfter(RESET_LIFETIME_MS),
+      used_at: null,
+    });
+    const link = `${this.ctx.config.publicUrl}/reset-password?token=${encodeURIComponent(token)}`;
+    this.ctx.mailer
+      .send({
+        to: user.email,
+        subject: 'Velurio: reimposta la password',
+        text:
+          `Ciao ${user.first_name},\n\n` +
+          `per scegliere una nuova password apri questo link entro un'ora:\n${link}\n\n` +
+          'Se non hai chiesto tu il reset, ignora questo messaggio: la password resta invariata.\n',
+      })
+      .catch((error: unknown) => {
+        // The cause only: the message itself carries the reset link.
+        this.ctx.log.error({ cause: (error as Error).message }, 'password reset mail failed');
+      });
+  }
+
+  async confirmPasswordReset(input: {
+    token: string;
+    new_password: string;
+    new_password2: string;
+  }): Promise<void> {
+    checkNewPassword(input.new_password, input.new_password2, {
+      password: 'new_password',
+      confirmation: 'new_password2',
+    });
+    const passwordHash = await hashPassword(input.new_password);
+    await this.db.transaction().execute(async (trx) => {
+      const userId = await q.consumePasswordReset(trx, digest(input.token), isoNow());
+      if (userId === undefined) throw fieldErrors({ token: BAD_RESET_TOKEN });
+      await q.updatePasswordHash(trx, userId, passwordHash);
+      await q.deleteSessionsOfUser(trx, userId);
+    });
+  }
+}

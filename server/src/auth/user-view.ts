@@ -1,0 +1,51 @@
+import type { Kysely, Transaction } from 'kysely';
+
+import type { Database, UserRow } from '../db/schema.ts';
+import { findFamily, findFamilyMembers } from './auth-queries.ts';
+
+export interface MemberView {
+  id: number;
+  first_name: string;
+  last_name: string;
+  email: string;
+}
+
+export interface UserView {
+  id: number;
+  email: string;
+  first_name: string;
+  last_name: string;
+  family: number | null;
+  family_name: string | null;
+  family_detail: { id: number; name: string; members: MemberView[] } | null;
+  profile: { role: string | null; ui_preferences: Record<string, unknown> };
+}
+
+function parsePreferences(text: string): Record<string, unknown> {
+  try {
+    const value: unknown = JSON.parse(text);
+    return value && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : {};
+  } catch {
+    return {};
+  }
+}
+
+export async function describeUser(
+  db: Kysely<Database> | Transaction<Database>,
+  user: UserRow,
+): Promise<UserView> {
+  const family = user.family_id === null ? undefined : await findFamily(db, user.family_id);
+  const members = family ? await findFamilyMembers(db, family.id) : [];
+  return {
+    id: user.id,
+    email: user.email,
+    first_name: user.first_name,
+    last_name: user.last_name,
+    family: family?.id ?? null,
+    family_name: family?.name ?? null,
+    family_detail: family ? { id: family.id, name: family.name, members } : null,
+    profile: { role: user.role, ui_preferences: parsePreferences(user.ui_preferences) },
+  };
+}

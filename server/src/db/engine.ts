@@ -1,0 +1,62 @@
+import path from 'node:path';
+
+import SQLite from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import type { Transaction } from 'kysely';
+import pg from 'pg';
+
+import type { Database } from './schema.ts';
+
+export type EngineName = 'sqlite' | 'postgresql';
+
+export interface Engine {
+  name: EngineName;
+  db: Kysely<Database>;
+  /**
+   * Serialises writers that touch one family's money. PostgreSQL takes a row lock that
+   * lasts until the transaction ends; SQLite needs nothing because it allows one writing
+   * transaction at a time and the driver runs transactions one after the other.
+   */
+  lockFamily(trx: Transaction<Database>, familyId: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+// PostgreSQL's COUNT and SUM answer int8, which node-postgres leaves as text; amounts in
+// cents stay far below 2^53, so they are safe as JavaScript numbers.
+pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
+pg.types.setTypeParser(pg.types.builtins.NUMERIC, (value) => Number(value));
+
+export const SQLITE_FILE = 'velurio.db';
+
+function openSqlite(dataDir: string): Engine {
+  const file = path.join(dataDir, SQLITE_FILE);
+  const connection = new SQLite(file);
+  connection.pragma('journal_mode = WAL');
+  connection.pragma('synchronous = FULL');
+  connection.pragma('foreign_keys = ON');
+  connection.pragma('busy_timeout = 5000');
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: connection }) });
+  return {
+    name: 'sqlite',
+    db,
+    lockFamily: () => Promise.resolve(),
+    close: () => db.destroy(),
+  };
+}
+
+function openPostgres(url: string): Engine {
+  const pool = new pg.Pool({ connectionString: url, max: 10 });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  return {
+    name: 'postgresql',
+    db,
+    async lockFamily(trx, familyId) {
+      await sql`SELECT id FROM families WHERE id = ${familyId} FOR UPDATE`.execute(trx);
+    },
+    close: () => db.destroy(),
+  };
+}
+
+export function openEngine(options: { databaseUrl: string | undefined; dataDir: string }): Engine {
+  return options.databaseUrl ? openPostgres(options.databaseUrl) : openSqlite(options.dataDir);
+}

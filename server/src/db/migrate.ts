@@ -1,0 +1,29 @@
+import { Migrator } from 'kysely';
+import type { Kysely, Migration } from 'kysely';
+
+import type { Engine } from './engine.ts';
+import type { VersionedMigration } from './migration-kit.ts';
+import * as accounts from './migrations/001-accounts.ts';
+import * as categories from './migrations/002-categories.ts';
+
+/** In order; a released entry is never edited, later changes get a new one. */
+const MIGRATIONS: Record<string, VersionedMigration> = {
+  '001-accounts': accounts,
+  '002-categories': categories,
+};
+
+export async function migrateToLatest(engine: Engine): Promise<void> {
+  const migrations: Record<string, Migration> = {};
+  for (const [name, migration] of Object.entries(MIGRATIONS)) {
+    migrations[name] = { up: (db: Kysely<unknown>) => migration.up(db, engine.name) };
+  }
+  const migrator = new Migrator({
+    db: engine.db,
+    provider: { getMigrations: () => Promise.resolve(migrations) },
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((result) => result.status === 'Error');
+  if (error || failed) {
+    throw new Error(`database migration ${failed?.migrationName ?? ''} failed`, { cause: error });
+  }
+}

@@ -1,0 +1,106 @@
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+/*
+ * Column conventions shared by both engines: money in integer cents, calendar days as
+ * "YYYY-MM-DD" text, instants as ISO-8601 UTC text (sortable as text), flags as 0/1
+ * integers because SQLite has no boolean type and the same queries must run on both.
+ */
+
+export interface UsersTable {
+  id: Generated<number>;
+  /** Stored lower-cased: addresses are unique whatever the letter case. */
+  email: string;
+  password_hash: string;
+  first_name: string;
+  last_name: string;
+  family_id: number | null;
+  role: string | null;
+  ui_preferences: string;
+  created_at: string;
+}
+
+export interface SessionsTable {
+  id: string;
+  user_id: number;
+  refresh_digest: string;
+  created_at: string;
+  last_used_at: string;
+  idle_expires_at: string;
+  absolute_expires_at: string;
+}
+
+export interface DeniedTokensTable {
+  jti: string;
+  expires_at: string;
+}
+
+export interface PasswordResetsTable {
+  id: Generated<number>;
+  user_id: number;
+  token_digest: string;
+  created_at: string;
+  expires_at: string;
+  used_at: string | null;
+}
+
+export interface ThrottleEventsTable {
+  id: Generated<number>;
+  bucket: string;
+  at: string;
+}
+
+export interface FamiliesTable {
+  id: Generated<number>;
+  name: string;
+  description: string;
+  created_by: number | null;
+  created_at: string;
+}
+
+export interface FamilyInvitationsTable {
+  id: Generated<number>;
+  family_id: number;
+  email: string;
+  family_role: string;
+  code: string;
+  invited_by: number | null;
+  status: 'pending' | 'accepted';
+  created_at: string;
+  expires_at: string;
+  accepted_by: number | null;
+  accepted_at: string | null;
+}
+
+export interface CategoriesTable {
+  id: Generated<number>;
+  name: string;
+  icon: string;
+  position: number;
+}
+
+export interface SubcategoriesTable {
+  id: Generated<number>;
+  category_id: number;
+  name: string;
+  icon: string;
+  /** JSON array of search words. */
+  aliases: string;
+  position: number;
+}
+
+export interface Database {
+  users: UsersTable;
+  sessions: SessionsTable;
+  denied_tokens: DeniedTokensTable;
+  password_resets: PasswordResetsTable;
+  throttle_events: ThrottleEventsTable;
+  families: FamiliesTable;
+  family_invitations: FamilyInvitationsTable;
+  categories: CategoriesTable;
+  subcategories: SubcategoriesTable;
+}
+
+export type UserRow = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type FamilyRow = Selectable<FamiliesTable>;
+export type InvitationRow = Selectable<FamilyInvitationsTable>;

@@ -1,0 +1,207 @@
+import { findUserById } from '../auth/auth-queries.ts';
+import { DAY, MINUTE, isoAfter, isoNow } from '../clock.ts';
+import type { ServerContext } from '../context.ts';
+import type { FamilyRow, InvitationRow } from '../db/schema.ts';
+import { badRequest, forbidden, notFound } from '../http/errors.ts';
+import type { ThrottleRule } from '../http/throttle.ts';
+import * as q from './families-queries.ts';
+import { newInvitationCode, normaliseInvitationCode } from './invitation-code.ts';
+
+const INVITATION_LIFETIME_MS = 7 * DAY;
+const JOIN_ATTEMPTS: ThrottleRule = { limit: 10, windowMs: 15 * MINUTE };
+
+const ALREADY_IN_FAMILY = 'Fai già parte di una famiglia.';
+const INVALID_CODE = 'Codice invito non valido o scaduto';
+
+export type FamilyView = Awaited<ReturnType<FamiliesService['view']>>;
+
+export class FamiliesService {
+  constructor(private readonly ctx: ServerContext) {}
+
+  private get db() {
+    return this.ctx.engine.db;
+  }
+
+  async view(family: FamilyRow) {
+    const members = await q.findMembers(this.db, family.id);
+    return {
+      ...family,
+      members: members.map((member) => member.id),
+      members_detail: members,
+      member_count: members.length,
+    };
+  }
+
+  private async caller(userId: number) {
+    const user = await findUserById(this.db, userId);
+    if (!user) throw notFound();
+    return user;
+  }
+
+  /** The caller's own family; any other id is answered as if it did not exist. */
+  private async ownFamily(userId: number, familyId: number) {
+    const user = await this.caller(userId);
+    if (user.family_id !== familyId) throw notFound();
+    const family = await q.findFamilyById(this.db, familyId);
+    if (!family) throw notFound();
+    return family;
+  }
+
+  private async familyOfCaller(userId: number) {
+    const user = await this.caller(userId);
+    if (user.family_id === null) throw badRequest('Non fai parte di nessuna famiglia.');
+    const family = await q.findFamilyById(this.db, user.family_id);
+    if (!family) throw badRequest('Non fai parte di nessuna famiglia.');
+    return { user, family };
+  }
+
+  async list(userId: number) {
+    const user = await this.caller(userId);
+    if (user.family_id === null) return [];
+    const family = await q.findFamilyById(this.db, user.family_id);
+    return family ? [await this.view(family)] : [];
+  }
+
+  async get(userId: number, familyId: number) {
+    return this.view(await this.ownFamily(userId, familyId));
+  }
+
+  async create(userId: number, body: { name: string; description?: string }) {
+    const familyId = await this.db.transaction().execute(async (trx) => {
+      const id = await q.insertFamily(trx, {
+        name: body.name.trim(),
+        description: body.description ?? '',
+        created_by: userId,
+        created_at: isoNow(),
+      });
+      if (!(await q.placeUserInFamily(trx, userId, id))) throw badRequest(ALREADY_IN_FAMILY);
+      return id;
+    });
+    return this.get(userId, familyId);
+  }
+
+  private async ownFamilyAsCreator(userId: number, familyId: number) {
+    const family = await this.ownFamily(userId, familyId);
+    if (family.created_by !== userId) {
+      throw forbidden('Solo chi ha creato la famiglia può modificarla o eliminarla.');
+    }
+    return family;
+  }
+
+  async update(userId: number, familyId: number, body: { name: string; description?: string }) {
+    await this.ownFamilyAsCreator(userId, familyId);
+    await q.updateFamily(this.db, familyId, {
+      name: body.name.trim(),
+      description: body.description ?? '',
+    });
+    return this.get(userId, familyId);
+  }
+
+  async remove(userId: number, familyId: number) {
+    await this.ownFamilyAsCreator(userId, familyId);
+    await this.db.transaction().execute((trx) => q.deleteFamily(trx, familyId));
+  }
+
+  async join(userId: number, inviteCode: string, address: string) {
+    await this.ctx.throttle.hit([`join:user:${userId}`, `join:ip:${address}`], JOIN_ATTEMPTS);
+    const user = await this.caller(userId);
+    if (user.family_id !== null) throw badRequest(ALREADY_IN_FAMILY);
+    const code = normaliseInvitationCode(inviteCode);
+    const familyId = await this.db.transaction().execute(async (trx) => {
+      const id = await q.consumeInvitation(trx, { code }, userId, isoNow());
+      if (id === undefined) throw badRequest(INVALID_CODE);
+      if (!(await q.placeUserInFamily(trx, userId, id))) throw badRequest(ALREADY_IN_FAMILY);
+      return id;
+    });
+    return {
+      detail: 'Ti sei unito alla famiglia con successo!',
+      family: await this.get(userId, familyId),
+    };
+  }
+
+  async leave(userId: number) {
+    const { family } = await this.familyOfCaller(userId);
+    if (family.created_by === userId) {
+      throw badRequest('Chi ha creato la famiglia non può lasciarla: può solo eliminarla.');
+    }
+    await q.removeUserFromFamily(this.db, userId);
+    return { detail: 'Hai lasciato la famiglia.' };
+  }
+
+  private sentView(invitation: InvitationRow, family: FamilyRow, now: string) {
+    const status: 'pending' | 'accepted' | 'expired' =
+      invitation.status === 'accepted'
+        ? 'accepted'
+        : invitation.expires_at <= now
+          ? 'expired'
+          : 'pending';
+    return {
+      id: invitation.id,
+      email: invitation.email,
+      family_role: invitation.family_role,
+      status,
+      token: invitation.code,
+      created_at: invitation.created_at,
+      expires_at: invitation.expires_at,
+      family: { id: family.id, name: family.name },
+    };
+  }
+
+  async invite(userId: number, body: { email: string; family_role?: string }) {
+    const { family } = await this.familyOfCaller(userId);
+    const now = new Date();
+    const id = await q.insertInvitation(this.db, {
+      family_id: family.id,
+      email: body.email.trim().toLowerCase(),
+      family_role: body.family_role ?? 'familiare',
+      code: newInvitationCode(),
+      invited_by: userId,
+      status: 'pending',
+      created_at: now.toISOString(),
+      expires_at: isoAfter(INVITATION_LIFETIME_MS, now),
+    });
+    const invitation = await q.findInvitation(this.db, id);
+    if (!invitation) throw notFound();
+    return this.sentView(invitation, family, now.toISOString());
+  }
+
+  async sent(userId: number) {
+    const user = await this.caller(userId);
+    if (user.family_id === null) return [];
+    const family = await q.findFamilyById(this.db, user.family_id);
+    if (!family) return [];
+    const now = isoNow();
+    const invitations = await q.listFamilyInvitations(this.db, family.id);
+    return invitations.map((invitation) => this.sentView(invitation, family, now));
+  }
+
+  async received(userId: number) {
+    const user = await this.caller(userId);
+    const rows = await q.listReceivedInvitations(this.db, user.email, isoNow());
+    return rows.map((row) => ({
+      id: row.id,
+      family: { id: row.family_id, name: row.family_name },
+      family_role: row.family_role,
+      invited_by_first_name: row.invited_by_first_name ?? '',
+      invited_by_last_name: row.invited_by_last_name ?? '',
+      token: row.code,
+      created_at: row.created_at,
+      expires_at: row.expires_at,
+    }));
+  }
+
+  async accept(userId: number, invitationId: number) {
+    const user = await this.caller(userId);
+    const invitation = await q.findInvitation(this.db, invitationId);
+    // Someone else's invitation is answered as if it did not exist.
+    if (!invitation || invitation.email !== user.email) throw notFound();
+    if (user.family_id !== null) throw badRequest(ALREADY_IN_FAMILY);
+    const familyId = await this.db.transaction().execute(async (trx) => {
+      const id = await q.consumeInvitation(trx, { id: invitationId }, userId, isoNow());
+      if (id === undefined) throw badRequest(INVALID_CODE);
+      if (!(await q.placeUserInFamily(trx, userId, id))) throw badRequest(ALREADY_IN_FAMILY);
+      return id;
+    });
+    return { detail: 'Invito accettato con successo!', family: await this.get(userId, familyId) };
+  }
+}

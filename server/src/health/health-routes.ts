@@ -1,0 +1,35 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import { Type } from 'typebox';
+
+import type { ServerContext } from '../context.ts';
+
+const Health = Type.Object({
+  status: Type.Literal('ok'),
+  database: Type.Union([Type.Literal('sqlite'), Type.Literal('postgresql')]),
+});
+
+const Ip = Type.Object({ ip: Type.String() });
+
+export function healthRoutes(ctx: ServerContext) {
+  return function register(app: FastifyInstance): void {
+    const api = app.withTypeProvider<TypeBoxTypeProvider>();
+    api.get('/health/', { schema: { tags: ['system'], response: { 200: Health } } }, async () => {
+      await sql`SELECT 1`.execute(ctx.engine.db);
+      return { status: 'ok' as const, database: ctx.engine.name };
+    });
+    // The address-echo the settings screen asks by default: the caller's address as seen here.
+    api.get(
+      '/system/ip/',
+      {
+        schema: {
+          tags: ['system'],
+          querystring: Type.Object({ format: Type.Optional(Type.String({ maxLength: 10 })) }),
+          response: { 200: Ip },
+        },
+      },
+      (request) => ({ ip: request.ip }),
+    );
+  };
+}

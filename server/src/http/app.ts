@@ -1,0 +1,139 @@
+import path from 'node:path';
+
+import fastifyCompress from '@fastify/compress';
+import fastifyCors from '@fastify/cors';
+import fastifyHelmet from '@fastify/helmet';
+import fastifySwagger from '@fastify/swagger';
+import fastifySwaggerUi from '@fastify/swagger-ui';
+import Fastify from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { authRoutes } from '../auth/auth-routes.ts';
+import { AccessTokens } from '../auth/tokens.ts';
+import { categoriesRoutes } from '../categories/categories-routes.ts';
+import type { Config } from '../config.ts';
+import type { ServerContext } from '../context.ts';
+import { openEngine } from '../db/engine.ts';
+import { migrateToLatest } from '../db/migrate.ts';
+import { familiesRoutes } from '../families/families-routes.ts';
+import { healthRoutes } from '../health/health-routes.ts';
+import { createMailer } from '../mail/mailer.ts';
+import { installErrorHandler } from './error-handler.ts';
+import { Throttle } from './throttle.ts';
+import { validatorCompiler } from './validation.ts';
+import { serveWebApp } from './web-app.ts';
+
+/** Request lines for the log, with secrets carried in query strings blanked out. */
+function describeRequest(request: FastifyRequest) {
+  return {
+    method: request.method,
+    url: request.url.replace(/([?&](?:token|refresh)=)[^&]*/gi, '$1[redacted]'),
+    remoteAddress: request.ip,
+  };
+}
+
+export interface BuildOptions {
+  logger?: boolean;
+}
+
+/** The server, ready to listen or to be driven by `inject`; closing it closes the database. */
+export async function buildApp(
+  config: Config,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger:
+      options.logger === false
+        ? false
+        : { level: config.logLevel, serializers: { req: describeRequest } },
+    bodyLimit: 1024 * 1024,
+  });
+  app.setValidatorCompiler(validatorCompiler);
+
+  // Bodiless POSTs (logout, accept, pin toggles) may still carry a JSON content type.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const error = Object.assign(new Error('invalid JSON'), {
+        statusCode: 400,
+        code: 'FST_ERR_CTP_INVALID_JSON_BODY',
+      });
+      done(error, undefined);
+    }
+  });
+
+  const engine = openEngine(config);
+  app.addHook('onClose', () => engine.close());
+  await migrateToLatest(engine);
+
+  const ctx: ServerContext = {
+    config,
+    engine,
+    tokens: new AccessTokens(config.secretKey),
+    throttle: new Throttle(engine.db),
+    mailer: createMailer({
+      smtpUrl: config.smtpUrl,
+      from: config.mailFrom,
+      outboxDir: path.join(config.dataDir, 'outbox'),
+      log: app.log,
+    }),
+    log: app.log,
+  };
+  app.decorateRequest('auth', null);
+  installErrorHandler(app);
+
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        baseUri: ["'self'"],
+        objectSrc: ["'none'"],
+        frameAncestors: ["'none'"],
+        formAction: ["'self'"],
+        scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+        workerSrc: ["'self'", 'blob:'],
+        // The UI kit sets element styles at run time.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'"],
+        manifestSrc: ["'self'"],
+      },
+    },
+    // Phones on the home network reach the server over plain HTTP by its address.
+    strictTransportSecurity: false,
+  });
+  await app.register(fastifyCors, {
+    origin: config.corsOrigins,
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'X-CSRFToken'],
+  });
+  await app.register(fastifyCompress, { threshold: 1024 });
+
+  await app.register(fastifySwagger, {
+    openapi: {
+      info: { title: 'Velurio API', version: '1.0.0', description: 'API REST di Velurio' },
+      components: {
+        securitySchemes: { bearerAuth: { type: 'http', scheme: 'bearer', bearerFormat: 'JWT' } },
+      },
+    },
+  });
+  await app.register(fastifySwaggerUi, { routePrefix: '/api/docs' });
+  app.get('/api/openapi.json', { schema: { hide: true } }, () => app.swagger());
+
+  for (const routes of [
+    healthRoutes(ctx),
+    authRoutes(ctx),
+    familiesRoutes(ctx),
+    categoriesRoutes(ctx),
+  ]) {
+    await app.register(routes, { prefix: '/api' });
+  }
+
+  await serveWebApp(app, config.appDistDir);
+  return app;
+}

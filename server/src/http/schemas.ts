@@ -1,0 +1,25 @@
+import { Type } from 'typebox';
+
+/** Reply shapes shared by every route, also listed in the API document. */
+export const Detail = Type.Object({ detail: Type.String() }, { additionalProperties: true });
+
+export const FieldErrorsReply = Type.Record(
+  Type.String(),
+  Type.Union([Type.String(), Type.Array(Type.String())]),
+  {
+    description:
+      'Messaggi per campo; `non_field_errors` per gli altri, `detail` per quello generale',
+  },
+);
+
+export const errorReplies = {
+  400: FieldErrorsReply,
+  401: Detail,
+  403: Detail,
+  404: Detail,
+  429: Detail,
+};
+
+export const IdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2_147_483_647 }) });
+
+export const BearerSecurity = [{ bearerAuth: [] }];

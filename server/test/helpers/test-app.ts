@@ -1,0 +1,137 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import pg from 'pg';
+
+import { loadConfig } from '../../src/config.ts';
+import type { Config } from '../../src/config.ts';
+import { buildApp } from '../../src/http/app.ts';
+
+export interface TestApp {
+  app: FastifyInstance;
+  config: Config;
+  close(): Promise<void>;
+}
+
+/**
+ * With TEST_DATABASE_URL (a PostgreSQL server where the user may create databases) each
+ * call gets a database of its own; otherwise a fresh SQLite file in a temporary folder.
+ */
+async function freshDatabaseUrl(): Promise<{ url?: string; drop(): Promise<void> }> {
+  const admin = process.env.TEST_DATABASE_URL;
+  if (!admin) return { drop: () => Promise.resolve() };
+  const name = `velurio_test_${randomBytes(6).toString('hex')}`;
+  const client = new pg.Client({ connectionString: admin });
+  await client.connect();
+  await client.query(`CREATE DATABASE ${name}`);
+  await client.end();
+  const url = new URL(admin);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    async drop() {
+      const cleanup = new pg.Client({ connectionString: admin });
+      await cleanup.connect();
+      await cleanup.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await cleanup.end();
+    },
+  };
+}
+
+export async function createTestApp(env: Record<string, string> = {}): Promise<TestApp> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'velurio-test-'));
+  const database = await freshDatabaseUrl();
+  const config = loadConfig({
+    DATA_DIR: dataDir,
+    SECRET_KEY: randomBytes(32).toString('hex'),
+    PUBLIC_URL: 'http://app.test',
+    APP_DIST_DIR: path.join(dataDir, 'no-app'),
+    ...(database.url ? { DATABASE_URL: database.url } : {}),
+    ...env,
+  });
+  const app = await buildApp(config, { logger: false });
+  return {
+    app,
+    config,
+    async close() {
+      await app.close();
+      await database.drop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function bearer(token: string): Record<string, string> {
+  return { authorization: `Bearer ${token}` };
+}
+
+export interface SignedUp {
+  id: number;
+  email: string;
+  access: string;
+  refresh: string;
+}
+
+let userCounter = 0;
+
+export async function signUp(
+  app: FastifyInstance,
+  fields: Partial<Record<'email' | 'first_name' | 'last_name' | 'invitation_code', string>> = {},
+  password = 'password-123',
+): Promise<SignedUp> {
+  userCounter += 1;
+  const email = fields.email ?? `user${userCounter}-${randomBytes(3).toString('hex')}@example.it`;
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/auth/register/',
+    payload: {
+      email,
+      password,
+      password2: password,
+      first_name: fields.first_name ?? `Nome${userCounter}`,
+      last_name: fields.last_name ?? 'Rossi',
+      ...(fields.invitation_code ? { invitation_code: fields.invitation_code } : {}),
+    },
+  });
+  if (res.statusCode !== 201) throw new Error(`sign-up failed: ${res.statusCode} ${res.body}`);
+  const body = res.json<{ access: string; refresh: string; user: { id: number; email: string } }>();
+  return { id: body.user.id, email: body.user.email, access: body.access, refresh: body.refresh };
+}
+
+/** `inject` with the caller's bearer token. */
+export function as(
+  app: FastifyInstance,
+  user: { access: string },
+  options: InjectOptions,
+): Promise<LightMyRequestResponse> {
+  return app.inject({ ...options, headers: { ...options.headers, ...bearer(user.access) } });
+}
+
+/** A family of the given members: the first creates it, the others join by code. */
+export async function makeFamily(app: FastifyInstance, creator: SignedUp, others: SignedUp[] = []) {
+  const created = await as(app, creator, {
+    method: 'POST',
+    url: '/api/families/',
+    payload: { name: 'Famiglia Test', description: '' },
+  });
+  if (created.statusCode !== 201) throw new Error(`family failed: ${created.body}`);
+  const family = created.json<{ id: number }>();
+  for (const member of others) {
+    const invitation = await as(app, creator, {
+      method: 'POST',
+      url: '/api/family-invitations/',
+      payload: { email: member.email, family_role: 'familiare' },
+    });
+    const { token } = invitation.json<{ token: string }>();
+    const joined = await as(app, member, {
+      method: 'POST',
+      url: '/api/families/join/',
+      payload: { invite_code: token },
+    });
+    if (joined.statusCode !== 200) throw new Error(`join failed: ${joined.body}`);
+  }
+  return family;
+}
