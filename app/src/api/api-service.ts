@@ -1,0 +1,293 @@
+import type { AxiosResponse } from 'axios';
+import { ApiHttpClient, PublicHttpClient } from './http-clients';
+import type {
+  BatchByPlannedExpenses,
+  Category,
+  ChangePasswordData,
+  Contribution,
+  ContributionData,
+  ConvertToRecurringData,
+  Expense,
+  ExpenseCreateData,
+  ExpenseFilters,
+  ExpenseUpdateData,
+  Family,
+  FamilyBalance,
+  FamilyData,
+  FamilyInvitation,
+  Id,
+  Installment,
+  ListReply,
+  LoginResponse,
+  PasswordResetConfirmData,
+  PayExpenseData,
+  Payment,
+  PlannedExpense,
+  RefreshResponse,
+  RegisterData,
+  RegisterResponse,
+  SpendingPlan,
+  SpendingPlanDetailsOptions,
+  SpendingPlanList,
+  UpdateCheckReply,
+  UseContributionData,
+  User,
+} from './types';
+
+type QueryValue = string | number | boolean | null | undefined;
+
+/** Ids come from records and routes; encoding keeps any of them inside its own path segment. */
+function segment(id: Id | string): string {
+  return encodeURIComponent(String(id));
+}
+
+/** Appends the pairs that have a value, in the given order; no "?" when none has. */
+function withQuery(path: string, pairs: [string, QueryValue][]): string {
+  const query = pairs
+    .filter(([, value]) => value !== undefined && value !== null && value !== '')
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+    .join('&');
+  return query ? `${path}?${query}` : path;
+}
+
+async function getData<T>(path: string): Promise<T> {
+  return (await ApiHttpClient.get<T>(path)).data;
+}
+
+async function postData<T>(path: string, body?: unknown): Promise<T> {
+  return (await ApiHttpClient.post<T>(path, body)).data;
+}
+
+async function putData<T>(path: string, body: unknown): Promise<T> {
+  return (await ApiHttpClient.put<T>(path, body)).data;
+}
+
+async function patchData<T>(path: string, body: unknown): Promise<T> {
+  return (await ApiHttpClient.patch<T>(path, body)).data;
+}
+
+async function deleteOnly(path: string): Promise<void> {
+  await ApiHttpClient.delete(path);
+}
+
+/** The multipart form of a new expense: one text part per field that has a value, then the receipt. */
+export function buildExpenseFormData(fields: ExpenseCreateData, receipt: Blob): FormData {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) {
+    if (value === null || value === undefined) continue;
+    form.append(key, Array.isArray(value) ? value.join(',') : String(value));
+  }
+  form.append('receipt_image', receipt);
+  return form;
+}
+
+const auth = {
+  login: (email: string, password: string) =>
+    postData<LoginResponse>('/auth/login/', { email, password }),
+  refreshToken: (refresh: string) => postData<RefreshResponse>('/auth/refresh/', { refresh }),
+  register: (data: RegisterData) => {
+    const { invitation_code, ...required } = data;
+    return postData<RegisterResponse>(
+      '/auth/register/',
+      invitation_code ? { ...required, invitation_code } : required,
+    );
+  },
+  logout: async (): Promise<void> => {
+    await ApiHttpClient.post('/auth/logout/');
+  },
+  getUserProfile: () => getData<User>('/auth/profile/'),
+  getCurrentUser: () => getData<User>('/auth/profile/'),
+  updateUserProfile: (data: Partial<User>) => patchData<User>('/auth/profile/', data),
+};
+
+const expenses = {
+  getExpenses: (filters: ExpenseFilters = {}) =>
+    getData<ListReply<Expense>>(
+      withQuery('/expenses/', [
+        ['search', filters.search],
+        ['category', filters.category],
+        ['date_from', filters.date_from],
+        ['date_to', filters.date_to],
+      ]),
+    ),
+  createExpense: (data: ExpenseCreateData) => postData<Expense>('/expenses/', data),
+  createExpenseWithFile: async (form: FormData) =>
+    (
+      await ApiHttpClient.post<Expense>('/expenses/', form, {
+        headers: { 'Content-Type': 'multipart/form-data' },
+      })
+    ).data,
+  updateExpense: (id: Id, data: ExpenseUpdateData) =>
+    putData<Expense>(`/expenses/${segment(id)}/`, data),
+  deleteExpense: (id: Id) => deleteOnly(`/expenses/${segment(id)}/`),
+  payExpense: (id: Id, data: PayExpenseData) =>
+    postData<Expense>(`/expenses/${segment(id)}/pay_expense/`, data),
+  convertToRecurring: (id: Id, data: ConvertToRecurringData) =>
+    postData<{ generated_count: number; [key: string]: unknown }>(
+      `/expenses/${segment(id)}/convert_to_recurring/`,
+      data,
+    ),
+  getBatchByPlannedExpenses: async (ids: Id[]): Promise<BatchByPlannedExpenses> => {
+    if (ids.length === 0) return { expenses_by_planned_expense: {}, total_expenses: 0 };
+    return getData<BatchByPlannedExpenses>(
+      `/expenses/batch_by_planned_expenses/?planned_expense_ids=${ids.map(segment).join(',')}`,
+    );
+  },
+  getExpenseQuotes: (id: Id) => getData<Payment[]>(`/expenses/${segment(id)}/quote/`),
+};
+
+const categories = {
+  getCategories: (pageSize = 20) =>
+    getData<ListReply<Category>>(withQuery('/categories/', [['page_size', pageSize]])),
+  createCategory: (data: Partial<Category>) => postData<Category>('/categories/', data),
+  updateCategory: (id: Id, data: Partial<Category>) =>
+    putData<Category>(`/categories/${segment(id)}/`, data),
+  deleteCategory: (id: Id) => deleteOnly(`/categories/${segment(id)}/`),
+};
+
+const reports = {
+  getBudgets: () => getData<unknown>('/budgets/'),
+  createBudget: (data: Record<string, unknown>) => postData<unknown>('/budgets/', data),
+  updateBudget: (id: Id, data: Record<string, unknown>) =>
+    putData<unknown>(`/budgets/${segment(id)}/`, data),
+  deleteBudget: (id: Id) => deleteOnly(`/budgets/${segment(id)}/`),
+  getCurrentBudgets: () => getData<unknown>('/budgets/current/'),
+
+  getSpendingPlans: (showAll = false) =>
+    getData<SpendingPlan[] | SpendingPlanList>(
+      showAll ? '/spending-plans/?show_all=true' : '/spending-plans/',
+    ),
+  getSpendingPlansForSelect: () => getData<unknown[]>('/spending-plans/select_options/'),
+  getSpendingPlan: (id: Id) => getData<SpendingPlan>(`/spending-plans/${segment(id)}/`),
+  getSpendingPlanDetails: (id: Id, options: SpendingPlanDetailsOptions = {}) =>
+    getData<unknown>(
+      withQuery(`/spending-plans/${segment(id)}/details`, [
+        ['status', options.status === 'all' ? undefined : options.status],
+        ['page', options.page ?? 1],
+        ['page_size', options.page_size ?? 10],
+      ]),
+    ),
+  createSpendingPlan: (data: Partial<SpendingPlan>) =>
+    postData<SpendingPlan>('/spending-plans/', data),
+  updateSpendingPlan: (id: Id, data: Partial<SpendingPlan>) =>
+    putData<SpendingPlan>(`/spending-plans/${segment(id)}/`, data),
+  deleteSpendingPlan: (id: Id) => deleteOnly(`/spending-plans/${segment(id)}/`),
+  getCurrentSpendingPlans: () => getData<ListReply<SpendingPlan>>('/spending-plans/current/'),
+  getSpendingPlansStatistics: () => getData<unknown>('/spending-plans/statistics/'),
+  copySpendingPlanToNextPeriod: (id: Id) =>
+    postData<SpendingPlan>(`/spending-plans/${segment(id)}/copy_to_next_period/`),
+  smartCloneSpendingPlan: (id: Id, options: Record<string, unknown> = {}) =>
+    postData<unknown>(`/spending-plans/${segment(id)}/smart_clone/`, options),
+  togglePinSpendingPlan: (id: Id) =>
+    postData<{ is_pinned_by_user: boolean; detail?: string }>(
+      `/spending-plans/${segment(id)}/toggle_pin/`,
+    ),
+
+  getPlannedExpenses: () => getData<ListReply<PlannedExpense>>('/planned-expenses/'),
+  getPlannedExpense: (id: Id) => getData<PlannedExpense>(`/planned-expenses/${segment(id)}/`),
+  createPlannedExpense: (data: Partial<PlannedExpense>) =>
+    postData<PlannedExpense>('/planned-expenses/', data),
+  updatePlannedExpense: (id: Id, data: Partial<PlannedExpense>) =>
+    putData<PlannedExpense>(`/planned-expenses/${segment(id)}/`, data),
+  deletePlannedExpense: (id: Id) => deleteOnly(`/planned-expenses/${segment(id)}/`),
+  addPaymentToPlannedExpense: (id: Id, payment: Partial<Payment>) =>
+    postData<unknown>(`/planned-expenses/${segment(id)}/add_payment/`, payment),
+  getPlannedExpensesByStatus: (status: string) =>
+    getData<ListReply<PlannedExpense>>(
+      withQuery('/planned-expenses/by_status/', [['status', status]]),
+    ),
+  getPlannedExpensesDueSoon: (days = 7) =>
+    getData<ListReply<PlannedExpense>>(withQuery('/planned-expenses/due_soon/', [['days', days]])),
+  getPlannedExpensesPaymentSummary: () => getData<unknown>('/planned-expenses/payment_summary/'),
+  getPlannedExpensePayments: (id: Id) =>
+    getData<ListReply<Payment>>(`/planned-expenses/${segment(id)}/payments/`),
+  updatePlannedExpensePayment: (id: Id, paymentId: Id, data: Partial<Payment>) =>
+    patchData<unknown>(`/planned-expenses/${segment(id)}/update_payment/`, {
+      ...data,
+      payment_id: paymentId,
+    }),
+  deletePlannedExpensePayment: (id: Id, paymentId: Id) =>
+    deleteOnly(
+      withQuery(`/planned-expenses/${segment(id)}/delete_payment/`, [['payment_id', paymentId]]),
+    ),
+  generateRecurringInstallments: (id: Id) =>
+    postData<{ created_installments: number; created_plans: number; [key: string]: unknown }>(
+      `/planned-expenses/${segment(id)}/generate_recurring/`,
+    ),
+  updatePlannedExpenseInstallment: (
+    id: Id,
+    installmentNumber: number,
+    data: Partial<Installment>,
+  ) =>
+    patchData<{ updated_summary?: unknown; [key: string]: unknown }>(
+      `/planned-expenses/${segment(id)}/installments/${segment(installmentNumber)}/`,
+      data,
+    ),
+};
+
+const users = {
+  getFamilies: () => getData<ListReply<Family>>('/families/'),
+  getFamily: (id: Id) => getData<Family>(`/families/${segment(id)}/`),
+  createFamily: (data: FamilyData) => postData<Family>('/families/', data),
+  updateFamily: (id: Id, data: FamilyData) => putData<Family>(`/families/${segment(id)}/`, data),
+  deleteFamily: (id: Id) => deleteOnly(`/families/${segment(id)}/`),
+  joinFamily: (data: { invite_code: string }) => postData<unknown>('/families/join/', data),
+  leaveFamily: () => postData<unknown>('/families/leave/'),
+  createFamilyInvitation: (data: { email: string; family_role: string }) =>
+    postData<FamilyInvitation>('/family-invitations/', data),
+  getFamilyInvitations: () => getData<ListReply<FamilyInvitation>>('/family-invitations/'),
+  getReceivedInvitations: () =>
+    getData<ListReply<FamilyInvitation>>('/family-invitations/received/'),
+  acceptInvitation: (id: Id) => postData<unknown>(`/family-invitations/${segment(id)}/accept/`),
+  changePassword: (data: ChangePasswordData) => postData<unknown>('/users/change_password/', data),
+  requestPasswordReset: async (email: string) =>
+    (await PublicHttpClient.post<unknown>('/auth/password-reset/', { email })).data,
+  confirmPasswordReset: async (data: PasswordResetConfirmData) =>
+    (await PublicHttpClient.post<unknown>('/auth/password-reset-confirm/', data)).data,
+};
+
+/** The one way to the server: every screen and store asks through these operations. */
+export const ApiService = {
+  auth,
+  expenses,
+  categories,
+  reports,
+  users,
+
+  /** Only the session calls this; an empty token signs the client out. */
+  setAuthToken(token: string | null | undefined): void {
+    if (token) ApiHttpClient.defaults.headers.common.Authorization = `Bearer ${token}`;
+    else delete ApiHttpClient.defaults.headers.common.Authorization;
+  },
+  get: <T = unknown>(path: string) => ApiHttpClient.get<T>(path),
+  post: <T = unknown>(path: string, body?: unknown) => ApiHttpClient.post<T>(path, body),
+  get defaults() {
+    return ApiHttpClient.defaults;
+  },
+  checkUpdate: async (versionCode: number) =>
+    (
+      await ApiService.get<UpdateCheckReply>(
+        withQuery('/updates/check/', [['version_code', versionCode]]),
+      )
+    ).data,
+};
+
+/** The family fund. Unlike the groups above, callers get the whole reply and read its `data`. */
+export const ContributionsApi = {
+  getContributions: (params: Record<string, QueryValue> = {}) =>
+    ApiHttpClient.get<ListReply<Contribution>>(
+      withQuery('/contributions/', Object.entries(params)),
+    ),
+  getContribution: (id: Id) => ApiHttpClient.get<Contribution>(`/contributions/${segment(id)}/`),
+  createContribution: (data: ContributionData) =>
+    ApiHttpClient.post<Contribution>('/contributions/', data),
+  updateContribution: (id: Id, data: ContributionData) =>
+    ApiHttpClient.put<Contribution>(`/contributions/${segment(id)}/`, data),
+  deleteContribution: (id: Id): Promise<AxiosResponse> =>
+    ApiHttpClient.delete(`/contributions/${segment(id)}/`),
+  getStats: () => ApiHttpClient.get<Record<string, unknown>>('/contributions/stats/'),
+  getBalance: () => ApiHttpClient.get<FamilyBalance>('/contributions/balance/'),
+  getAvailable: () => ApiHttpClient.get<ListReply<Contribution>>('/contributions/available/'),
+  useForExpense: (id: Id, data: UseContributionData) =>
+    ApiHttpClient.post<unknown>(`/contributions/${segment(id)}/use_for_expense/`, data),
+};
