@@ -1,0 +1,31 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { baseUrl, launchBrowser, newPage } from '../support/browser.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+
+describe('the served app', () => {
+  it('answers the API and serves the app shell without caching it', async () => {
+    const health = await fetch(`${baseUrl()}/api/health/`);
+    expect(await health.json()).toEqual({ status: 'ok', database: 'sqlite' });
+    const shell = await fetch(`${baseUrl()}/some/app/path`);
+    expect(shell.status).toBe(200);
+    expect(shell.headers.get('cache-control')).toContain('no-cache');
+    expect(await shell.text()).toContain('<div id="app"');
+  });
+
+  it('loads in the browser without script errors', async () => {
+    const { context, page } = await newPage(browser);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto('/login');
+    await page.waitForLoadState('networkidle');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
