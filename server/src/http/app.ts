@@ -34,6 +34,8 @@ function describeRequest(request: FastifyRequest) {
 
 export interface BuildOptions {
   logger?: boolean;
+  /** Where log lines go instead of standard output (the tests read them). */
+  logStream?: NodeJS.WritableStream;
 }
 
 /** The server, ready to listen or to be driven by `inject`; closing it closes the database. */
@@ -45,7 +47,11 @@ export async function buildApp(
     logger:
       options.logger === false
         ? false
-        : { level: config.logLevel, serializers: { req: describeRequest } },
+        : {
+            level: config.logLevel,
+            serializers: { req: describeRequest },
+            ...(options.logStream ? { stream: options.logStream } : {}),
+          },
     bodyLimit: 1024 * 1024,
   });
   app.setValidatorCompiler(validatorCompiler);

@@ -1,32 +1,432 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { type TestApp, as, createTestApp } from '../helpers/test-app.ts';
+import { openDatabase } from '../helpers/database.ts';
+import { anyText } from '../helpers/matchers.ts';
+import { logCollector, outboxMessagesTo, waitForResetToken } from '../helpers/outbox.ts';
+import {
+  type SignedUp,
+  type TestApp,
+  as,
+  createTestApp,
+  freshAddress,
+  makeFamily,
+  signUp,
+} from '../helpers/test-app.ts';
 
 let t: TestApp;
+let database: ReturnType<typeof openDatabase>;
+const log = logCollector();
+
 beforeAll(async () => {
-  t = await createTestApp();
+  t = await createTestApp({}, { logStream: log.stream });
+  database = openDatabase(t.config);
 });
-afterAll(() => t.close());
+afterAll(async () => {
+  await database.close();
+  await t.close();
+});
+
+const post = (url: string, payload: object, remoteAddress = freshAddress()) =>
+  t.app.inject({ method: 'POST', url, payload, remoteAddress });
+
+const login = (email: string, password: string, remoteAddress = freshAddress()) =>
+  post('/api/auth/login/', { email, password }, remoteAddress);
+
+const refresh = (token: string) => post('/api/auth/refresh/', { refresh: token });
+
+const profileOf = (user: { access: string }) =>
+  as(t.app, user, { method: 'GET', url: '/api/auth/profile/' });
+
+function registration(fields: Record<string, string> = {}) {
+  return {
+    email: `nuovo-${Math.random().toString(36).slice(2)}@example.it`,
+    password: 'una-password',
+    password2: 'una-password',
+    first_name: 'Giulia',
+    last_name: 'Verdi',
+    ...fields,
+  };
+}
 
 describe('registration', () => {
   it('signs the new user in at once', async () => {
-    const res = await t.app.inject({
-      method: 'POST',
-      url: '/api/auth/register/',
-      payload: {
-        email: 'Giulia.Verdi@Example.it',
-        password: 'una-password',
-        password2: 'una-password',
-        first_name: 'Giulia',
-        last_name: 'Verdi',
-      },
-    });
+    const res = await post(
+      '/api/auth/register/',
+      registration({ email: 'Giulia.Verdi@Example.it' }),
+    );
     expect(res.statusCode).toBe(201);
-    const body = res.json<{ access: string }>();
+    const body = res.json<{ access: string; refresh: string }>();
     expect(body).toMatchObject({
       user: { email: 'giulia.verdi@example.it', first_name: 'Giulia', family: null },
     });
-    const profile = await as(t.app, body, { method: 'GET', url: '/api/auth/profile/' });
+    expect(body.refresh).toEqual(anyText);
+    const profile = await profileOf(body);
     expect(profile.json()).toMatchObject({ email: 'giulia.verdi@example.it' });
+  });
+
+  it('refuses an address already registered, whatever its letter case', async () => {
+    const existing = await signUp(t.app);
+    const res = await post(
+      '/api/auth/register/',
+      registration({ email: existing.email.toUpperCase() }),
+    );
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ email: [anyText] });
+  });
+
+  it.each([
+    ['too short', { password: 'corta', password2: 'corta' }, 'password'],
+    ['too long', { password: 'x'.repeat(129), password2: 'x'.repeat(129) }, 'password'],
+    ['not confirmed', { password: 'una-password', password2: 'altra-password' }, 'password2'],
+  ])('refuses a password %s with a field error and a detail', async (_case, fields, field) => {
+    const res = await post('/api/auth/register/', registration(fields));
+    expect(res.statusCode).toBe(400);
+    const body = res.json<Record<string, unknown>>();
+    expect(body[field]).toEqual([anyText]);
+    expect(body.detail).toEqual(anyText);
+  });
+
+  it('refuses an invitation code that is not valid and creates no account', async () => {
+    const fields = registration({ invitation_code: 'ABC-DEFGHI' });
+    const res = await post('/api/auth/register/', fields);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ invitation_code: [anyText] });
+    expect((await login(fields.email, fields.password)).statusCode).toBe(401);
+  });
+
+  it('makes the holder of a valid invitation code a member of its family', async () => {
+    const creator = await signUp(t.app);
+    const family = await makeFamily(t.app, creator);
+    const email = 'invitata@example.it';
+    const invitation = await as(t.app, creator, {
+      method: 'POST',
+      url: '/api/family-invitations/',
+      payload: { email, family_role: 'figlia' },
+    });
+    const { token } = invitation.json<{ token: string }>();
+    const res = await post(
+      '/api/auth/register/',
+      registration({ email, invitation_code: token.toLowerCase() }),
+    );
+    expect(res.statusCode).toBe(201);
+    expect(res.json()).toMatchObject({
+      user: { family: family.id, family_name: 'Famiglia Test' },
+    });
+  });
+});
+
+describe('login', () => {
+  it('answers tokens and the user for the right password, in any letter case of the address', async () => {
+    const user = await signUp(t.app);
+    const res = await login(user.email.toUpperCase(), 'password-123');
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({
+      access: anyText,
+      refresh: anyText,
+      user: { id: user.id, email: user.email },
+    });
+  });
+
+  it('answers a wrong password and an unknown address alike', async () => {
+    const user = await signUp(t.app);
+    const wrongPassword = await login(user.email, 'password-sbagliata');
+    const unknownAddress = await login('nessuno@example.it', 'password-123');
+    expect(wrongPassword.statusCode).toBe(401);
+    expect(wrongPassword.json()).toEqual({ detail: 'Credenziali non valide' });
+    expect(unknownAddress.statusCode).toBe(wrongPassword.statusCode);
+    expect(unknownAddress.json()).toEqual(wrongPassword.json());
+  });
+
+  // Failures for many e-mails from one address, or for one e-mail from many addresses.
+  it.each([
+    [
+      'by address',
+      (_victim: string, address: string) => [`altro-${Math.random()}@example.it`, address],
+    ],
+    ['by e-mail', (victim: string) => [victim, freshAddress()]],
+  ])('throttles %s after 10 failures', async (_by, attempt) => {
+    const user = await signUp(t.app);
+    const address = freshAddress();
+    for (let i = 0; i < 10; i += 1) {
+      const [email, from] = attempt(user.email, address);
+      expect((await login(email!, 'password-sbagliata', from)).statusCode).toBe(401);
+    }
+    const [, from] = attempt(user.email, address);
+    const res = await login(user.email, 'password-123', from);
+    expect(res.statusCode).toBe(429);
+    expect(res.json()).toEqual({ detail: anyText });
+  });
+});
+
+describe('refresh and logout', () => {
+  it('gives a new access token and keeps the refresh token as it is', async () => {
+    const user = await signUp(t.app);
+    const res = await refresh(user.refresh);
+    expect(res.statusCode).toBe(200);
+    const body = res.json<{ access: string }>();
+    expect(Object.keys(body)).toEqual(['access']);
+    expect((await profileOf(body)).statusCode).toBe(200);
+    expect((await refresh(user.refresh)).statusCode).toBe(200);
+  });
+
+  it.each(['not-a-token', 'x'.repeat(43)])(
+    'refuses the unknown refresh token %s',
+    async (token) => {
+      const res = await refresh(token);
+      expect(res.statusCode).toBe(401);
+      expect(res.json()).toEqual({ detail: anyText });
+    },
+  );
+
+  it('refuses a refresh token whose session has idled out', async () => {
+    const user = await signUp(t.app);
+    await database.db
+      .updateTable('sessions')
+      .set({ idle_expires_at: new Date(Date.now() - 1000).toISOString() })
+      .where('user_id', '=', user.id)
+      .execute();
+    expect((await refresh(user.refresh)).statusCode).toBe(401);
+  });
+
+  it('ends the access token but keeps the session for the PIN access', async () => {
+    const user = await signUp(t.app);
+    const res = await as(t.app, user, { method: 'POST', url: '/api/auth/logout/' });
+    expect(res.statusCode).toBe(204);
+    expect((await profileOf(user)).statusCode).toBe(401);
+    const renewed = await refresh(user.refresh);
+    expect(renewed.statusCode).toBe(200);
+    expect((await profileOf(renewed.json<{ access: string }>())).statusCode).toBe(200);
+  });
+
+  it('accepts a logout that sends a JSON content type without a body', async () => {
+    const user = await signUp(t.app);
+    const res = await as(t.app, user, {
+      method: 'POST',
+      url: '/api/auth/logout/',
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(res.statusCode).toBe(204);
+  });
+
+  it('refuses a logout without a token', async () => {
+    const res = await t.app.inject({ method: 'POST', url: '/api/auth/logout/' });
+    expect(res.statusCode).toBe(401);
+  });
+});
+
+describe('profile', () => {
+  it('describes the user with the family and its members', async () => {
+    const creator = await signUp(t.app, { first_name: 'Anna' });
+    const member = await signUp(t.app, { first_name: 'Bruno' });
+    const family = await makeFamily(t.app, creator, [member]);
+    const res = await profileOf(member);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({
+      id: member.id,
+      email: member.email,
+      first_name: 'Bruno',
+      last_name: 'Rossi',
+      family: family.id,
+      family_name: 'Famiglia Test',
+      family_detail: {
+        id: family.id,
+        name: 'Famiglia Test',
+        members: [
+          { id: creator.id, first_name: 'Anna', last_name: 'Rossi', email: creator.email },
+          { id: member.id, first_name: 'Bruno', last_name: 'Rossi', email: member.email },
+        ],
+      },
+      profile: { role: null, ui_preferences: {} },
+    });
+  });
+
+  it('changes names, role and preferences but never the e-mail, ignoring unknown fields', async () => {
+    const user = await signUp(t.app);
+    const res = await as(t.app, user, {
+      method: 'PATCH',
+      url: '/api/auth/profile/',
+      payload: {
+        email: 'rubata@example.it',
+        first_name: ' Carla ',
+        last_name: 'Bianchi',
+        profile: { role: 'genitore', ui_preferences: { theme: 'dark', compact: true } },
+        is_staff: true,
+      },
+    });
+    expect(res.statusCode).toBe(200);
+    const expected = {
+      email: user.email,
+      first_name: 'Carla',
+      last_name: 'Bianchi',
+      profile: { role: 'genitore', ui_preferences: { theme: 'dark', compact: true } },
+    };
+    expect(res.json()).toMatchObject(expected);
+    expect((await profileOf(user)).json()).toMatchObject(expected);
+    expect((await login('rubata@example.it', 'password-123')).statusCode).toBe(401);
+  });
+
+  it.each([
+    ['GET', undefined],
+    ['PATCH', { first_name: 'X' }],
+  ])('refuses %s without a token', async (method, payload) => {
+    const res = await t.app.inject({
+      method: method as 'GET' | 'PATCH',
+      url: '/api/auth/profile/',
+      ...(payload ? { payload } : {}),
+    });
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual({ detail: anyText });
+  });
+});
+
+async function sessionsOf(user: SignedUp, count: number) {
+  const sessions: { access: string; refresh: string }[] = [user];
+  for (let i = 1; i < count; i += 1) {
+    sessions.push((await login(user.email, 'password-123')).json());
+  }
+  return sessions;
+}
+
+describe('change of password', () => {
+  const change = (user: { access: string }, payload: object) =>
+    as(t.app, user, { method: 'POST', url: '/api/users/change_password/', payload });
+
+  it('ends the other sessions but not the current one', async () => {
+    const user = await signUp(t.app);
+    const [other, current, third] = await sessionsOf(user, 3);
+    const res = await change(current!, {
+      old_password: 'password-123',
+      new_password: 'nuova-password',
+      new_password2: 'nuova-password',
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ detail: anyText });
+    for (const ended of [other!, third!]) {
+      expect((await profileOf(ended)).statusCode).toBe(401);
+      expect((await refresh(ended.refresh)).statusCode).toBe(401);
+    }
+    expect((await profileOf(current!)).statusCode).toBe(200);
+    expect((await refresh(current!.refresh)).statusCode).toBe(200);
+    expect((await login(user.email, 'password-123')).statusCode).toBe(401);
+    expect((await login(user.email, 'nuova-password')).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['a wrong old password', { old_password: 'sbagliata' }, 'old_password'],
+    ['a short new password', { new_password: 'corta', new_password2: 'corta' }, 'new_password'],
+    ['an unconfirmed new password', { new_password2: 'diversa-password' }, 'new_password2'],
+  ])('refuses %s with a field error and keeps the old one', async (_case, fields, field) => {
+    const user = await signUp(t.app);
+    const res = await change(user, {
+      old_password: 'password-123',
+      new_password: 'nuova-password',
+      new_password2: 'nuova-password',
+      ...fields,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json<Record<string, unknown>>()[field]).toEqual([anyText]);
+    expect((await login(user.email, 'password-123')).statusCode).toBe(200);
+  });
+});
+
+describe('password reset', () => {
+  const requestReset = (email: string, remoteAddress = freshAddress()) =>
+    post('/api/auth/password-reset/', { email }, remoteAddress);
+  const confirm = (token: string, password = 'nuova-password') =>
+    post('/api/auth/password-reset-confirm/', {
+      token,
+      new_password: password,
+      new_password2: password,
+    });
+
+  it('mails a link to the app, keeps it out of the log and ends every session', async () => {
+    const user = await signUp(t.app);
+    const res = await requestReset(user.email.toUpperCase());
+    expect(res.statusCode).toBe(200);
+    const token = await waitForResetToken(t.config, user.email);
+    const [message] = await outboxMessagesTo(t.config, user.email);
+    expect(message).toContain(`http://app.test/reset-password?token=${token}`);
+    expect(log.text()).toContain('outbox');
+    expect(log.text()).not.toContain(token);
+
+    const done = await confirm(token);
+    expect(done.statusCode).toBe(200);
+    expect(done.json()).toEqual({ detail: anyText });
+    expect((await profileOf(user)).statusCode).toBe(401);
+    expect((await refresh(user.refresh)).statusCode).toBe(401);
+    expect((await login(user.email, 'password-123')).statusCode).toBe(401);
+    expect((await login(user.email, 'nuova-password')).statusCode).toBe(200);
+    expect(log.text()).not.toContain(token);
+  });
+
+  it('answers an unknown address as a known one and mails nothing', async () => {
+    const user = await signUp(t.app);
+    const known = await requestReset(user.email);
+    const unknown = await requestReset('sconosciuto@example.it');
+    expect(unknown.statusCode).toBe(known.statusCode);
+    expect(unknown.json()).toEqual(known.json());
+    await waitForResetToken(t.config, user.email);
+    expect(await outboxMessagesTo(t.config, 'sconosciuto@example.it')).toEqual([]);
+  });
+
+  it('lets only one of two simultaneous confirmations through', async () => {
+    const user = await signUp(t.app);
+    await requestReset(user.email);
+    const token = await waitForResetToken(t.config, user.email);
+    const replies = await Promise.all([
+      confirm(token, 'prima-password'),
+      confirm(token, 'seconda-password'),
+    ]);
+    expect(replies.map((r) => r.statusCode).sort()).toEqual([200, 400]);
+    const refused = replies.find((r) => r.statusCode === 400)!;
+    expect(refused.json()).toEqual({ token: [anyText] });
+    const winner = replies[0].statusCode === 200 ? 'prima-password' : 'seconda-password';
+    expect((await login(user.email, winner)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['used', async (_userId: number, token: string) => void (await confirm(token))],
+    [
+      'expired',
+      async (userId: number) => {
+        await database.db
+          .updateTable('password_resets')
+          .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
+          .where('user_id', '=', userId)
+          .execute();
+      },
+    ],
+  ])('refuses a %s token with a token error', async (_case, spoil) => {
+    const user = await signUp(t.app);
+    await requestReset(user.email);
+    const token = await waitForResetToken(t.config, user.email);
+    await spoil(user.id, token);
+    const res = await confirm(token, 'altra-password');
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ token: [anyText] });
+    expect((await login(user.email, 'altra-password')).statusCode).toBe(401);
+  });
+
+  it('refuses a token that was never issued and a short new password', async () => {
+    const unknown = await confirm('mai-emesso');
+    expect(unknown.statusCode).toBe(400);
+    expect(unknown.json()).toEqual({ token: [anyText] });
+
+    const user = await signUp(t.app);
+    await requestReset(user.email);
+    const token = await waitForResetToken(t.config, user.email);
+    const short = await confirm(token, 'corta');
+    expect(short.statusCode).toBe(400);
+    expect(short.json()).toMatchObject({ new_password: [anyText] });
+    // The refused attempt did not use the token up.
+    expect((await confirm(token)).statusCode).toBe(200);
+  });
+
+  it('throttles the requests for one address', async () => {
+    const user = await signUp(t.app);
+    const statuses: number[] = [];
+    for (let i = 0; i < 6; i += 1) statuses.push((await requestReset(user.email)).statusCode);
+    expect(statuses.slice(0, 5)).toEqual([200, 200, 200, 200, 200]);
+    expect(statuses[5]).toBe(429);
   });
 });

@@ -9,6 +9,7 @@ import pg from 'pg';
 import { loadConfig } from '../../src/config.ts';
 import type { Config } from '../../src/config.ts';
 import { buildApp } from '../../src/http/app.ts';
+import type { BuildOptions } from '../../src/http/app.ts';
 
 export interface TestApp {
   app: FastifyInstance;
@@ -41,7 +42,10 @@ async function freshDatabaseUrl(): Promise<{ url?: string; drop(): Promise<void>
   };
 }
 
-export async function createTestApp(env: Record<string, string> = {}): Promise<TestApp> {
+export async function createTestApp(
+  env: Record<string, string> = {},
+  options: BuildOptions = { logger: false },
+): Promise<TestApp> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'velurio-test-'));
   const database = await freshDatabaseUrl();
   const config = loadConfig({
@@ -52,7 +56,7 @@ export async function createTestApp(env: Record<string, string> = {}): Promise<T
     ...(database.url ? { DATABASE_URL: database.url } : {}),
     ...env,
   });
-  const app = await buildApp(config, { logger: false });
+  const app = await buildApp(config, options);
   return {
     app,
     config,
@@ -76,6 +80,13 @@ export interface SignedUp {
 }
 
 let userCounter = 0;
+let addressCounter = 0;
+
+/** A caller address of its own, so that throttling counts one test's attempts only. */
+export function freshAddress(): string {
+  addressCounter += 1;
+  return `10.${Math.floor(addressCounter / 250) % 250}.${addressCounter % 250}.${1 + (process.pid % 250)}`;
+}
 
 export async function signUp(
   app: FastifyInstance,
@@ -129,6 +140,7 @@ export async function makeFamily(app: FastifyInstance, creator: SignedUp, others
     const joined = await as(app, member, {
       method: 'POST',
       url: '/api/families/join/',
+      remoteAddress: freshAddress(),
       payload: { invite_code: token },
     });
     if (joined.statusCode !== 200) throw new Error(`join failed: ${joined.body}`);

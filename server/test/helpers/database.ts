@@ -1,0 +1,23 @@
+import type { Kysely } from 'kysely';
+
+import type { Config } from '../../src/config.ts';
+import { openEngine } from '../../src/db/engine.ts';
+import type { Database } from '../../src/db/schema.ts';
+
+/**
+ * A second connection to the test app's database, for what the API cannot do: moving an
+ * expiry into the past, or reading rows to prove that nothing changed.
+ */
+export function openDatabase(config: Config): { db: Kysely<Database>; close(): Promise<void> } {
+  const engine = openEngine(config);
+  return { db: engine.db, close: () => engine.close() };
+}
+
+/** Every account, family and invitation row, in a stable order. */
+export async function snapshotRows(db: Kysely<Database>) {
+  return {
+    users: await db.selectFrom('users').selectAll().orderBy('id').execute(),
+    families: await db.selectFrom('families').selectAll().orderBy('id').execute(),
+    invitations: await db.selectFrom('family_invitations').selectAll().orderBy('id').execute(),
+  };
+}
