@@ -1,8 +1,9 @@
 // Builds the web app when its build is missing or older than any of its sources.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const appDir = path.resolve(import.meta.dirname, '..', 'app');
 const builtIndex = path.join(appDir, 'dist', 'index.html');
@@ -19,6 +20,28 @@ function newestChange(target) {
   return newest;
 }
 
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt|wasm)$/;
+
+function filesUnder(folder) {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(folder, entry.name);
+    return entry.isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+/** Compressed once at build time, so the server sends files without compressing per request. */
+function precompress(distDir) {
+  for (const file of filesUnder(distDir)) {
+    if (!COMPRESSIBLE.test(file) || statSync(file).size < 1024) continue;
+    const content = readFileSync(file);
+    writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }));
+    writeFileSync(
+      `${file}.br`,
+      brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+    );
+  }
+}
+
 export function ensureAppBuild() {
   const sourcesChanged = Math.max(...SOURCES.map((name) => newestChange(path.join(appDir, name))));
   if (existsSync(builtIndex) && statSync(builtIndex).mtimeMs >= sourcesChanged) return;
@@ -27,6 +50,7 @@ export function ensureAppBuild() {
     cwd: path.dirname(appDir),
     stdio: 'inherit',
   });
+  precompress(path.join(appDir, 'dist'));
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) ensureAppBuild();
