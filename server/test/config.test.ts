@@ -1,0 +1,60 @@
+import { mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { describe, expect, it } from 'vitest';
+
+import { ConfigError, loadConfig } from '../src/config.ts';
+
+const freshDir = () => mkdtempSync(path.join(tmpdir(), 'velurio-config-'));
+
+describe('settings', () => {
+  it('has working defaults and keeps one generated key, readable by the owner only', () => {
+    const dataDir = freshDir();
+    const first = loadConfig({ DATA_DIR: dataDir });
+    expect(first).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      databaseUrl: undefined,
+      publicUrl: 'http://localhost:8080',
+      smtpUrl: undefined,
+    });
+    expect(first.corsOrigins).toEqual([
+      'http://localhost:8080',
+      'capacitor://localhost',
+      'http://localhost',
+      'https://localhost',
+    ]);
+    const keyFile = path.join(dataDir, 'secret.key');
+    expect(statSync(keyFile).mode & 0o777).toBe(0o600);
+    expect(readFileSync(keyFile, 'utf8').trim()).toBe(first.secretKey);
+    expect(loadConfig({ DATA_DIR: dataDir }).secretKey).toBe(first.secretKey);
+  });
+
+  it('takes the key from SECRET_KEY without writing one', () => {
+    const dataDir = freshDir();
+    const secret = 'k'.repeat(40);
+    expect(loadConfig({ DATA_DIR: dataDir, SECRET_KEY: secret }).secretKey).toBe(secret);
+    expect(() => statSync(path.join(dataDir, 'secret.key'))).toThrow();
+  });
+
+  it.each([
+    [{ PORT: 'eighty' }, /PORT/],
+    [{ PORT: '70000' }, /PORT/],
+    [{ SECRET_KEY: 'short' }, /SECRET_KEY/],
+    [{ DATABASE_URL: 'mysql://db/velurio' }, /DATABASE_URL/],
+    [{ PUBLIC_URL: 'not a url' }, /PUBLIC_URL/],
+    [{ SMTP_URL: 'http://mail' }, /SMTP_URL/],
+  ])('refuses %o at start', (env, message) => {
+    expect(() => loadConfig({ DATA_DIR: freshDir(), ...env })).toThrow(ConfigError);
+    expect(() => loadConfig({ DATA_DIR: freshDir(), ...env })).toThrow(message);
+  });
+
+  it('reads the allowed origins from CORS_ORIGINS', () => {
+    const config = loadConfig({
+      DATA_DIR: freshDir(),
+      CORS_ORIGINS: 'https://a.example, https://b.example',
+    });
+    expect(config.corsOrigins).toEqual(['https://a.example', 'https://b.example']);
+  });
+});
