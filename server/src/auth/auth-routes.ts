@@ -48,7 +48,7 @@ export function authRoutes(ctx: ServerContext) {
     api.post(
       '/auth/logout/',
       {
-        preHandler: authenticate,
+        preValidation: authenticate,
         schema: { tags, security: BearerSecurity, response: { 204: Type.Null(), ...errorReplies } },
       },
       async (request, reply) => {
@@ -60,7 +60,7 @@ export function authRoutes(ctx: ServerContext) {
     api.get(
       '/auth/profile/',
       {
-        preHandler: authenticate,
+        preValidation: authenticate,
         schema: { tags, security: BearerSecurity, response: { 200: User, ...errorReplies } },
       },
       (request) => service.profile(callerOf(request).userId),
@@ -69,7 +69,7 @@ export function authRoutes(ctx: ServerContext) {
     api.patch(
       '/auth/profile/',
       {
-        preHandler: authenticate,
+        preValidation: authenticate,
         schema: {
           tags,
           security: BearerSecurity,
@@ -83,7 +83,7 @@ export function authRoutes(ctx: ServerContext) {
     api.post(
       '/users/change_password/',
       {
-        preHandler: authenticate,
+        preValidation: authenticate,
         schema: {
           tags: ['users'],
           security: BearerSecurity,

@@ -14,7 +14,11 @@ declare module 'fastify' {
 
 const BEARER = /^Bearer ([A-Za-z0-9._~+/=-]+)$/;
 
-/** A pre-handler that admits only a live access token of a live session. */
+/**
+ * A hook that admits only a live access token of a live session. Install it as
+ * `preValidation`, so that a caller without a valid token hears 401 (and refreshes it)
+ * before anything about the body it sent.
+ */
 export function makeAuthenticate(ctx: ServerContext) {
   return async function authenticate(request: FastifyRequest): Promise<void> {
     const match = BEARER.exec(request.headers.authorization ?? '');

@@ -49,7 +49,7 @@ export function categoriesRoutes(ctx: ServerContext) {
 
   return function register(app: FastifyInstance): void {
     const api = app.withTypeProvider<TypeBoxTypeProvider>();
-    api.addHook('preHandler', authenticate);
+    api.addHook('preValidation', authenticate);
     const schema = { tags: ['categories'], security: BearerSecurity };
 
     api.get(

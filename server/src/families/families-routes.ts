@@ -23,7 +23,7 @@ export function familiesRoutes(ctx: ServerContext) {
 
   return function register(app: FastifyInstance): void {
     const api = app.withTypeProvider<TypeBoxTypeProvider>();
-    api.addHook('preHandler', authenticate);
+    api.addHook('preValidation', authenticate);
     const families = { tags: ['families'], security: BearerSecurity };
     const invitations = { tags: ['family-invitations'], security: BearerSecurity };
 
