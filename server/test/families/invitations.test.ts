@@ -1,0 +1,221 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { DAY } from '../../src/clock.ts';
+import { openDatabase } from '../helpers/database.ts';
+import { anyText } from '../helpers/matchers.ts';
+import {
+  type SignedUp,
+  type TestApp,
+  as,
+  createTestApp,
+  freshAddress,
+  makeFamily,
+  signUp,
+} from '../helpers/test-app.ts';
+
+let t: TestApp;
+let database: ReturnType<typeof openDatabase>;
+beforeAll(async () => {
+  t = await createTestApp();
+  database = openDatabase(t.config);
+});
+afterAll(async () => {
+  await database.close();
+  await t.close();
+});
+
+interface Invitation {
+  id: number;
+  email: string;
+  token: string;
+  status: string;
+  created_at: string;
+  expires_at: string;
+}
+
+const CODE = /^[A-Z]{3}-[A-Z]{6}$/;
+
+async function invite(user: SignedUp, email: string, family_role?: string) {
+  const res = await as(t.app, user, {
+    method: 'POST',
+    url: '/api/family-invitations/',
+    payload: { email, ...(family_role ? { family_role } : {}) },
+  });
+  expect(res.statusCode).toBe(201);
+  return res.json<Invitation>();
+}
+
+const join = (user: SignedUp, code: string) =>
+  as(t.app, user, {
+    method: 'POST',
+    url: '/api/families/join/',
+    payload: { invite_code: code },
+    remoteAddress: freshAddress(),
+  });
+
+const accept = (user: SignedUp, id: number) =>
+  as(t.app, user, { method: 'POST', url: `/api/family-invitations/${id}/accept/` });
+
+const sentBy = async (user: SignedUp) =>
+  (await as(t.app, user, { method: 'GET', url: '/api/family-invitations/' })).json<Invitation[]>();
+
+const receivedBy = async (user: SignedUp) =>
+  (await as(t.app, user, { method: 'GET', url: '/api/family-invitations/received/' })).json<
+    Invitation[]
+  >();
+
+async function expire(invitationId: number) {
+  await database.db
+    .updateTable('family_invitations')
+    .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
+    .where('id', '=', invitationId)
+    .execute();
+}
+
+describe('creating invitations', () => {
+  it('answers a random code of the join pattern, valid for 7 days', async () => {
+    const creator = await signUp(t.app, { first_name: 'Anna', last_name: 'Neri' });
+    const family = await makeFamily(t.app, creator);
+    const invitation = await invite(creator, 'Zio.Carlo@Example.it', 'zio');
+    expect(invitation).toEqual({
+      id: invitation.id,
+      email: 'zio.carlo@example.it',
+      family_role: 'zio',
+      status: 'pending',
+      token: expect.stringMatching(CODE) as unknown,
+      created_at: anyText,
+      expires_at: anyText,
+      family: { id: family.id, name: 'Famiglia Test' },
+    });
+    const lifetime = Date.parse(invitation.expires_at) - Date.parse(invitation.created_at);
+    expect(lifetime).toBe(7 * DAY);
+
+    const codes = new Set<string>([invitation.token]);
+    for (let i = 0; i < 20; i += 1) codes.add((await invite(creator, `p${i}@example.it`)).token);
+    expect(codes.size).toBe(21);
+    for (const code of codes) expect(code).toMatch(CODE);
+  });
+
+  it('is refused to someone without a family', async () => {
+    const loner = await signUp(t.app);
+    const res = await as(t.app, loner, {
+      method: 'POST',
+      url: '/api/family-invitations/',
+      payload: { email: 'a@example.it' },
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ detail: anyText });
+    expect(await sentBy(loner)).toEqual([]);
+  });
+});
+
+describe('the sent list', () => {
+  it('tells pending, accepted and expired invitations apart', async () => {
+    const creator = await signUp(t.app);
+    const guest = await signUp(t.app);
+    await makeFamily(t.app, creator);
+    const pending = await invite(creator, 'attesa@example.it');
+    const accepted = await invite(creator, guest.email);
+    const expired = await invite(creator, 'tardi@example.it');
+    expect((await join(guest, accepted.token)).statusCode).toBe(200);
+    await expire(expired.id);
+
+    const statuses = Object.fromEntries((await sentBy(creator)).map((i) => [i.id, i.status]));
+    expect(statuses).toEqual({
+      [pending.id]: 'pending',
+      [accepted.id]: 'accepted',
+      [expired.id]: 'expired',
+    });
+    // Every member of the family sees the family's invitations.
+    expect((await sentBy(guest)).map((i) => i.id).sort()).toEqual(
+      [pending.id, accepted.id, expired.id].sort(),
+    );
+  });
+});
+
+describe('received invitations', () => {
+  it('lists only the pending, unexpired ones addressed to the caller', async () => {
+    const creator = await signUp(t.app, { first_name: 'Anna', last_name: 'Neri' });
+    const family = await makeFamily(t.app, creator);
+    const guest = await signUp(t.app);
+    const bystander = await signUp(t.app);
+    const live = await invite(creator, guest.email.toUpperCase(), 'cugina');
+    const late = await invite(creator, guest.email);
+    await expire(late.id);
+    await invite(creator, bystander.email);
+
+    expect(await receivedBy(guest)).toEqual([
+      {
+        id: live.id,
+        family: { id: family.id, name: 'Famiglia Test' },
+        family_role: 'cugina',
+        invited_by_first_name: 'Anna',
+        invited_by_last_name: 'Neri',
+        token: live.token,
+        created_at: live.created_at,
+        expires_at: live.expires_at,
+      },
+    ]);
+  });
+
+  it('is accepted by its addressee only, and only once', async () => {
+    const creator = await signUp(t.app);
+    const family = await makeFamily(t.app, creator);
+    const guest = await signUp(t.app);
+    const intruder = await signUp(t.app);
+    const invitation = await invite(creator, guest.email);
+
+    const stolen = await accept(intruder, invitation.id);
+    expect(stolen.statusCode).toBe(404);
+    expect(stolen.json()).toEqual({ detail: anyText });
+
+    const res = await accept(guest, invitation.id);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ detail: anyText, family: { id: family.id } });
+    expect(await receivedBy(guest)).toEqual([]);
+
+    // Used up: neither the code nor the invitation serve again.
+    expect((await join(intruder, invitation.token)).statusCode).toBe(400);
+    await as(t.app, guest, { method: 'POST', url: '/api/families/leave/' });
+    const again = await accept(guest, invitation.id);
+    expect(again.statusCode).toBe(400);
+    expect(again.json()).toEqual({ detail: anyText });
+  });
+
+  it('cannot be accepted once expired, nor by an addressee who already has a family', async () => {
+    const creator = await signUp(t.app);
+    await makeFamily(t.app, creator);
+    const guest = await signUp(t.app);
+    const late = await invite(creator, guest.email);
+    await expire(late.id);
+    const expired = await accept(guest, late.id);
+    expect(expired.statusCode).toBe(400);
+    expect(expired.json()).toEqual({ detail: anyText });
+    expect((await join(guest, late.token)).json()).toEqual({
+      detail: 'Codice invito non valido o scaduto',
+    });
+
+    await makeFamily(t.app, guest);
+    const live = await invite(creator, guest.email);
+    const settled = await accept(guest, live.id);
+    expect(settled.statusCode).toBe(400);
+    expect(settled.json()).toEqual({ detail: anyText });
+  });
+});
+
+describe('joining with a code', () => {
+  it('lets exactly one of two simultaneous joins with one code through', async () => {
+    const creator = await signUp(t.app);
+    await makeFamily(t.app, creator);
+    const [first, second] = [await signUp(t.app), await signUp(t.app)];
+    const { token } = await invite(creator, first.email);
+    const replies = await Promise.all([join(first, token), join(second, token)]);
+    expect(replies.map((r) => r.statusCode).sort()).toEqual([200, 400]);
+    const families = await database.db
+      .selectFrom('users')
+      .select('family_id')
+      .where('id', 'in', [first.id, second.id])
+      .execute();
+    expect(families.filter((row) => row.family_id !== null)).toHaveLength(1);
+  });
+});
