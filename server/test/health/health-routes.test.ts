@@ -1,0 +1,60 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { type TestApp, createTestApp } from '../helpers/test-app.ts';
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await createTestApp();
+});
+afterAll(() => t.close());
+
+describe('system routes', () => {
+  it('reports health with the engine in use', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/api/health/' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({
+      status: 'ok',
+      database: process.env.TEST_DATABASE_URL ? 'postgresql' : 'sqlite',
+    });
+  });
+
+  it('publishes the API document with every route of the app', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/api/openapi.json' });
+    expect(res.statusCode).toBe(200);
+    const document = res.json<{ openapi: string; paths: Record<string, object> }>();
+    expect(document.openapi).toMatch(/^3\./);
+    for (const path of [
+      '/api/auth/register/',
+      '/api/auth/login/',
+      '/api/auth/refresh/',
+      '/api/auth/logout/',
+      '/api/auth/profile/',
+      '/api/auth/password-reset/',
+      '/api/auth/password-reset-confirm/',
+      '/api/users/change_password/',
+      '/api/families/',
+      '/api/families/{id}/',
+      '/api/families/join/',
+      '/api/families/leave/',
+      '/api/family-invitations/',
+      '/api/family-invitations/received/',
+      '/api/family-invitations/{id}/accept/',
+      '/api/categories/',
+      '/api/health/',
+    ]) {
+      expect(document.paths, path).toHaveProperty([path]);
+    }
+  });
+
+  it('serves the docs page', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/api/docs/' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/text\/html/);
+  });
+
+  it('answers unknown API paths with a 404 detail', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/api/nothing-here/' });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ detail: expect.any(String) as unknown });
+  });
+});
