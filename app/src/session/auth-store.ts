@@ -1,0 +1,346 @@
+import { defineStore } from 'pinia';
+import { computed, ref } from 'vue';
+import { ApiService } from '@/api/api-service';
+import { connectSession } from '@/api/http-clients';
+import type { User } from '@/api/types';
+import { localStore } from '@/core/platform';
+import { STORAGE_KEYS, STORAGE_PREFIX, StorageService } from '@/core/storage-service';
+import { useExpensesStore } from '@/expenses/expenses-store';
+import { useContributionsStore } from '@/fund/contributions-store';
+import { decryptSalted, encryptSalted } from './openssl-cipher';
+import { pinDigest } from './pin-digest';
+
+/** A build setting (app/.env); the build refuses to start without a 19-character value. */
+const CREDENTIAL_SECRET = import.meta.env.VITE_CREDENTIAL_SECRET;
+
+/** Late callers within this time after a refresh get its result instead of a new request. */
+export const REFRESH_REUSE_MS = 1000;
+
+const PIN_LENGTH = 4;
+
+/** What logout keeps in the local store, so the login screen can offer PIN access next. */
+const PIN_ENTRIES = [
+  STORAGE_KEYS.PIN_HASH,
+  STORAGE_KEYS.ENCRYPTED_CREDENTIALS,
+  STORAGE_KEYS.LAST_USER_EMAIL,
+].map((key) => STORAGE_PREFIX + key);
+
+export interface StoredCredentials {
+  email: string;
+  /** Holds the refresh token, never the password. */
+  password: string | null;
+}
+
+export function encryptCredentials(email: string, refreshToken: string | null): string {
+  return encryptSalted(JSON.stringify({ email, password: refreshToken }), CREDENTIAL_SECRET);
+}
+
+export function decryptCredentials(text: string): StoredCredentials | null {
+  const plaintext = decryptSalted(text, CREDENTIAL_SECRET);
+  if (plaintext === null) return null;
+  try {
+    const parsed = JSON.parse(plaintext) as Partial<StoredCredentials> | null;
+    if (typeof parsed?.email !== 'string') return null;
+    return { email: parsed.email, password: parsed.password ?? null };
+  } catch {
+    return null;
+  }
+}
+
+function dropCachedData(): void {
+  const contributions = useContributionsStore();
+  contributions.resetStore();
+  contributions.invalidateBalanceCache();
+  useExpensesStore().resetStore();
+}
+
+async function clearLocalStoreExceptPin(): Promise<void> {
+  for (const key of await localStore.keys()) {
+    if (!PIN_ENTRIES.includes(key)) await localStore.remove(key);
+  }
+}
+
+/** Who is signed in: the token pair, the user and the PIN data for quick access. */
+export const useAuthStore = defineStore('auth', () => {
+  const user = ref<User | null>(null);
+  const accessToken = ref<string | null>(null);
+  const refreshToken = ref<string | null>(null);
+  const pinHash = ref<string | null>(null);
+  const lastUserEmail = ref<string | null>(null);
+  const encryptedCredentials = ref<string | null>(null);
+  const isInitialized = ref(false);
+
+  // Kept out of the state: promises are not data, and devtools would try to serialise them.
+  let refreshInFlight: Promise<boolean> | null = null;
+  let initializing: Promise<void> | null = null;
+
+  const isAuthenticated = computed(() => !!accessToken.value);
+  const userRole = computed(() => user.value?.profile?.role || 'familiare');
+  const isMaster = computed(() => user.value?.profile?.role === 'master');
+
+  function hasPinSetup(): boolean {
+    return !!pinHash.value && !!encryptedCredentials.value;
+  }
+
+  function getLastUserEmail(): string {
+    return lastUserEmail.value ?? '';
+  }
+
+  /** Profile fields win over what the sign-in reply said; a missing profile is not an error. */
+  async function mergeProfile(): Promise<void> {
+    try {
+      const profile = await ApiService.auth.getUserProfile();
+      user.value = { ...user.value, ...profile };
+      await StorageService.saveUserData(user.value);
+    } catch (failure) {
+      console.warn('👤 profile not loaded at sign-in', failure);
+    }
+  }
+
+  /** Puts a fresh token pair in place exactly as a login does. */
+  async function establishSession(
+    access: string,
+    refresh: string,
+    signedIn: User,
+    email: string,
+  ): Promise<void> {
+    accessToken.value = access;
+    refreshToken.value = refresh;
+    user.value = signedIn;
+    lastUserEmail.value = email;
+    ApiService.setAuthToken(access);
+    await StorageService.saveTokens(access, refresh);
+    await Promise.all([
+      StorageService.saveUserData(signedIn),
+      StorageService.set(STORAGE_KEYS.LAST_USER_EMAIL, email),
+    ]);
+    if (pinHash.value) {
+      // The stored credentials carry the refresh token, which has just changed.
+      encryptedCredentials.value = encryptCredentials(email, refresh);
+      await StorageService.set(STORAGE_KEYS.ENCRYPTED_CREDENTIALS, encryptedCredentials.value);
+    }
+  }
+
+  async function login(email: string, password: string): Promise<boolean> {
+    dropCachedData();
+    try {
+      const reply = await ApiService.auth.login(email, password);
+      if (!reply?.access || !reply.refresh) return false;
+      await establishSession(reply.access, reply.refresh, reply.user ?? { email }, email);
+    } catch (failure) {
+      console.warn('🔐 login failed', failure);
+      return false;
+    }
+    await mergeProfile();
+    return true;
+  }
+
+  /** Registration answers with a token pair: sign in with it without a second request. */
+  async function signInWithTokens(
+    access: string,
+    refresh: string,
+    signedIn: User,
+  ): Promise<boolean> {
+    dropCachedData();
+    if (!access || !refresh) return false;
+    try {
+      await establishSession(access, refresh, signedIn, signedIn.email);
+    } catch (failure) {
+      console.warn('🔐 sign-in with tokens failed', failure);
+      return false;
+    }
+    await mergeProfile();
+    return true;
+  }
+
+  async function setupPin(pin: string): Promise<boolean> {
+    if (!user.value || !pin || pin.length !== PIN_LENGTH) return false;
+    const digest = pinDigest(pin, CREDENTIAL_SECRET);
+    const email = user.value.email || lastUserEmail.value;
+    if (email && accessToken.value) {
+      encryptedCredentials.value = encryptCredentials(email, refreshToken.value);
+    }
+    pinHash.value = digest;
+    lastUserEmail.value = email;
+    await StorageService.savePinData(digest, encryptedCredentials.value, email);
+    return true;
+  }
+
+  async function clearPinData(): Promise<void> {
+    pinHash.value = null;
+    encryptedCredentials.value = null;
+    lastUserEmail.value = null;
+    await StorageService.clearPinData();
+  }
+
+  async function loginWithPin(pin: string): Promise<boolean> {
+    try {
+      if (!pinHash.value || !encryptedCredentials.value) return false;
+      if (pinDigest(pin, CREDENTIAL_SECRET) !== pinHash.value) return false;
+      const credentials = decryptCredentials(encryptedCredentials.value);
+      if (!credentials) return false;
+
+      if (accessToken.value && refreshToken.value) {
+        ApiService.setAuthToken(accessToken.value);
+        return true;
+      }
+      if (!credentials.password) return false;
+
+      dropCachedData();
+      let reply;
+      try {
+        reply = await ApiService.auth.refreshToken(credentials.password);
+        if (!reply?.access) throw new Error('refresh reply without an access token');
+      } catch (failure) {
+        // The stored refresh token is dead: the PIN cannot sign anyone in any more.
+        console.warn('🔐 PIN login refused by the server', failure);
+        await clearPinData();
+        return false;
+      }
+      accessToken.value = reply.access;
+      refreshToken.value = reply.refresh ?? credentials.password;
+      user.value = { email: credentials.email };
+      lastUserEmail.value = credentials.email;
+      ApiService.setAuthToken(reply.access);
+      await StorageService.saveTokens(accessToken.value, refreshToken.value);
+      await StorageService.saveUserData(user.value);
+      await mergeProfile();
+      return true;
+    } catch (failure) {
+      console.warn('🔐 PIN login failed', failure);
+      return false;
+    }
+  }
+
+  async function logout(): Promise<void> {
+    try {
+      await ApiService.auth.logout();
+    } catch (failure) {
+      console.warn('🔐 server logout failed', failure);
+    }
+    user.value = null;
+    accessToken.value = null;
+    refreshToken.value = null;
+    ApiService.setAuthToken(null);
+    dropCachedData();
+    try {
+      await clearLocalStoreExceptPin();
+    } catch (failure) {
+      console.warn('🔐 local store not cleared', failure);
+    }
+    await StorageService.clearAuth();
+  }
+
+  async function performTokenRefresh(): Promise<boolean> {
+    try {
+      const reply = await ApiService.auth.refreshToken(refreshToken.value ?? '');
+      if (!reply?.access) throw new Error('refresh reply without an access token');
+      accessToken.value = reply.access;
+      if (reply.refresh) refreshToken.value = reply.refresh;
+      ApiService.setAuthToken(reply.access);
+      await StorageService.saveTokens(accessToken.value, refreshToken.value);
+      return true;
+    } catch (failure) {
+      console.warn('🔐 token refresh failed, signing out', failure);
+      await logout();
+      return false;
+    }
+  }
+
+  /** One request however many callers ask at once, and its result reused for a short while. */
+  function refreshAccessToken(): Promise<boolean> {
+    if (!refreshToken.value) return Promise.resolve(false);
+    if (refreshInFlight) return refreshInFlight;
+    const flight = performTokenRefresh();
+    refreshInFlight = flight;
+    void flight.finally(() => {
+      setTimeout(() => {
+        if (refreshInFlight === flight) refreshInFlight = null;
+      }, REFRESH_REUSE_MS);
+    });
+    return flight;
+  }
+
+  async function restoreSession(): Promise<void> {
+    const [storedAccess, storedRefresh, storedUser, pinData] = await Promise.all([
+      StorageService.getAccessToken(),
+      StorageService.getRefreshToken(),
+      StorageService.getUserData(),
+      StorageService.getPinData(),
+    ]);
+    accessToken.value = storedAccess;
+    refreshToken.value = storedRefresh;
+    user.value = storedUser;
+    pinHash.value = pinData.pinHash;
+    encryptedCredentials.value = pinData.encryptedCredentials;
+    lastUserEmail.value = pinData.lastUserEmail;
+    if (storedAccess) {
+      ApiService.setAuthToken(storedAccess);
+      // A failed verification has signed the session out by the time it answers.
+      if (storedRefresh) await refreshAccessToken();
+    }
+    isInitialized.value = true;
+  }
+
+  /** Restores the stored session; a call while one runs joins it. */
+  function initialize(): Promise<void> {
+    initializing ??= restoreSession().finally(() => {
+      initializing = null;
+    });
+    return initializing;
+  }
+
+  async function updateProfile(data: Partial<User>): Promise<User> {
+    try {
+      user.value = await ApiService.auth.updateUserProfile(data);
+      await StorageService.saveUserData(user.value);
+      return user.value;
+    } catch (failure) {
+      console.error('👤 profile update failed', failure);
+      throw failure;
+    }
+  }
+
+  async function refreshUserData(): Promise<User> {
+    try {
+      user.value = await ApiService.auth.getCurrentUser();
+      await StorageService.saveUserData(user.value);
+      return user.value;
+    } catch (failure) {
+      console.error('👤 profile reload failed', failure);
+      throw failure;
+    }
+  }
+
+  connectSession({
+    whenInitialized: () => initializing ?? Promise.resolve(),
+    refreshAccessToken,
+  });
+
+  return {
+    user,
+    accessToken,
+    refreshToken,
+    pinHash,
+    lastUserEmail,
+    encryptedCredentials,
+    isInitialized,
+    isAuthenticated,
+    userRole,
+    isMaster,
+    initialize,
+    hasPinSetup,
+    getLastUserEmail,
+    login,
+    signInWithTokens,
+    setupPin,
+    loginWithPin,
+    logout,
+    refreshAccessToken,
+    updateProfile,
+    refreshUserData,
+    clearPinData,
+    encryptCredentials,
+    decryptCredentials,
+  };
+});
