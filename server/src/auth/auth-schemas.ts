@@ -1,10 +1,12 @@
 import { Type } from 'typebox';
 
+import { NameText } from '../http/schemas.ts';
+
 const Email = Type.String({ format: 'email', maxLength: 254 });
 // Length rules of new passwords live in the service, which answers them with a `detail`;
 // the schema only stops absurd bodies.
 const AnyPassword = Type.String({ maxLength: 1024 });
-const Name = Type.String({ minLength: 1, maxLength: 150 });
+const Name = NameText(150);
 
 export const Member = Type.Object({
   id: Type.Integer(),

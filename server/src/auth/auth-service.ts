@@ -14,6 +14,8 @@ import { type UserView, describeUser } from './user-view.ts';
 const SESSION_IDLE_MS = 60 * DAY;
 const SESSION_ABSOLUTE_MS = 365 * DAY;
 const RESET_LIFETIME_MS = HOUR;
+// Preferences are a few switches of the app; the cap keeps one account from filling the disk.
+const UI_PREFERENCES_MAX_CHARS = 16_384;
 
 const LOGIN_FAILURES: ThrottleRule = { limit: 10, windowMs: 15 * MINUTE };
 const RESET_REQUESTS: ThrottleRule = { limit: 5, windowMs: HOUR };
@@ -188,6 +190,9 @@ export class AuthService {
     if (changes.profile?.role !== undefined) fields.role = changes.profile.role;
     if (changes.profile?.ui_preferences !== undefined) {
       fields.ui_preferences = JSON.stringify(changes.profile.ui_preferences);
+      if (fields.ui_preferences.length > UI_PREFERENCES_MAX_CHARS) {
+        throw fieldErrors({ profile: 'Le preferenze salvate sono troppo grandi.' });
+      }
     }
     await q.updateProfileFields(this.db, userId, fields);
     return this.viewOf(userId);

@@ -1,6 +1,7 @@
 import { Type } from 'typebox';
 
 import { Member } from '../auth/auth-schemas.ts';
+import { NameText } from '../http/schemas.ts';
 import { INVITATION_CODE_PATTERN } from './invitation-code.ts';
 
 export const Family = Type.Object({
@@ -15,7 +16,7 @@ export const Family = Type.Object({
 });
 
 export const FamilyBody = Type.Object({
-  name: Type.String({ minLength: 1, maxLength: 100 }),
+  name: NameText(100),
   description: Type.Optional(Type.String({ maxLength: 1000 })),
 });
 
@@ -28,7 +29,7 @@ export const JoinReply = Type.Object({ detail: Type.String(), family: Family });
 
 export const InvitationBody = Type.Object({
   email: Type.String({ format: 'email', maxLength: 254 }),
-  family_role: Type.Optional(Type.String({ minLength: 1, maxLength: 30 })),
+  family_role: Type.Optional(NameText(30)),
 });
 
 export const SentInvitation = Type.Object({

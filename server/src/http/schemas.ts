@@ -20,6 +20,14 @@ export const errorReplies = {
   429: Detail,
 };
 
+/** At least one character that is not a space: names made of blanks are empty names. */
+export const NOT_BLANK = '\\S';
+
+/** A required text of a name-like field, never blank. */
+export function NameText(maxLength: number) {
+  return Type.String({ minLength: 1, maxLength, pattern: NOT_BLANK });
+}
+
 export const IdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2_147_483_647 }) });
 
 export const BearerSecurity = [{ bearerAuth: [] }];

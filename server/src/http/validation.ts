@@ -4,6 +4,7 @@ import formatsPlugin from 'ajv-formats';
 import type { FastifySchemaCompiler } from 'fastify';
 
 import type { FieldMessages } from './errors.ts';
+import { NOT_BLANK } from './schemas.ts';
 
 const addFormats = formatsPlugin as unknown as (ajv: Ajv) => Ajv;
 
@@ -47,7 +48,9 @@ function messageFor(error: ErrorObject): string {
         ? 'Inserisci un indirizzo email valido.'
         : 'Formato non valido.';
     case 'pattern':
-      return 'Formato non valido.';
+      return params.pattern === NOT_BLANK
+        ? 'Questo campo non può essere vuoto.'
+        : 'Formato non valido.';
     case 'enum':
     case 'const':
       return 'Valore non consentito.';
