@@ -117,6 +117,9 @@ export async function buildApp(
     origin: config.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'X-CSRFToken'],
+    // The app probes the server with a plain OPTIONS on the login path and takes any 2xx
+    // as reachable; a strict preflight check would answer it 400.
+    strictPreflight: false,
   });
   await app.register(fastifyCompress, { threshold: 1024 });
 

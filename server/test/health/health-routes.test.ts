@@ -52,6 +52,21 @@ describe('system routes', () => {
     expect(res.headers['content-type']).toMatch(/text\/html/);
   });
 
+  it.each([
+    ['a bare', {}],
+    ['a same-origin', { origin: 'http://app.test' }],
+    [
+      'a cross-origin preflight',
+      { origin: 'capacitor://localhost', 'access-control-request-method': 'POST' },
+    ],
+  ])(
+    'answers %s OPTIONS on the login path, which the app takes as reachability',
+    async (_case, headers) => {
+      const res = await t.app.inject({ method: 'OPTIONS', url: '/api/auth/login/', headers });
+      expect([200, 204, 405]).toContain(res.statusCode);
+    },
+  );
+
   it('answers unknown API paths with a 404 detail', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/api/nothing-here/' });
     expect(res.statusCode).toBe(404);
