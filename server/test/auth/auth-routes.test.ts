@@ -94,6 +94,16 @@ describe('registration', () => {
     expect((await login(fields.email, fields.password)).statusCode).toBe(401);
   });
 
+  it('lets only one of two simultaneous registrations of one address through', async () => {
+    const fields = registration();
+    const replies = await Promise.all([
+      post('/api/auth/register/', fields),
+      post('/api/auth/register/', { ...fields, email: fields.email.toUpperCase() }),
+    ]);
+    expect(replies.map((r) => r.statusCode).sort()).toEqual([201, 400]);
+    expect(replies.find((r) => r.statusCode === 400)?.json()).toEqual({ email: [anyText] });
+  });
+
   it('makes the holder of a valid invitation code a member of its family', async () => {
     const creator = await signUp(t.app);
     const family = await makeFamily(t.app, creator);

@@ -102,6 +102,17 @@ describe('a family of its own', () => {
   });
 });
 
+it('lets only one of two simultaneous creations by one user through', async () => {
+  const creator = await signUp(t.app);
+  const before = await database.db.selectFrom('families').select('id').execute();
+  const create = (name: string) =>
+    as(t.app, creator, { method: 'POST', url: '/api/families/', payload: { name } });
+  const replies = await Promise.all([create('Prima'), create('Seconda')]);
+  expect(replies.map((r) => r.statusCode).sort()).toEqual([201, 400]);
+  const after = await database.db.selectFrom('families').select('id').execute();
+  expect(after).toHaveLength(before.length + 1);
+});
+
 describe('members and the creator', () => {
   it.each<[string, (id: number) => InjectOptions]>([
     ['update', (id) => ({ method: 'PUT', url: `/api/families/${id}/`, payload: { name: 'Mia' } })],

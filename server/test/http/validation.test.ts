@@ -300,6 +300,25 @@ describe('invalid bodies', () => {
   });
 });
 
+describe('path and size', () => {
+  it.each(['0', 'abc', '-1', '1.5', '99999999999'])('the family id %s gets a 4xx', async (id) => {
+    const res = await as(t.app, callers.creator, { method: 'GET', url: `/api/families/${id}/` });
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    expect(res.statusCode).toBeLessThan(500);
+    expectErrorShape(res.json());
+  });
+
+  it('a body above the size limit gets 413 with a detail', async () => {
+    const res = await as(t.app, callers.member, {
+      method: 'PATCH',
+      url: '/api/auth/profile/',
+      payload: { first_name: 'a'.repeat(2 * 1024 * 1024) },
+    });
+    expect(res.statusCode).toBe(413);
+    expect(res.json()).toEqual({ detail: expect.any(String) as unknown });
+  });
+});
+
 describe('field messages', () => {
   it('name each refused field with Italian texts', async () => {
     const res = await t.app.inject({
