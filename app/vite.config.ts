@@ -31,7 +31,6 @@ export default defineConfig(({ mode }) => {
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: 'script',
-        includeAssets: ['logo.svg', 'favicon.ico'],
         manifest: {
           name: 'Velurio',
           short_name: 'Tandelo',
