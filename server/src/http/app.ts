@@ -56,19 +56,13 @@ export async function buildApp(
   });
   app.setValidatorCompiler(validatorCompiler);
 
-  // Bodiless POSTs (logout, accept, pin toggles) may still carry a JSON content type.
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+  // Bodiless POSTs (logout, accept, pin toggles) may still carry a JSON content type. The rest
+  // goes to Fastify's own parser, which refuses `__proto__` and `constructor` keys.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      const error = Object.assign(new Error('invalid JSON'), {
-        statusCode: 400,
-        code: 'FST_ERR_CTP_INVALID_JSON_BODY',
-      });
-      done(error, undefined);
-    }
+    parseJson(request, text, done);
   });
 
   const engine = openEngine(config);

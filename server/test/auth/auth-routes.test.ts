@@ -359,6 +359,8 @@ describe('password reset', () => {
     expect(log.text()).toContain('outbox');
     expect(log.text()).not.toContain(token);
 
+    // The app's page that the link opens is served here too: its address is not logged.
+    await t.app.inject({ method: 'GET', url: `/reset-password?token=${token}` });
     const done = await confirm(token);
     expect(done.statusCode).toBe(200);
     expect(done.json()).toEqual({ detail: anyText });

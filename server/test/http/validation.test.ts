@@ -319,6 +319,25 @@ describe('path and size', () => {
   });
 });
 
+describe('prototype keys', () => {
+  // Kept as free-form preferences, such keys would pass every schema and be stored.
+  it.each([
+    ['__proto__', '{"profile": {"ui_preferences": {"__proto__": {"admin": true}}}}'],
+    ['constructor', '{"profile": {"ui_preferences": {"constructor": {"prototype": {"a": 1}}}}}'],
+  ])('a body with a %s key is refused and changes nothing', async (_key, payload) => {
+    const before = await snapshotRows(database.db);
+    const res = await as(t.app, callers.member, {
+      method: 'PATCH',
+      url: '/api/auth/profile/',
+      payload,
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(res.statusCode).toBe(400);
+    expectErrorShape(res.json());
+    expect(await snapshotRows(database.db)).toEqual(before);
+  });
+});
+
 describe('field messages', () => {
   it('name each refused field with Italian texts', async () => {
     const res = await t.app.inject({
