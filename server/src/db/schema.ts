@@ -88,6 +88,58 @@ export interface SubcategoriesTable {
   position: number;
 }
 
+export interface ExpensesTable {
+  id: Generated<number>;
+  /** The member who recorded it. */
+  user_id: number;
+  /** Set only for a shared expense: the family that sees it. */
+  family_id: number | null;
+  description: string;
+  amount: number;
+  category_id: number;
+  subcategory_id: number | null;
+  date: string;
+  notes: string;
+  /** Description and notes lower-cased and without accents, for search on both engines. */
+  search_text: string;
+  spending_plan_id: number | null;
+  planned_expense_id: number | null;
+  /** Id of the series' first expense, on every expense of a recurring series. */
+  recurring_series_id: number | null;
+  recurring_frequency: string | null;
+  status: string;
+  /** The member who marked it paid, or its author when it was paid on entry. */
+  paid_by_id: number | null;
+  payment_method: string | null;
+  payment_source: string | null;
+  /** Generated file name under the receipts folder. */
+  receipt_file: string | null;
+  receipt_type: string | null;
+  created_at: string;
+}
+
+export interface ContributionsTable {
+  id: Generated<number>;
+  family_id: number;
+  user_id: number | null;
+  description: string;
+  amount: number;
+  contribution_type: string;
+  date: string;
+  notes: string;
+  created_at: string;
+}
+
+export interface FundDrawsTable {
+  id: Generated<number>;
+  family_id: number;
+  /** Null: served from the oldest contributions first. */
+  contribution_id: number | null;
+  expense_id: number;
+  amount: number;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -98,9 +150,14 @@ export interface Database {
   family_invitations: FamilyInvitationsTable;
   categories: CategoriesTable;
   subcategories: SubcategoriesTable;
+  expenses: ExpensesTable;
+  contributions: ContributionsTable;
+  fund_draws: FundDrawsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
 export type NewUser = Insertable<UsersTable>;
 export type FamilyRow = Selectable<FamiliesTable>;
 export type InvitationRow = Selectable<FamilyInvitationsTable>;
+export type ExpenseRow = Selectable<ExpensesTable>;
+export type ContributionRow = Selectable<ContributionsTable>;

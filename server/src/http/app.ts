@@ -3,6 +3,7 @@ import path from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyHelmet from '@fastify/helmet';
+import fastifyMultipart from '@fastify/multipart';
 import fastifySwagger from '@fastify/swagger';
 import fastifySwaggerUi from '@fastify/swagger-ui';
 import Fastify from 'fastify';
@@ -15,7 +16,10 @@ import type { Config } from '../config.ts';
 import type { ServerContext } from '../context.ts';
 import { openEngine } from '../db/engine.ts';
 import { migrateToLatest } from '../db/migrate.ts';
+import { expensesRoutes } from '../expenses/expenses-routes.ts';
+import { RECEIPT_MAX_BYTES } from '../expenses/receipts.ts';
 import { familiesRoutes } from '../families/families-routes.ts';
+import { fundRoutes } from '../fund/fund-routes.ts';
 import { healthRoutes } from '../health/health-routes.ts';
 import { createMailer } from '../mail/mailer.ts';
 import { installErrorHandler } from './error-handler.ts';
@@ -62,7 +66,8 @@ export async function buildApp(
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
-    parseJson(request, text, done);
+    // The default parser answers through `done` and never returns a promise.
+    void parseJson(request, text, done);
   });
 
   const engine = openEngine(config);
@@ -116,6 +121,7 @@ export async function buildApp(
     strictPreflight: false,
   });
   await app.register(fastifyCompress, { threshold: 1024 });
+  await app.register(fastifyMultipart, { limits: { fileSize: RECEIPT_MAX_BYTES } });
 
   await app.register(fastifySwagger, {
     openapi: {
@@ -133,6 +139,8 @@ export async function buildApp(
     authRoutes(ctx),
     familiesRoutes(ctx),
     categoriesRoutes(ctx),
+    expensesRoutes(ctx),
+    fundRoutes(ctx),
   ]) {
     await app.register(routes, { prefix: '/api' });
   }
