@@ -1,0 +1,361 @@
+import type { Insertable } from 'kysely';
+
+import { isoNow } from '../clock.ts';
+import type { ServerContext } from '../context.ts';
+import type { ExpenseRow, ExpensesTable } from '../db/schema.ts';
+import type { FieldMessages } from '../http/errors.ts';
+import { badRequest, fieldErrors, notFound } from '../http/errors.ts';
+import { settleExpenseDraws } from '../fund/fund-draws.ts';
+import type { Cents } from '../money.ts';
+import { asCents, formatMoney } from '../money.ts';
+import { readAmount } from './amount-rule.ts';
+import { isRealDay, today } from './calendar.ts';
+import { CategoryCatalogue } from './category-catalogue.ts';
+import type { ExpenseStatus } from './expense-codes.ts';
+import { FUND_SOURCE, QUICK_CATEGORY_ID, QUICK_MARKER } from './expense-codes.ts';
+import { expenseView } from './expense-view.ts';
+import type { Person } from './expense-view.ts';
+import * as q from './expenses-queries.ts';
+import type { ListedExpense, Viewer } from './expenses-queries.ts';
+import type {
+  Convert,
+  CreateExpense,
+  ExpenseView,
+  ListFilters,
+  UpdateExpense,
+} from './expenses-schemas.ts';
+import type { ReceiptType } from './receipts.ts';
+import { ReceiptStore } from './receipts.ts';
+import { occurrenceDays } from './recurrence.ts';
+import { expenseSearchText, foldForSearch } from './search-text.ts';
+import { spendingPlanProblem } from './spending-plan-rule.ts';
+
+const NOT_FOUND = 'Spesa non trovata.';
+
+export interface Receipt {
+  bytes: Buffer;
+  type: ReceiptType;
+}
+
+/** The fields shared by create and update, checked against the stored categories. */
+interface CheckedFields {
+  description: string;
+  amount: Cents;
+  category_id: number;
+  subcategory_id: number | null;
+  date: string;
+  notes: string;
+  spending_plan_id: number | null;
+}
+
+function isQuickExpense(categoryId: number, notes: string): boolean {
+  return categoryId === QUICK_CATEGORY_ID && notes.includes(QUICK_MARKER);
+}
+
+function statusOfNewExpense(fields: CheckedFields): ExpenseStatus {
+  if (isQuickExpense(fields.category_id, fields.notes)) return 'in_sospeso';
+  return fields.date <= today() ? 'pagata' : 'non_pagata';
+}
+
+function paidFromFund(row: { status: string; payment_source?: string | null }): boolean {
+  return row.status === 'pagata' && row.payment_source === FUND_SOURCE;
+}
+
+export class ExpensesService {
+  private readonly categories: CategoryCatalogue;
+  readonly receipts: ReceiptStore;
+
+  constructor(private readonly ctx: ServerContext) {
+    this.categories = new CategoryCatalogue(ctx.engine.db);
+    this.receipts = new ReceiptStore(ctx.config.dataDir);
+  }
+
+  private get db() {
+    return this.ctx.engine.db;
+  }
+
+  private async viewer(userId: number): Promise<Viewer> {
+    const person = await q.findPerson(this.db, userId);
+    if (!person) throw notFound();
+    return { userId, familyId: person.family_id };
+  }
+
+  private async visible(viewer: Viewer, id: number): Promise<ExpenseRow> {
+    const row = await q.findVisibleExpense(this.db, viewer, id);
+    if (!row) throw notFound(NOT_FOUND);
+    return row;
+  }
+
+  private async views(rows: ListedExpense[]): Promise<ExpenseView[]> {
+    const categories = await this.categories.detailsById();
+    const familyIds = [
+      ...new Set(rows.flatMap((row) => (row.family_id === null ? [] : [row.family_id]))),
+    ];
+    const membersByFamily = new Map<number, Person[]>();
+    for (const member of await q.findFamilyMembers(this.db, familyIds)) {
+      if (member.family_id === null) continue;
+      const list = membersByFamily.get(member.family_id) ?? [];
+      list.push({ id: member.id, first_name: member.first_name, last_name: member.last_name });
+      membersByFamily.set(member.family_id, list);
+    }
+    return rows.map((row) => expenseView(row, categories, membersByFamily));
+  }
+
+  private async view(id: number): Promise<ExpenseView> {
+    const row = await q.findExpenseById(this.db, id);
+    const [view] = row ? await this.views([row]) : [];
+    if (!view) throw notFound(NOT_FOUND);
+    return view;
+  }
+
+  /** Every field rule at once, so that the form can mark all its wrong fields together. */
+  private async checkFields(body: UpdateExpense): Promise<CheckedFields> {
+    const errors: FieldMessages = {};
+    const amount = readAmount(body.amount);
+    if ('message' in amount) errors.amount = amount.message;
+    if (body.description.trim() === '') errors.description = 'Questo campo non può essere vuoto.';
+    const subcategory = body.subcategory ?? null;
+    if (!(await this.categories.hasCategory(body.category))) {
+      errors.category = 'Categoria non trovata.';
+    } else if (
+      subcategory !== null &&
+      !(await this.categories.subcategoryBelongs(subcategory, body.category))
+    ) {
+      errors.subcategory = 'La sottocategoria non appartiene alla categoria scelta.';
+    }
+    if (!isRealDay(body.date)) errors.date = 'Data non valida.';
+    const planProblem = spendingPlanProblem(body.spending_plan);
+    if (planProblem) errors.spending_plan = planProblem;
+    if (Object.keys(errors).length > 0 || 'message' in amount) throw fieldErrors(errors);
+    return {
+      description: body.description,
+      amount: amount.cents,
+      category_id: body.category,
+      subcategory_id: subcategory,
+      date: body.date,
+      notes: body.notes ?? '',
+      spending_plan_id: body.spending_plan ?? null,
+    };
+  }
+
+  async list(userId: number, query: ListFilters): Promise<ExpenseView[]> {
+    const viewer = await this.viewer(userId);
+    for (const [field, value] of [
+      ['date_from', query.date_from],
+      ['date_to', query.date_to],
+    ] as const) {
+      if (value !== undefined && !isRealDay(value))
+        throw fieldErrors({ [field]: 'Data non valida.' });
+    }
+    const search = query.search === undefined ? '' : foldForSearch(query.search.trim());
+    const matching = search === '' ? undefined : await this.categories.matching(search);
+    const rows = await q.listVisibleExpenses(this.db, viewer, {
+      ...(search === ''
+        ? {}
+        : {
+            search,
+            searchCategoryIds: matching?.categoryIds,
+            searchSubcategoryIds: matching?.subcategoryIds,
+          }),
+      ...(query.category === undefined ? {} : { categoryId: query.category }),
+      ...(query.date_from === undefined ? {} : { dateFrom: query.date_from }),
+      ...(query.date_to === undefined ? {} : { dateTo: query.date_to }),
+    });
+    return this.views(rows);
+  }
+
+  async create(userId: number, body: CreateExpense, receipt?: Receipt): Promise<ExpenseView> {
+    const viewer = await this.viewer(userId);
+    const fields = await this.checkFields(body);
+    const status = statusOfNewExpense(fields);
+    // A member outside any family has no one to share with: the expense stays theirs.
+    const shared = body.shared_with !== undefined && body.shared_with !== null;
+    const row: Insertable<ExpensesTable> = {
+      ...fields,
+      user_id: userId,
+      family_id: shared ? viewer.familyId : null,
+      search_text: expenseSearchText(fields.description, fields.notes),
+      planned_expense_id: null,
+      recurring_series_id: null,
+      recurring_frequency: null,
+      status,
+      paid_by_id: status === 'pagata' ? userId : null,
+      payment_method: body.payment_method ?? null,
+      payment_source: body.payment_source ?? null,
+      receipt_file: null,
+      receipt_type: receipt?.type ?? null,
+      created_at: isoNow(),
+    };
+    const receiptFile = receipt ? await this.receipts.save(receipt.bytes, receipt.type) : null;
+    try {
+      const id = await this.db.transaction().execute(async (trx) => {
+        const newId = await q.insertExpense(trx, { ...row, receipt_file: receiptFile });
+        await settleExpenseDraws(this.ctx.engine, trx, {
+          id: newId,
+          amount: fields.amount,
+          paidFromFund: paidFromFund(row),
+          familyId: viewer.familyId,
+        });
+        return newId;
+      });
+      return await this.view(id);
+    } catch (error) {
+      if (receiptFile) await this.receipts.remove(receiptFile);
+      throw error;
+    }
+  }
+
+  async update(userId: number, id: number, body: UpdateExpense): Promise<ExpenseView> {
+    const viewer = await this.viewer(userId);
+    const existing = await this.visible(viewer, id);
+    const fields = await this.checkFields(body);
+    await this.db.transaction().execute(async (trx) => {
+      await q.updateExpense(trx, id, {
+        ...fields,
+        search_text: expenseSearchText(fields.description, fields.notes),
+      });
+      await settleExpenseDraws(this.ctx.engine, trx, {
+        id,
+        amount: fields.amount,
+        paidFromFund: paidFromFund(existing),
+        familyId: existing.family_id ?? viewer.familyId,
+      });
+    });
+    return this.view(id);
+  }
+
+  async remove(userId: number, id: number): Promise<void> {
+    const viewer = await this.viewer(userId);
+    const existing = await this.visible(viewer, id);
+    // Its fund draws go with it, which gives their money back to the fund.
+    await q.deleteExpense(this.db, id);
+    if (existing.receipt_file) await this.receipts.remove(existing.receipt_file);
+  }
+
+  async pay(
+    userId: number,
+    id: number,
+    payment: { payment_method: string; payment_source: string },
+  ): Promise<ExpenseView> {
+    const viewer = await this.viewer(userId);
+    const existing = await this.visible(viewer, id);
+    await this.db.transaction().execute(async (trx) => {
+      // Conditional, so that two members paying the same expense at once pay it once.
+      const paid = await trx
+        .updateTable('expenses')
+        .set({ status: 'pagata', paid_by_id: userId, ...payment })
+        .where('id', '=', id)
+        .where('status', '<>', 'pagata')
+        .executeTakeFirst();
+      if (Number(paid.numUpdatedRows) !== 1) throw badRequest('La spesa è già stata pagata.');
+      await settleExpenseDraws(this.ctx.engine, trx, {
+        id,
+        amount: asCents(existing.amount),
+        paidFromFund: payment.payment_source === FUND_SOURCE,
+        familyId: existing.family_id ?? viewer.familyId,
+      });
+    });
+    return this.view(id);
+  }
+
+  async convertToRecurring(
+    userId: number,
+    id: number,
+    body: Convert,
+  ): Promise<{ detail: string; generated_count: number; expense: ExpenseView }> {
+    const viewer = await this.viewer(userId);
+    const first = await this.visible(viewer, id);
+    const endDate = body.end_date ?? null;
+    const errors: FieldMessages = {};
+    if (!isRealDay(body.start_date)) errors.start_date = 'Data non valida.';
+    if (endDate !== null && !isRealDay(endDate)) errors.end_date = 'Data non valida.';
+    if (Object.keys(errors).length > 0) throw fieldErrors(errors);
+    if (endDate !== null && endDate <= body.start_date) {
+      throw badRequest('La data di fine deve essere successiva alla data di inizio');
+    }
+    if (first.recurring_series_id !== null) {
+      throw badRequest('Questa spesa fa già parte di una serie ricorrente.');
+    }
+    const days = body.generate_immediately
+      ? occurrenceDays({
+          start: body.start_date,
+          frequency: body.frequency,
+          endDate,
+          totalInstallments: body.total_installments ?? null,
+        })
+      : [];
+    const createdAt = isoNow();
+    const occurrences: Insertable<ExpensesTable>[] = days.map((date) => ({
+      user_id: first.user_id,
+      family_id: first.family_id,
+      description: first.description,
+      amount: first.amount,
+      category_id: first.category_id,
+      subcategory_id: first.subcategory_id,
+      date,
+      notes: first.notes,
+      search_text: first.search_text,
+      spending_plan_id: first.spending_plan_id,
+      planned_expense_id: null,
+      recurring_series_id: first.id,
+      recurring_frequency: body.frequency,
+      status: 'non_pagata',
+      paid_by_id: null,
+      payment_method: first.payment_method,
+      payment_source: first.payment_source,
+      receipt_file: null,
+      receipt_type: null,
+      created_at: createdAt,
+    }));
+    await this.db.transaction().execute(async (trx) => {
+      // Conditional, so that a second conversion sent at the same moment makes no second series.
+      const marked = await trx
+        .updateTable('expenses')
+        .set({ recurring_series_id: first.id, recurring_frequency: body.frequency })
+        .where('id', '=', first.id)
+        .where('recurring_series_id', 'is', null)
+        .executeTakeFirst();
+      if (Number(marked.numUpdatedRows) !== 1) {
+        throw badRequest('Questa spesa fa già parte di una serie ricorrente.');
+      }
+      await q.insertExpenses(trx, occurrences);
+    });
+    return {
+      detail: 'Spesa convertita in ricorrente.',
+      generated_count: days.length,
+      expense: await this.view(id),
+    };
+  }
+
+  /** The payments of a real expense, in the shape of planned-expense payments: one, once paid. */
+  async quote(userId: number, id: number) {
+    const viewer = await this.viewer(userId);
+    const row = await this.visible(viewer, id);
+    if (row.status !== 'pagata') return [];
+    const payer = row.paid_by_id === null ? undefined : await q.findPerson(this.db, row.paid_by_id);
+    return [
+      {
+        id: row.id,
+        amount: formatMoney(asCents(row.amount)),
+        date: row.date,
+        description: row.description,
+        notes: row.notes,
+        user: payer
+          ? { id: payer.id, first_name: payer.first_name, last_name: payer.last_name }
+          : null,
+      },
+    ];
+  }
+
+  async receipt(userId: number, id: number): Promise<Receipt> {
+    const viewer = await this.viewer(userId);
+    const row = await this.visible(viewer, id);
+    if (row.receipt_file === null || row.receipt_type === null) {
+      throw notFound('Nessuna ricevuta per questa spesa.');
+    }
+    return {
+      bytes: await this.receipts.read(row.receipt_file),
+      type: row.receipt_type as ReceiptType,
+    };
+  }
+}

@@ -1,0 +1,60 @@
+import type { Transaction } from 'kysely';
+
+import { isoNow } from '../clock.ts';
+import type { Engine } from '../db/engine.ts';
+import type { Database } from '../db/schema.ts';
+import { badRequest } from '../http/errors.ts';
+import type { Cents } from '../money.ts';
+import { asCents } from '../money.ts';
+import { deleteQueuedDraws, drawsOfExpense, fundTotals, insertDraw } from './fund-queries.ts';
+
+export const INSUFFICIENT_FUND = 'Bilancio famiglia insufficiente per questo metodo di pagamento';
+
+/**
+ * Brings what the fund has given for one expense in line with the expense. Runs inside the
+ * transaction that writes the expense, after taking the family lock, so that the balance
+ * read here is still the balance when the draw is stored: two members paying at the same
+ * moment cannot both spend the last euro.
+ */
+export async function settleExpenseDraws(
+  engine: Engine,
+  trx: Transaction<Database>,
+  expense: {
+    id: number;
+    amount: Cents;
+    paidFromFund: boolean;
+    /** The fund that pays when the expense has drawn nothing yet; null outside a family. */
+    familyId: number | null;
+  },
+): Promise<void> {
+  const familyId = (await drawsOfExpense(trx, expense.id)).familyId ?? expense.familyId;
+  if (familyId === null) {
+    if (expense.paidFromFund) throw badRequest(INSUFFICIENT_FUND);
+    return;
+  }
+  await engine.lockFamily(trx, familyId);
+  // Read again under the lock: another request may have drawn for it meanwhile.
+  const current = await drawsOfExpense(trx, expense.id);
+  if (expense.amount < current.pinned) {
+    throw badRequest(
+      "L'importo non può essere inferiore a quanto già preso dai contributi per questa spesa.",
+    );
+  }
+  const queued = expense.paidFromFund ? expense.amount - current.pinned : 0;
+  const more = queued - current.queued;
+  if (more === 0) return;
+  if (more > 0) {
+    const totals = await fundTotals(trx, familyId);
+    if (totals.balance < more) throw badRequest(INSUFFICIENT_FUND);
+  }
+  await deleteQueuedDraws(trx, expense.id);
+  if (queued > 0) {
+    await insertDraw(trx, {
+      family_id: familyId,
+      contribution_id: null,
+      expense_id: expense.id,
+      amount: asCents(queued),
+      created_at: isoNow(),
+    });
+  }
+}

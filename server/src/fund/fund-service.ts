@@ -1,0 +1,301 @@
+import { isoNow } from '../clock.ts';
+import type { ServerContext } from '../context.ts';
+import type { ContributionRow } from '../db/schema.ts';
+import { findVisibleExpense } from '../expenses/expenses-queries.ts';
+import { readAmount } from '../expenses/amount-rule.ts';
+import { isRealDay } from '../expenses/calendar.ts';
+import { FUND_SOURCE } from '../expenses/expense-codes.ts';
+import type { FieldMessages } from '../http/errors.ts';
+import { badRequest, fieldErrors, forbidden, notFound } from '../http/errors.ts';
+import { asCents, formatMoney } from '../money.ts';
+import { INSUFFICIENT_FUND } from './fund-draws.ts';
+import type { ContributionUse } from './fund-ledger.ts';
+import * as q from './fund-queries.ts';
+import type { ContributionFilters, ContributionInput, ContributionView } from './fund-schemas.ts';
+
+const NOT_FOUND = 'Contributo non trovato.';
+const NO_FAMILY = 'Il fondo comune è disponibile solo per i membri di una famiglia.';
+
+interface Member {
+  userId: number;
+  familyId: number;
+}
+
+type Names = Map<number, { id: number; first_name: string; last_name: string }>;
+
+function userName(person: { first_name: string; last_name: string } | undefined): string {
+  return person ? `${person.first_name} ${person.last_name}`.trim() : 'Utente';
+}
+
+export class FundService {
+  constructor(private readonly ctx: ServerContext) {}
+
+  private get db() {
+    return this.ctx.engine.db;
+  }
+
+  private async member(userId: number): Promise<Member> {
+    const user = await this.db
+      .selectFrom('users')
+      .select('family_id')
+      .where('id', '=', userId)
+      .executeTakeFirst();
+    if (!user || user.family_id === null) throw forbidden(NO_FAMILY);
+    return { userId, familyId: user.family_id };
+  }
+
+  private async names(rows: ContributionRow[]): Promise<Names> {
+    const ids = [...new Set(rows.flatMap((row) => (row.user_id === null ? [] : [row.user_id])))];
+    const people = await q.findMemberNames(this.db, ids);
+    return new Map(people.map((person) => [person.id, person]));
+  }
+
+  private view(
+    row: ContributionRow,
+    use: ContributionUse | undefined,
+    names: Names,
+  ): ContributionView {
+    const person = row.user_id === null ? undefined : names.get(row.user_id);
+    const amount = asCents(row.amount);
+    return {
+      id: row.id,
+      user: row.user_id,
+      user_detail: person ?? null,
+      user_name: userName(person),
+      description: row.description,
+      amount: formatMoney(amount),
+      contribution_type: row.contribution_type,
+      date: row.date,
+      notes: row.notes,
+      used_amount: formatMoney(use?.used ?? asCents(0)),
+      available_balance: formatMoney(use?.available ?? amount),
+      status: use?.status ?? 'disponibile',
+      created_at: row.created_at,
+    };
+  }
+
+  /** The family's contributions with what each has left, oldest first. */
+  private async ledger(familyId: number) {
+    const rows = await q.listFamilyContributions(this.db, familyId);
+    const uses = await q.contributionUses(this.db, familyId, rows);
+    return { rows, uses };
+  }
+
+  private async views(rows: ContributionRow[], uses: Map<number, ContributionUse>) {
+    const names = await this.names(rows);
+    return rows.map((row) => this.view(row, uses.get(row.id), names));
+  }
+
+  private async one(member: Member, id: number): Promise<ContributionView> {
+    const { rows, uses } = await this.ledger(member.familyId);
+    const row = rows.find((candidate) => candidate.id === id);
+    if (!row) throw notFound(NOT_FOUND);
+    const [view] = await this.views([row], uses);
+    if (!view) throw notFound(NOT_FOUND);
+    return view;
+  }
+
+  private checkBody(member: Member, body: ContributionInput) {
+    const errors: FieldMessages = {};
+    const amount = readAmount(body.amount);
+    if ('message' in amount) errors.amount = amount.message;
+    if (body.description.trim() === '') errors.description = 'Questo campo non può essere vuoto.';
+    if (!isRealDay(body.date)) errors.date = 'Data non valida.';
+    if (body.user !== undefined && body.user !== member.userId) {
+      errors.user = 'Puoi registrare contributi solo a tuo nome.';
+    }
+    if (Object.keys(errors).length > 0 || 'message' in amount) throw fieldErrors(errors);
+    return {
+      description: body.description,
+      amount: amount.cents,
+      contribution_type: body.contribution_type,
+      date: body.date,
+      notes: body.notes ?? '',
+    };
+  }
+
+  async list(userId: number, filters: ContributionFilters): Promise<ContributionView[]> {
+    const member = await this.member(userId);
+    const { rows, uses } = await this.ledger(member.familyId);
+    const chosen = rows
+      .filter(
+        (row) =>
+          (filters.user === undefined || row.user_id === filters.user) &&
+          (filters.contribution_type === undefined ||
+            row.contribution_type === filters.contribution_type) &&
+          (filters.date_from === undefined || row.date >= filters.date_from) &&
+          (filters.date_to === undefined || row.date <= filters.date_to),
+      )
+      .reverse();
+    return this.views(chosen, uses);
+  }
+
+  async get(userId: number, id: number): Promise<ContributionView> {
+    return this.one(await this.member(userId), id);
+  }
+
+  async create(userId: number, body: ContributionInput): Promise<ContributionView> {
+    const member = await this.member(userId);
+    const fields = this.checkBody(member, body);
+    const id = await q.insertContribution(this.db, {
+      ...fields,
+      family_id: member.familyId,
+      user_id: member.userId,
+      created_at: isoNow(),
+    });
+    return this.one(member, id);
+  }
+
+  /** A contribution of the caller's family that the caller recorded: only they change it. */
+  private async own(member: Member, id: number): Promise<ContributionRow> {
+    const row = await q.findContribution(this.db, id);
+    if (!row || row.family_id !== member.familyId) throw notFound(NOT_FOUND);
+    if (row.user_id !== member.userId) {
+      throw forbidden('Solo chi ha versato il contributo può modificarlo o eliminarlo.');
+    }
+    return row;
+  }
+
+  async update(userId: number, id: number, body: ContributionInput): Promise<ContributionView> {
+    const member = await this.member(userId);
+    await this.own(member, id);
+    const fields = this.checkBody(member, body);
+    await this.db.transaction().execute(async (trx) => {
+      await this.ctx.engine.lockFamily(trx, member.familyId);
+      const rows = await q.listFamilyContributions(trx, member.familyId);
+      const used = (await q.contributionUses(trx, member.familyId, rows)).get(id)?.used ?? 0;
+      if (fields.amount < used) {
+        throw badRequest(
+          `L'importo non può essere inferiore a quanto già utilizzato (€${formatMoney(asCents(used))}).`,
+        );
+      }
+      await q.updateContribution(trx, id, fields);
+    });
+    return this.one(member, id);
+  }
+
+  async remove(userId: number, id: number): Promise<void> {
+    const member = await this.member(userId);
+    await this.own(member, id);
+    await this.db.transaction().execute(async (trx) => {
+      await this.ctx.engine.lockFamily(trx, member.familyId);
+      const rows = await q.listFamilyContributions(trx, member.familyId);
+      const used = (await q.contributionUses(trx, member.familyId, rows)).get(id)?.used ?? 0;
+      if (used > 0) {
+        throw badRequest(
+          'Il contributo è già stato utilizzato per delle spese e non può essere eliminato.',
+        );
+      }
+      await q.deleteContribution(trx, id);
+    });
+  }
+
+  async balance(userId: number) {
+    const member = await this.member(userId);
+    const totals = await q.fundTotals(this.db, member.familyId);
+    return {
+      current_balance: formatMoney(totals.balance),
+      total_contributions: formatMoney(totals.contributed),
+      total_used: formatMoney(totals.used),
+    };
+  }
+
+  async available(userId: number): Promise<ContributionView[]> {
+    const member = await this.member(userId);
+    const { rows, uses } = await this.ledger(member.familyId);
+    return this.views(
+      rows.filter((row) => (uses.get(row.id)?.available ?? row.amount) > 0),
+      uses,
+    );
+  }
+
+  async stats(userId: number) {
+    const member = await this.member(userId);
+    const totals = await q.fundTotals(this.db, member.familyId);
+    const rows = await q.listFamilyContributions(this.db, member.familyId);
+    const names = await this.names(rows);
+    const byType = new Map<string, { total: number; count: number }>();
+    const byUser = new Map<number | null, { total: number; count: number }>();
+    for (const row of rows) {
+      for (const [map, key] of [
+        [byType, row.contribution_type],
+        [byUser, row.user_id],
+      ] as const) {
+        const entry = (map as Map<typeof key, { total: number; count: number }>).get(key) ?? {
+          total: 0,
+          count: 0,
+        };
+        entry.total += row.amount;
+        entry.count += 1;
+        (map as Map<typeof key, { total: number; count: number }>).set(key, entry);
+      }
+    }
+    return {
+      current_balance: formatMoney(totals.balance),
+      total_contributions: formatMoney(totals.contributed),
+      total_used: formatMoney(totals.used),
+      contributions_count: rows.length,
+      by_type: [...byType].map(([type, entry]) => ({
+        contribution_type: type,
+        total: formatMoney(asCents(entry.total)),
+        count: entry.count,
+      })),
+      by_user: [...byUser].map(([user, entry]) => ({
+        user,
+        user_name: userName(user === null ? undefined : names.get(user)),
+        total: formatMoney(asCents(entry.total)),
+        count: entry.count,
+      })),
+    };
+  }
+
+  /**
+   * Pays (part of) an expense from one chosen contribution. For an expense already paid from
+   * the fund the chosen contribution takes over that share from the oldest-first queue, so
+   * the fund is not charged twice; otherwise the fund pays the amount anew.
+   */
+  async useForExpense(userId: number, id: number, body: { expense_id: number; amount: unknown }) {
+    const member = await this.member(userId);
+    const contribution = await q.findContribution(this.db, id);
+    if (!contribution || contribution.family_id !== member.familyId) throw notFound(NOT_FOUND);
+    const amount = readAmount(body.amount);
+    if ('message' in amount) throw fieldErrors({ amount: amount.message });
+    const expense = await findVisibleExpense(this.db, member, body.expense_id);
+    if (!expense) throw fieldErrors({ expense_id: 'Spesa non trovata.' });
+    await this.db.transaction().execute(async (trx) => {
+      await this.ctx.engine.lockFamily(trx, member.familyId);
+      const current = await q.drawsOfExpense(trx, expense.id);
+      if (current.familyId !== null && current.familyId !== member.familyId) {
+        throw badRequest('Questa spesa è stata pagata dal fondo di un’altra famiglia.');
+      }
+      const paidFromFund = expense.status === 'pagata' && expense.payment_source === FUND_SOURCE;
+      const covered = current.pinned + current.queued;
+      const room = paidFromFund ? current.queued : expense.amount - covered;
+      if (amount.cents > room) {
+        throw badRequest("L'importo supera la parte della spesa ancora da pagare con il fondo.");
+      }
+      const pinnedHere = await q.pinnedToContribution(trx, id);
+      if (pinnedHere + amount.cents > contribution.amount) {
+        throw badRequest('Il contributo non ha abbastanza disponibilità per questo importo.');
+      }
+      if (!paidFromFund) {
+        const totals = await q.fundTotals(trx, member.familyId);
+        if (totals.balance < amount.cents) throw badRequest(INSUFFICIENT_FUND);
+      }
+      await q.pinDraw(trx, {
+        family_id: member.familyId,
+        contribution_id: id,
+        expense_id: expense.id,
+        amount: amount.cents,
+        created_at: isoNow(),
+        takenFromQueue: paidFromFund,
+      });
+    });
+    return {
+      detail: 'Contributo utilizzato per la spesa',
+      expense_id: expense.id,
+      amount: formatMoney(amount.cents),
+      contribution: await this.one(member, id),
+    };
+  }
+}
