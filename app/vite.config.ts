@@ -29,10 +29,14 @@ export default defineConfig(({ mode }) => {
       vue({ template: { transformAssetUrls } }),
       quasar(),
       VitePWA({
-        registerType: 'autoUpdate',
+        // No prompt and no takeover mid-session: a new worker waits until the app is closed and
+        // serves the new version from the next start, so a running page never asks the fresh
+        // cache for chunks of the build it was loaded from.
+        registerType: 'prompt',
         injectRegister: 'script',
         manifest: {
           name: 'Velurio',
+          lang: 'it',
           short_name: 'Tandelo',
           description: 'Gestione Spese Familiari',
           display: 'standalone',

@@ -65,10 +65,22 @@ describe('waiting for the session start-up', () => {
     expect(sent[0]?.headers.Authorization).toBe('Bearer restored');
   });
 
-  it('lets the auth calls through at once: the restore itself needs them', async () => {
+  it('lets the calls the restore itself sends through at once', async () => {
     connectSession({ whenInitialized: () => new Promise(() => {}), refreshAccessToken });
     await ApiService.auth.refreshToken('r1');
-    expect(sent.map((config) => config.url)).toEqual(['/auth/refresh/']);
+    await ApiService.auth.logout();
+    expect(sent.map((config) => config.url)).toEqual(['/auth/refresh/', '/auth/logout/']);
+  });
+
+  it('holds a profile request like any signed-in call', async () => {
+    const startUp = gate();
+    connectSession({ whenInitialized: () => startUp.promise, refreshAccessToken });
+    const pending = ApiService.auth.getCurrentUser();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(sent).toEqual([]);
+    startUp.open();
+    await pending;
+    expect(sent.map((config) => config.url)).toEqual(['/auth/profile/']);
   });
 });
 

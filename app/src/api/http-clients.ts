@@ -4,8 +4,11 @@ import { ApiConfig } from './api-config';
 const API_TIMEOUT_MS = 30_000;
 const PUBLIC_TIMEOUT_MS = 10_000;
 
-/** The calls that obtain or drop the tokens themselves; they never wait for or renew a session. */
+/** The auth group obtains and drops the tokens itself: a 401 there is an answer, not an expiry. */
 const AUTH_PATH = /^\/?auth\//;
+
+/** What the start-up restore itself sends (and the sign-ins, made while signed out) cannot wait for it. */
+const SESSION_PATH = /^\/?auth\/(login|register|refresh|logout)\//;
 
 /** What the HTTP layer needs from the session, supplied by the session when it is created. */
 export interface SessionHooks {
@@ -50,7 +53,7 @@ function withCurrentToken(config: InternalAxiosRequestConfig): InternalAxiosRequ
 }
 
 ApiHttpClient.interceptors.request.use(async (config) => {
-  if (!session || isAuthCall(config)) return config;
+  if (!session || SESSION_PATH.test(config.url ?? '')) return config;
   await session.whenInitialized();
   return withCurrentToken(config);
 });
