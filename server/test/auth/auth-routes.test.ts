@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { DAY, HOUR } from '../../src/clock.ts';
+import { digest } from '../../src/auth/tokens.ts';
 import { openDatabase } from '../helpers/database.ts';
 import { anyText } from '../helpers/matchers.ts';
 import { logCollector, outboxMessagesTo, waitForResetToken } from '../helpers/outbox.ts';
@@ -168,6 +170,34 @@ describe('login', () => {
   });
 });
 
+describe('stored secrets', () => {
+  it('keeps passwords as Argon2id hashes and refresh and reset tokens as digests only', async () => {
+    const user = await signUp(t.app);
+    await post('/api/auth/password-reset/', { email: user.email });
+    const resetToken = await waitForResetToken(t.config, user.email);
+    const { password_hash } = await database.db
+      .selectFrom('users')
+      .select('password_hash')
+      .where('id', '=', user.id)
+      .executeTakeFirstOrThrow();
+    expect(password_hash).toMatch(/^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
+
+    const stored = JSON.stringify([
+      await database.db.selectFrom('sessions').selectAll().where('user_id', '=', user.id).execute(),
+      await database.db
+        .selectFrom('password_resets')
+        .selectAll()
+        .where('user_id', '=', user.id)
+        .execute(),
+    ]);
+    expect(stored).toContain(digest(user.refresh));
+    expect(stored).toContain(digest(resetToken));
+    for (const secret of [user.refresh, resetToken, 'password-123']) {
+      expect(stored).not.toContain(secret);
+    }
+  });
+});
+
 describe('refresh and logout', () => {
   it('gives a new access token and keeps the refresh token as it is', async () => {
     const user = await signUp(t.app);
@@ -196,6 +226,26 @@ describe('refresh and logout', () => {
       .where('user_id', '=', user.id)
       .execute();
     expect((await refresh(user.refresh)).statusCode).toBe(401);
+  });
+
+  it('slides the idle expiry with each use but never passes the absolute limit', async () => {
+    const user = await signUp(t.app);
+    const soon = new Date(Date.now() + HOUR).toISOString();
+    const sessions = database.db.updateTable('sessions').where('user_id', '=', user.id);
+    await sessions.set({ idle_expires_at: soon }).execute();
+    expect((await refresh(user.refresh)).statusCode).toBe(200);
+    const row = await database.db
+      .selectFrom('sessions')
+      .select('idle_expires_at')
+      .where('user_id', '=', user.id)
+      .executeTakeFirstOrThrow();
+    expect(Date.parse(row.idle_expires_at)).toBeGreaterThan(Date.now() + 59 * DAY);
+
+    await sessions
+      .set({ absolute_expires_at: new Date(Date.now() - 1000).toISOString() })
+      .execute();
+    expect((await refresh(user.refresh)).statusCode).toBe(401);
+    expect((await profileOf(user)).statusCode).toBe(401);
   });
 
   it('ends the access token but keeps the session for the PIN access', async () => {
@@ -434,11 +484,22 @@ describe('password reset', () => {
     expect((await confirm(token)).statusCode).toBe(200);
   });
 
-  it('throttles the requests for one address', async () => {
+  // Requests for one e-mail from many addresses, or for many e-mails from one address.
+  it.each([
+    ['by e-mail', (email: string) => [email, freshAddress()]],
+    ['by address', (_email: string, address: string) => [`x${Math.random()}@example.it`, address]],
+  ])('throttles the requests %s', async (_by, attempt) => {
     const user = await signUp(t.app);
+    const address = freshAddress();
     const statuses: number[] = [];
-    for (let i = 0; i < 6; i += 1) statuses.push((await requestReset(user.email)).statusCode);
-    expect(statuses.slice(0, 5)).toEqual([200, 200, 200, 200, 200]);
-    expect(statuses[5]).toBe(429);
+    for (let i = 0; i < 6; i += 1) {
+      const [email, from] = attempt(user.email, address);
+      statuses.push((await requestReset(email!, from)).statusCode);
+    }
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+    const [, from] = attempt(user.email, address);
+    const res = await requestReset(user.email, from);
+    expect(res.statusCode).toBe(429);
+    expect(res.json()).toEqual({ detail: anyText });
   });
 });

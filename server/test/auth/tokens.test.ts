@@ -37,6 +37,12 @@ describe('access tokens', () => {
     expect((await profileWith(`Bearer ${resigned}`)).statusCode).toBe(200);
   });
 
+  it('lasts 15 minutes and names the user and the session', () => {
+    const claims = genuineClaims();
+    expect(claims.exp! - claims.iat!).toBe(15 * 60);
+    expect(claims).toMatchObject({ sub: String(user.id), sid: expect.any(String) as unknown });
+  });
+
   it.each<[string, () => Promise<string> | string]>([
     ['a refresh token', () => `Bearer ${user.refresh}`],
     ['no scheme', () => user.access],
