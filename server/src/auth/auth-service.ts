@@ -14,8 +14,23 @@ import { type UserView, describeUser } from './user-view.ts';
 const SESSION_IDLE_MS = 60 * DAY;
 const SESSION_ABSOLUTE_MS = 365 * DAY;
 const RESET_LIFETIME_MS = HOUR;
-// Preferences are a few switches of the app; the cap keeps one account from filling the disk.
+// Preferences are a few switches of the app; the caps keep one account from filling the disk
+// and a deeply nested object from exhausting the stack of JSON.stringify.
 const UI_PREFERENCES_MAX_CHARS = 16_384;
+const UI_PREFERENCES_MAX_DEPTH = 10;
+const PREFERENCES_TOO_LARGE = 'Le preferenze salvate sono troppo grandi.';
+
+/** Whether objects and arrays nest deeper than `limit`, found without recursion. */
+function nestsDeeperThan(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 1]];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [item, depth] = next;
+    if (item === null || typeof item !== 'object') continue;
+    if (depth > limit) return true;
+    for (const child of Object.values(item)) pending.push([child, depth + 1]);
+  }
+  return false;
+}
 
 const LOGIN_FAILURES: ThrottleRule = { limit: 10, windowMs: 15 * MINUTE };
 const RESET_REQUESTS: ThrottleRule = { limit: 5, windowMs: HOUR };
@@ -188,10 +203,14 @@ export class AuthService {
     if (changes.first_name !== undefined) fields.first_name = changes.first_name.trim();
     if (changes.last_name !== undefined) fields.last_name = changes.last_name.trim();
     if (changes.profile?.role !== undefined) fields.role = changes.profile.role;
-    if (changes.profile?.ui_preferences !== undefined) {
-      fields.ui_preferences = JSON.stringify(changes.profile.ui_preferences);
+    const preferences = changes.profile?.ui_preferences;
+    if (preferences !== undefined) {
+      if (nestsDeeperThan(preferences, UI_PREFERENCES_MAX_DEPTH)) {
+        throw fieldErrors({ profile: PREFERENCES_TOO_LARGE });
+      }
+      fields.ui_preferences = JSON.stringify(preferences);
       if (fields.ui_preferences.length > UI_PREFERENCES_MAX_CHARS) {
-        throw fieldErrors({ profile: 'Le preferenze salvate sono troppo grandi.' });
+        throw fieldErrors({ profile: PREFERENCES_TOO_LARGE });
       }
     }
     await q.updateProfileFields(this.db, userId, fields);

@@ -24,8 +24,8 @@ interface FieldRule {
   email?: boolean;
   /** Refusals of the parts of an object field. */
   nested?: Record<string, FieldRule>;
-  /** Objects of this field that are too large. */
-  oversized?: Record<string, unknown>;
+  /** Objects of this field that are too large or too deep. */
+  oversized?: object[];
 }
 
 interface Target {
@@ -35,6 +35,13 @@ interface Target {
   url: (ids: { family: number }) => string;
   valid: Record<string, unknown>;
   fields: Record<string, FieldRule>;
+}
+
+/** An object nested `depth` levels deep. */
+function nested(depth: number): object {
+  let value: object = { fine: true };
+  for (let i = 1; i < depth; i += 1) value = { a: value };
+  return value;
 }
 
 const text = (max: number) => ({ type: 'string' as const, max });
@@ -88,9 +95,12 @@ const targets: Target[] = [
           role: { ...text(30), nullable: true },
           ui_preferences: {
             type: 'object',
-            oversized: Object.fromEntries(
-              Array.from({ length: 10 }, (_, i) => [`chiave${i}`, 'a'.repeat(50_000)]),
-            ),
+            oversized: [
+              Object.fromEntries(
+                Array.from({ length: 10 }, (_, i) => [`chiave${i}`, 'a'.repeat(50_000)]),
+              ),
+              nested(20),
+            ],
           },
         },
       },
@@ -183,7 +193,9 @@ function refusedValues(rule: FieldRule): [string, unknown][] {
     }
     if (rule.email) values.push(['no address', 'non-un-indirizzo'], ['half an address', 'a@']);
   }
-  if (rule.oversized) values.push(['an oversized object', rule.oversized]);
+  for (const [i, value] of (rule.oversized ?? []).entries()) {
+    values.push([`oversized object ${i + 1}`, value]);
+  }
   return values;
 }
 
@@ -316,6 +328,23 @@ describe('path and size', () => {
     });
     expect(res.statusCode).toBe(413);
     expect(res.json()).toEqual({ detail: expect.any(String) as unknown });
+  });
+});
+
+describe('free-form preferences', () => {
+  it('nested too deep to be written as JSON are refused and change nothing', async () => {
+    const depth = 50_000;
+    const payload = `{"profile":{"ui_preferences":${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}}}`;
+    const before = await snapshotRows(database.db);
+    const res = await as(t.app, callers.member, {
+      method: 'PATCH',
+      url: '/api/auth/profile/',
+      payload,
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(res.statusCode).toBe(400);
+    expectErrorShape(res.json());
+    expect(await snapshotRows(database.db)).toEqual(before);
   });
 });
 
