@@ -23,6 +23,8 @@ import { fundRoutes } from '../fund/fund-routes.ts';
 import { healthRoutes } from '../health/health-routes.ts';
 import { createMailer } from '../mail/mailer.ts';
 import { installErrorHandler } from './error-handler.ts';
+import { badRequest } from './errors.ts';
+import { hasNulCharacter } from './json-body.ts';
 import { Throttle } from './throttle.ts';
 import { validatorCompiler } from './validation.ts';
 import { serveWebApp } from './web-app.ts';
@@ -66,8 +68,13 @@ export async function buildApp(
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
-    // The default parser answers through `done` and never returns a promise.
-    void parseJson(request, text, done);
+    // The default parser answers through its callback and never returns a promise.
+    void parseJson(request, text, (error, value: unknown) => {
+      if (!error && hasNulCharacter(value)) {
+        return done(badRequest('Il testo contiene caratteri non ammessi.'), undefined);
+      }
+      done(error, value);
+    });
   });
 
   const engine = openEngine(config);

@@ -192,6 +192,8 @@ function refusedValues(rule: FieldRule): [string, unknown][] {
       values.push(['an oversized text', long]);
     }
     if (rule.email) values.push(['no address', 'non-un-indirizzo'], ['half an address', 'a@']);
+    // PostgreSQL cannot store the NUL character in a text.
+    values.push(['a text with NUL', rule.email ? 'a\u0000b@example.it' : 'a\u0000b']);
   }
   for (const [i, value] of (rule.oversized ?? []).entries()) {
     values.push([`oversized object ${i + 1}`, value]);
