@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { QLayout, QPageContainer } from 'quasar';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, reactive } from 'vue';
 import type { Expense } from '@/api/types';
 import { mountWithApp } from '@/test-utils';
 import DashboardPage from './DashboardPage.vue';
@@ -13,8 +13,10 @@ const { store, auth, getSpendingPlans, noticeBanner } = vi.hoisted(() => ({
   noticeBanner: vi.fn(),
 }));
 
+const session = reactive(auth);
+
 vi.mock('./expenses-store', () => ({ useExpensesStore: () => store }));
-vi.mock('@/session/auth-store', () => ({ useAuthStore: () => auth }));
+vi.mock('@/session/auth-store', () => ({ useAuthStore: () => session }));
 vi.mock('@/api/api-service', () => ({ ApiService: { reports: { getSpendingPlans } } }));
 vi.mock('@/core/notify', () => ({ NoticeBanner: noticeBanner }));
 
@@ -49,7 +51,7 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   store.expenses = [];
   store.loadExpenses.mockResolvedValue();
-  auth.user = { email: 'anna@example.it', first_name: 'Anna' };
+  session.user = { email: 'anna@example.it', first_name: 'Anna' };
   getSpendingPlans.mockResolvedValue([]);
 });
 
@@ -84,9 +86,18 @@ describe('DashboardPage', () => {
     [18, 0, 'Buonasera, Utente!', null],
   ])('at %i:%i says "%s" to a user without a first name', async (hour, minute, heading, user) => {
     vi.setSystemTime(new Date(2026, 11, 23, hour, minute));
-    auth.user = user;
+    session.user = user;
     const { wrapper } = await mountDashboard();
     expect(wrapper.find('h1').text()).toBe(heading);
+  });
+
+  it('greets by name once the session restored after a reload brings the user', async () => {
+    session.user = null;
+    const { wrapper } = await mountDashboard();
+    expect(wrapper.find('h1').text()).toBe('Buongiorno, Utente!');
+    session.user = { email: 'anna@example.it', first_name: 'Anna' };
+    await flushPromises();
+    expect(wrapper.find('h1').text()).toBe('Buongiorno, Anna!');
   });
 
   it('with no expenses reads "€0.00" and shows the empty note', async () => {
