@@ -6,6 +6,8 @@ import LoginClassicPage from './LoginClassicPage.vue';
 
 const { auth, snackbar } = vi.hoisted(() => ({
   auth: {
+    isInitialized: true,
+    initialize: vi.fn<() => Promise<void>>(),
     hasPinSetup: vi.fn<() => boolean>(),
     login: vi.fn<(email: string, password: string) => Promise<boolean>>(),
     loginWithPin: vi.fn<(pin: string) => Promise<boolean>>(),

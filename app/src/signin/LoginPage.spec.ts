@@ -9,6 +9,7 @@ const { auth, snackbar, platform } = vi.hoisted(() => ({
     isAuthenticated: false,
     accessToken: null as string | null,
     isInitialized: true,
+    initialize: vi.fn<() => Promise<void>>(),
     hasPinSetup: vi.fn<() => boolean>(),
     login: vi.fn<(email: string, password: string) => Promise<boolean>>(),
     loginWithPin: vi.fn<(pin: string) => Promise<boolean>>(),
@@ -252,6 +253,18 @@ describe('LoginPage, PIN entry', () => {
     expect(document.body.textContent).toContain('INSERT PIN');
     expect(pinFields()).toHaveLength(4);
     expect(document.body.querySelector('input[type="email"]')).toBeNull();
+  });
+
+  it('reads the PIN data first when opened before the session has started', async () => {
+    store.isInitialized = false;
+    auth.hasPinSetup.mockReturnValue(false);
+    auth.initialize.mockImplementation(() => {
+      auth.hasPinSetup.mockReturnValue(true);
+      return Promise.resolve();
+    });
+    await mountLogin();
+    expect(auth.initialize).toHaveBeenCalledOnce();
+    expect(pinFields()).toHaveLength(4);
   });
 
   it.each([
