@@ -63,6 +63,15 @@ describe('PinSetupModal', () => {
     expect(wrapper.emitted('confirm')).toEqual([['9012']]);
   });
 
+  it('confirms once when "CONFERMA" is pressed before the automatic confirmation', async () => {
+    const wrapper = await mountOpen();
+    for (const [index, digit] of ['9', '0', '1', '2'].entries()) await type(index, digit);
+    button('CONFERMA').click();
+    await wrapper.setProps({ loading: true });
+    await vi.advanceTimersByTimeAsync(300);
+    expect(wrapper.emitted('confirm')).toEqual([['9012']]);
+  });
+
   it('does not confirm by itself while an earlier field is still empty', async () => {
     const wrapper = await mountOpen();
     await type(1, '1');
