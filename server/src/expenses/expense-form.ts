@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import { fieldErrors } from '../http/errors.ts';
+import { HttpError, badRequest, fieldErrors } from '../http/errors.ts';
 import { RECEIPT_MAX_BYTES, detectReceiptType } from './receipts.ts';
 import type { Receipt } from './expenses-service.ts';
 
@@ -45,7 +45,10 @@ export async function readExpenseForm(
     }
   } catch (error) {
     if (isTooLarge(error)) throw fieldErrors({ [RECEIPT_FIELD]: RECEIPT_TOO_LARGE });
-    throw error;
+    if (error instanceof HttpError) throw error;
+    // Everything else the parser raises (a form cut off, a broken boundary, too many parts)
+    // is about the body the client sent.
+    throw badRequest('Il modulo inviato è incompleto o non valido.');
   }
   if (!receipt) throw fieldErrors({ [RECEIPT_FIELD]: 'Questo campo è obbligatorio.' });
   return { body, receipt };

@@ -1,8 +1,8 @@
-import type { Insertable } from 'kysely';
+import type { Insertable, Transaction } from 'kysely';
 
 import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
-import type { ExpenseRow, ExpensesTable } from '../db/schema.ts';
+import type { Database, ExpenseRow, ExpensesTable } from '../db/schema.ts';
 import type { FieldMessages } from '../http/errors.ts';
 import { badRequest, fieldErrors, notFound } from '../http/errors.ts';
 import { settleExpenseDraws } from '../fund/fund-draws.ts';
@@ -78,6 +78,15 @@ export class ExpensesService {
     const person = await q.findPerson(this.db, userId);
     if (!person) throw notFound();
     return { userId, familyId: person.family_id };
+  }
+
+  /**
+   * Takes the family lock before the first write: inserting a row that names the family
+   * holds a share lock on it, and asking for the exclusive lock after that would let two
+   * writers wait on each other.
+   */
+  private async lockFund(trx: Transaction<Database>, familyId: number | null): Promise<void> {
+    if (familyId !== null) await this.ctx.engine.lockFamily(trx, familyId);
   }
 
   private async visible(viewer: Viewer, id: number): Promise<ExpenseRow> {
@@ -189,6 +198,7 @@ export class ExpensesService {
     const receiptFile = receipt ? await this.receipts.save(receipt.bytes, receipt.type) : null;
     try {
       const id = await this.db.transaction().execute(async (trx) => {
+        if (paidFromFund(row)) await this.lockFund(trx, viewer.familyId);
         const newId = await q.insertExpense(trx, { ...row, receipt_file: receiptFile });
         await settleExpenseDraws(this.ctx.engine, trx, {
           id: newId,
@@ -210,6 +220,7 @@ export class ExpensesService {
     const existing = await this.visible(viewer, id);
     const fields = await this.checkFields(body);
     await this.db.transaction().execute(async (trx) => {
+      await this.lockFund(trx, existing.family_id ?? viewer.familyId);
       await q.updateExpense(trx, id, {
         ...fields,
         search_text: expenseSearchText(fields.description, fields.notes),
@@ -240,6 +251,7 @@ export class ExpensesService {
     const viewer = await this.viewer(userId);
     const existing = await this.visible(viewer, id);
     await this.db.transaction().execute(async (trx) => {
+      await this.lockFund(trx, existing.family_id ?? viewer.familyId);
       // Conditional, so that two members paying the same expense at once pay it once.
       const paid = await trx
         .updateTable('expenses')

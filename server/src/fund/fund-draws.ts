@@ -27,11 +27,11 @@ export async function settleExpenseDraws(
     familyId: number | null;
   },
 ): Promise<void> {
-  const familyId = (await drawsOfExpense(trx, expense.id)).familyId ?? expense.familyId;
-  if (familyId === null) {
-    if (expense.paidFromFund) throw badRequest(INSUFFICIENT_FUND);
-    return;
-  }
+  const before = await drawsOfExpense(trx, expense.id);
+  // Nothing drawn and nothing to draw: no need to hold up the family's other writers.
+  if (!expense.paidFromFund && before.familyId === null) return;
+  const familyId = before.familyId ?? expense.familyId;
+  if (familyId === null) throw badRequest(INSUFFICIENT_FUND);
   await engine.lockFamily(trx, familyId);
   // Read again under the lock: another request may have drawn for it meanwhile.
   const current = await drawsOfExpense(trx, expense.id);

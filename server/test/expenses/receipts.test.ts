@@ -1,0 +1,303 @@
+import { existsSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { today } from '../../src/expenses/calendar.ts';
+import { openDatabase } from '../helpers/database.ts';
+import { as, createTestApp, makeFamily, signUp } from '../helpers/test-app.ts';
+import type { SignedUp, TestApp } from '../helpers/test-app.ts';
+import type { ExpenseReply } from './expense-fixtures.ts';
+import { HOME } from './expense-fixtures.ts';
+
+// Real 4×3 images, written by an image library once and kept as bytes.
+const JPEG = Buffer.from(
+  '/9j/2wBDAA0JCgsKCA0LCgsODg0PEyAVExISEyccHhcgLikxMC4pLSwzOko+MzZGNywtQFdBRkxOUlNSMj5aYVpQYEpRUk//2wBDAQ4ODhMREyYVFSZPNS01T09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT0//wAARCAADAAQDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAX/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFQEBAQAAAAAAAAAAAAAAAAAABQb/xAAUEQEAAAAAAAAAAAAAAAAAAAAA/9oADAMBAAIRAxEAPwCEAOWL/9k=',
+  'base64',
+);
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAQAAAADCAIAAAA7ljmRAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAEElEQVR4nGM4IScHRww4OQD1xwwxB+utmQAAAABJRU5ErkJggg==',
+  'base64',
+);
+// A PNG past the 5 MB limit: the real image followed by padding.
+const SIX_MB_PNG = Buffer.concat([PNG, Buffer.alloc(6 * 1024 * 1024)]);
+
+interface FilePart {
+  name: string;
+  filename: string;
+  type: string;
+  bytes: Buffer;
+}
+
+const BOUNDARY = '----velurio-test-boundary';
+
+/** A multipart body as the app's form sends it: text parts, then the file part. */
+function multipart(fields: [string, string][], file?: FilePart, { truncate = false } = {}) {
+  const chunks: Buffer[] = [];
+  for (const [name, value] of fields) {
+    chunks.push(
+      Buffer.from(
+        `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+      ),
+    );
+  }
+  if (file) {
+    chunks.push(
+      Buffer.from(
+        `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${file.name}"; filename="${file.filename}"\r\nContent-Type: ${file.type}\r\n\r\n`,
+      ),
+      file.bytes,
+      Buffer.from('\r\n'),
+    );
+  }
+  if (!truncate) chunks.push(Buffer.from(`--${BOUNDARY}--\r\n`));
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+  };
+}
+
+const FIELDS: [string, string][] = [
+  ['description', 'Scontrino supermercato'],
+  ['amount', '23.40'],
+  ['category', String(HOME)],
+  ['date', today()],
+  ['notes', ''],
+  ['payment_method', 'carta'],
+  ['payment_source', 'personal'],
+];
+
+let t: TestApp;
+let author: SignedUp;
+let relative: SignedUp;
+let stranger: SignedUp;
+
+beforeAll(async () => {
+  t = await createTestApp();
+  author = await signUp(t.app);
+  relative = await signUp(t.app);
+  stranger = await signUp(t.app);
+  await makeFamily(t.app, author, [relative]);
+});
+afterAll(() => t.close());
+
+const receiptsDir = () => path.join(t.config.dataDir, 'receipts');
+const storedFiles = () => (existsSync(receiptsDir()) ? readdirSync(receiptsDir()) : []);
+
+async function expenseCount(): Promise<number> {
+  const database = openDatabase(t.config);
+  try {
+    return (await database.db.selectFrom('expenses').select('id').execute()).length;
+  } finally {
+    await database.close();
+  }
+}
+
+function upload(user: SignedUp, body: ReturnType<typeof multipart>) {
+  return as(t.app, user, {
+    method: 'POST',
+    url: '/api/expenses/',
+    payload: body.payload,
+    headers: body.headers,
+  });
+}
+
+describe('an expense with a receipt', () => {
+  it.each([
+    ['JPEG', JPEG, 'image/jpeg', 'scontrino.jpg'],
+    ['PNG', PNG, 'image/png', 'scontrino.png'],
+  ])(
+    'stores a %s under a generated name and serves it back byte for byte',
+    async (_kind, bytes, type, filename) => {
+      const res = await upload(
+        author,
+        multipart(FIELDS, {
+          name: 'receipt_image',
+          filename,
+          type: 'application/octet-stream',
+          bytes,
+        }),
+      );
+      expect(res.statusCode).toBe(201);
+      const created = res.json<ExpenseReply>();
+      expect(created).toMatchObject({
+        description: 'Scontrino supermercato',
+        amount: '23.40',
+        category: HOME,
+        subcategory: null,
+        spending_plan: null,
+        shared_with: null,
+        receipt_url: `/api/expenses/${created.id}/receipt/`,
+      });
+      expect(storedFiles()).not.toContain(filename);
+
+      const served = await as(t.app, author, { method: 'GET', url: created.receipt_url! });
+      expect(served.statusCode).toBe(200);
+      expect(served.headers['content-type']).toBe(type);
+      expect(served.headers['content-disposition']).toBe('inline');
+      expect(served.rawPayload.equals(bytes)).toBe(true);
+    },
+  );
+
+  it('shares the expense when the form carries an empty shared_with part', async () => {
+    const res = await upload(
+      author,
+      multipart([...FIELDS, ['shared_with', '']], {
+        name: 'receipt_image',
+        filename: 'r.png',
+        type: 'image/png',
+        bytes: PNG,
+      }),
+    );
+    const created = res.json<ExpenseReply>();
+    expect(created.shared_with?.map((p) => p.id)).toEqual([author.id, relative.id]);
+    const byRelative = await as(t.app, relative, { method: 'GET', url: created.receipt_url! });
+    expect(byRelative.rawPayload.equals(PNG)).toBe(true);
+    const byStranger = await as(t.app, stranger, { method: 'GET', url: created.receipt_url! });
+    expect(byStranger.statusCode).toBe(404);
+  });
+
+  it('serves a personal receipt to its author only', async () => {
+    const created = (
+      await upload(
+        author,
+        multipart(FIELDS, {
+          name: 'receipt_image',
+          filename: 'r.jpg',
+          type: 'image/jpeg',
+          bytes: JPEG,
+        }),
+      )
+    ).json<ExpenseReply>();
+    for (const other of [relative, stranger]) {
+      const res = await as(t.app, other, { method: 'GET', url: created.receipt_url! });
+      expect(res.statusCode).toBe(404);
+    }
+    const anonymous = await t.app.inject({ method: 'GET', url: created.receipt_url! });
+    expect(anonymous.statusCode).toBe(401);
+  });
+
+  it('deletes the file with the expense', async () => {
+    const before = storedFiles();
+    const created = (
+      await upload(
+        author,
+        multipart(FIELDS, {
+          name: 'receipt_image',
+          filename: 'r.jpg',
+          type: 'image/jpeg',
+          bytes: JPEG,
+        }),
+      )
+    ).json<ExpenseReply>();
+    const added = storedFiles().filter((name) => !before.includes(name));
+    expect(added).toHaveLength(1);
+    await as(t.app, author, { method: 'DELETE', url: `/api/expenses/${created.id}/` });
+    expect(storedFiles()).toEqual(before);
+  });
+
+  it('answers 404 for an expense without receipt', async () => {
+    const res = await as(t.app, author, {
+      method: 'POST',
+      url: '/api/expenses/',
+      payload: {
+        description: 'Senza',
+        amount: '1',
+        category: HOME,
+        date: today(),
+        shared_with: null,
+      },
+    });
+    const created = res.json<ExpenseReply>();
+    expect(created.receipt_url).toBeNull();
+    const served = await as(t.app, author, {
+      method: 'GET',
+      url: `/api/expenses/${created.id}/receipt/`,
+    });
+    expect(served.statusCode).toBe(404);
+  });
+});
+
+describe('a refused receipt', () => {
+  const textAsJpeg = Buffer.from('Questo non è uno scontrino, solo testo.\n');
+  it.each([
+    [
+      'a text file renamed .jpg',
+      multipart(FIELDS, {
+        name: 'receipt_image',
+        filename: 'scontrino.jpg',
+        type: 'image/jpeg',
+        bytes: textAsJpeg,
+      }),
+      'receipt_image',
+    ],
+    [
+      'a 6 MB image',
+      multipart(FIELDS, {
+        name: 'receipt_image',
+        filename: 'grande.png',
+        type: 'image/png',
+        bytes: SIX_MB_PNG,
+      }),
+      'receipt_image',
+    ],
+    ['a form without the file part', multipart(FIELDS), 'receipt_image'],
+    [
+      'a form without the amount part',
+      multipart(
+        FIELDS.filter(([name]) => name !== 'amount'),
+        { name: 'receipt_image', filename: 'r.png', type: 'image/png', bytes: PNG },
+      ),
+      'amount',
+    ],
+    [
+      'a form with a wrong category',
+      multipart(
+        FIELDS.map(([name, value]) => [name, name === 'category' ? 'casa' : value]),
+        { name: 'receipt_image', filename: 'r.png', type: 'image/png', bytes: PNG },
+      ),
+      'category',
+    ],
+  ])('%s is a 400 that stores nothing', async (_label, body, field) => {
+    const filesBefore = storedFiles();
+    const countBefore = await expenseCount();
+    const res = await upload(author, body);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toHaveProperty(field);
+    expect(storedFiles()).toEqual(filesBefore);
+    expect(await expenseCount()).toBe(countBefore);
+  });
+
+  it('a form cut off before its end is a 400 that stores nothing', async () => {
+    const filesBefore = storedFiles();
+    const countBefore = await expenseCount();
+    const res = await upload(
+      author,
+      multipart(
+        FIELDS,
+        { name: 'receipt_image', filename: 'r.png', type: 'image/png', bytes: PNG },
+        { truncate: true },
+      ),
+    );
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toHaveProperty('detail');
+    expect(storedFiles()).toEqual(filesBefore);
+    expect(await expenseCount()).toBe(countBefore);
+  });
+
+  it('a refused fund payment leaves no file behind', async () => {
+    const filesBefore = storedFiles();
+    const res = await upload(
+      author,
+      multipart(
+        FIELDS.map(([name, value]) => [name, name === 'payment_source' ? 'contribution' : value]),
+        { name: 'receipt_image', filename: 'r.png', type: 'image/png', bytes: PNG },
+      ),
+    );
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({
+      detail: 'Bilancio famiglia insufficiente per questo metodo di pagamento',
+    });
+    expect(storedFiles()).toEqual(filesBefore);
+  });
+});
