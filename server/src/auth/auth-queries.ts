@@ -105,6 +105,16 @@ export async function consumePasswordReset(db: Db, tokenDigest: string, now: str
   return row?.user_id;
 }
 
+/** Uses up every reset link of the user still pending, once the password has changed. */
+export async function usePendingPasswordResets(db: Db, userId: number, now: string) {
+  await db
+    .updateTable('password_resets')
+    .set({ used_at: now })
+    .where('user_id', '=', userId)
+    .where('used_at', 'is', null)
+    .execute();
+}
+
 export function findFamilyMembers(db: Db, familyId: number) {
   return db
     .selectFrom('users')

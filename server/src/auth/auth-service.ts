@@ -231,6 +231,7 @@ export class AuthService {
     await this.db.transaction().execute(async (trx) => {
       await q.updatePasswordHash(trx, user.id, passwordHash);
       await q.deleteSessionsOfUser(trx, user.id, claims.sessionId);
+      await q.usePendingPasswordResets(trx, user.id, isoNow());
     });
   }
 
@@ -282,6 +283,7 @@ export class AuthService {
       if (userId === undefined) throw fieldErrors({ token: BAD_RESET_TOKEN });
       await q.updatePasswordHash(trx, userId, passwordHash);
       await q.deleteSessionsOfUser(trx, userId);
+      await q.usePendingPasswordResets(trx, userId, isoNow());
     });
   }
 }

@@ -469,6 +469,33 @@ describe('password reset', () => {
     expect((await login(user.email, 'altra-password')).statusCode).toBe(401);
   });
 
+  it.each([
+    ['a reset with another link', (token: string) => confirm(token, 'intermedia-password')],
+    [
+      'a change of password',
+      async (_token: string, user: SignedUp) =>
+        as(t.app, user, {
+          method: 'POST',
+          url: '/api/users/change_password/',
+          payload: {
+            old_password: 'password-123',
+            new_password: 'intermedia-password',
+            new_password2: 'intermedia-password',
+          },
+        }),
+    ],
+  ])('ends the other pending links after %s', async (_case, changePassword) => {
+    const user = await signUp(t.app);
+    await requestReset(user.email);
+    await requestReset(user.email);
+    const first = await waitForResetToken(t.config, user.email, 1);
+    const second = await waitForResetToken(t.config, user.email, 2);
+    expect((await changePassword(first, user)).statusCode).toBe(200);
+    const stale = await confirm(second, 'altra-password');
+    expect(stale.statusCode).toBe(400);
+    expect(stale.json()).toEqual({ token: [anyText] });
+  });
+
   it('refuses a token that was never issued and a short new password', async () => {
     const unknown = await confirm('mai-emesso');
     expect(unknown.statusCode).toBe(400);
