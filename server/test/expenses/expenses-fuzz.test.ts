@@ -25,10 +25,7 @@ afterAll(async () => {
 
 /** Mostly a valid value, so that bodies reach the stored path, sometimes anything at all. */
 function mostly<T>(valid: fc.Arbitrary<T>, ...wrong: fc.Arbitrary<unknown>[]) {
-  return fc.oneof(
-    { weight: 5, arbitrary: valid as fc.Arbitrary<unknown> },
-    { weight: 1, arbitrary: fc.oneof(...wrong) },
-  );
+  return fc.oneof({ weight: 5, arbitrary: valid }, { weight: 1, arbitrary: fc.oneof(...wrong) });
 }
 
 const day = mostly(
