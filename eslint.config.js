@@ -43,5 +43,9 @@ export default tseslint.config(
     files: ['scripts/**', 'bench/**', '*.js'],
     languageOptions: { globals: globals.node },
   },
+  {
+    files: ['app/src/**'],
+    languageOptions: { globals: globals.browser },
+  },
   prettier,
 );
