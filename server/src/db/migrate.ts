@@ -6,12 +6,14 @@ import type { VersionedMigration } from './migration-kit.ts';
 import * as accounts from './migrations/001-accounts.ts';
 import * as categories from './migrations/002-categories.ts';
 import * as expensesAndFund from './migrations/003-expenses-and-fund.ts';
+import * as spendingPlans from './migrations/004-spending-plans.ts';
 
 /** In order; a released entry is never edited, later changes get a new one. */
 const MIGRATIONS: Record<string, VersionedMigration> = {
   '001-accounts': accounts,
   '002-categories': categories,
   '003-expenses-and-fund': expensesAndFund,
+  '004-spending-plans': spendingPlans,
 };
 
 export async function migrateToLatest(engine: Engine): Promise<void> {

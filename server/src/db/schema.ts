@@ -140,6 +140,46 @@ export interface FundDrawsTable {
   created_at: string;
 }
 
+export interface SpendingPlansTable {
+  id: Generated<number>;
+  family_id: number;
+  /** The author: the only member who sees a personal plan. */
+  user_id: number;
+  name: string;
+  description: string;
+  plan_type: string;
+  plan_scope: string;
+  start_date: string;
+  end_date: string;
+  total_budget: number;
+  created_at: string;
+}
+
+export interface PlannedExpensesTable {
+  id: Generated<number>;
+  spending_plan_id: number;
+  description: string;
+  amount: number;
+  category_id: number | null;
+  subcategory_id: number | null;
+  priority: string;
+  due_date: string | null;
+  notes: string;
+  is_recurring: number;
+  installment_number: number;
+  total_installments: number | null;
+  recurring_frequency: string | null;
+  /** Id of the series' first installment; null on the first one itself. */
+  parent_recurring_id: number | null;
+  is_hidden: number;
+  created_at: string;
+}
+
+export interface SpendingPlanPinsTable {
+  user_id: number;
+  spending_plan_id: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -153,6 +193,9 @@ export interface Database {
   expenses: ExpensesTable;
   contributions: ContributionsTable;
   fund_draws: FundDrawsTable;
+  spending_plans: SpendingPlansTable;
+  planned_expenses: PlannedExpensesTable;
+  spending_plan_pins: SpendingPlanPinsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
@@ -161,3 +204,5 @@ export type FamilyRow = Selectable<FamiliesTable>;
 export type InvitationRow = Selectable<FamilyInvitationsTable>;
 export type ExpenseRow = Selectable<ExpensesTable>;
 export type ContributionRow = Selectable<ContributionsTable>;
+export type SpendingPlanRow = Selectable<SpendingPlansTable>;
+export type PlannedExpenseRow = Selectable<PlannedExpensesTable>;

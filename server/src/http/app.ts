@@ -21,6 +21,8 @@ import { RECEIPT_MAX_BYTES } from '../expenses/receipts.ts';
 import { familiesRoutes } from '../families/families-routes.ts';
 import { fundRoutes } from '../fund/fund-routes.ts';
 import { healthRoutes } from '../health/health-routes.ts';
+import { plannedExpensesRoutes } from '../plans/planned-expenses-routes.ts';
+import { plansRoutes } from '../plans/plans-routes.ts';
 import { createMailer } from '../mail/mailer.ts';
 import { installErrorHandler } from './error-handler.ts';
 import { badRequest } from './errors.ts';
@@ -148,6 +150,8 @@ export async function buildApp(
     categoriesRoutes(ctx),
     expensesRoutes(ctx),
     fundRoutes(ctx),
+    plansRoutes(ctx),
+    plannedExpensesRoutes(ctx),
   ]) {
     await app.register(routes, { prefix: '/api' });
   }

@@ -1,0 +1,202 @@
+import type { Transaction } from 'kysely';
+
+import { isoNow } from '../clock.ts';
+import type { ServerContext } from '../context.ts';
+import type { Database, PlannedExpenseRow, SpendingPlanRow } from '../db/schema.ts';
+import { readAmount } from '../expenses/amount-rule.ts';
+import { addMonths, today } from '../expenses/calendar.ts';
+import { badRequest, fieldErrors, notFound } from '../http/errors.ts';
+import { asCents, formatMoney } from '../money.ts';
+import { FREQUENCY_MONTHS, GENERATED_MARK, MONTH_NAMES } from './plan-codes.ts';
+import type { RecurringFrequency } from './plan-codes.ts';
+import { daysBetween, italianDay, monthEnd, monthOf, monthStart } from './plan-periods.ts';
+import { seriesStatus } from './plan-reads.ts';
+import type { PlannedExpensesService } from './planned-expenses-service.ts';
+import * as q from './plans-queries.ts';
+
+const NOT_RECURRING = 'Questa spesa non è ricorrente.';
+
+/** The day of installment n, counted from the first so that a month-end clamp never carries on. */
+export function installmentDay(first: string, frequency: RecurringFrequency, n: number): string {
+  return addMonths(first, FREQUENCY_MONTHS[frequency] * (n - 1));
+}
+
+/** The month plan made to hold installments where the family has none: "Ottobre 2026". */
+export function monthPlanFor(day: string) {
+  const { year, month } = monthOf(day);
+  return {
+    name: `${MONTH_NAMES[month - 1] ?? ''} ${year}`,
+    start_date: monthStart(year, month),
+    end_date: monthEnd(year, month),
+  };
+}
+
+const holds = (plan: SpendingPlanRow, day: string) =>
+  plan.start_date <= day && day <= plan.end_date;
+
+export class InstallmentsService {
+  constructor(
+    private readonly ctx: ServerContext,
+    private readonly items: PlannedExpensesService,
+  ) {}
+
+  private get db() {
+    return this.ctx.engine.db;
+  }
+
+  /** The first installment of the item's series, with the plan that holds it. */
+  private async seriesHead(trx: Transaction<Database>, item: PlannedExpenseRow) {
+    const head =
+      item.parent_recurring_id === null ? item : await q.findItem(trx, item.parent_recurring_id);
+    if (
+      !head ||
+      head.is_recurring !== 1 ||
+      head.total_installments === null ||
+      head.recurring_frequency === null
+    ) {
+      throw badRequest(NOT_RECURRING);
+    }
+    const plan = await trx
+      .selectFrom('spending_plans')
+      .selectAll()
+      .where('id', '=', head.spending_plan_id)
+      .executeTakeFirstOrThrow();
+    return {
+      head,
+      plan,
+      total: head.total_installments,
+      frequency: head.recurring_frequency as RecurringFrequency,
+    };
+  }
+
+  /** A plan of the same family and scope holding the day, the head's own first. */
+  private async planFor(
+    trx: Transaction<Database>,
+    headPlan: SpendingPlanRow,
+    day: string,
+  ): Promise<SpendingPlanRow | undefined> {
+    if (holds(headPlan, day)) return headPlan;
+    const candidates = await q.findPlansHoldingDay(
+      trx,
+      { familyId: headPlan.family_id, scope: headPlan.plan_scope, authorId: headPlan.user_id },
+      day,
+    );
+    // The narrowest period fits best: a month's plan before a year's.
+    return candidates.sort(
+      (a, b) =>
+        daysBetween(a.start_date, a.end_date) - daysBetween(b.start_date, b.end_date) ||
+        a.id - b.id,
+    )[0];
+  }
+
+  async generate(userId: number, id: number) {
+    const { item } = await this.items.visibleItem(userId, id);
+    return this.db.transaction().execute(async (trx) => {
+      const { head, plan, total, frequency } = await this.seriesHead(trx, item);
+      // One generation at a time per family, so that a double tap makes one series.
+      await this.ctx.engine.lockFamily(trx, plan.family_id);
+      const members = await q.seriesMembers(trx, [head.id]);
+      const present = new Set(members.map((member) => member.installment_number));
+      const missing: number[] = [];
+      for (let n = 2; n <= total; n += 1) if (!present.has(n)) missing.push(n);
+      if (missing.length === 0)
+        throw badRequest('Le rate di questa serie sono già state generate.');
+
+      const first = head.due_date ?? plan.start_date;
+      const createdAt = isoNow();
+      let createdPlans = 0;
+      for (const n of missing) {
+        const day = installmentDay(first, frequency, n);
+        let target = await this.planFor(trx, plan, day);
+        if (!target) {
+          const id = await q.insertPlan(trx, {
+            ...monthPlanFor(day),
+            family_id: plan.family_id,
+            user_id: plan.user_id,
+            description: '',
+            plan_type: 'monthly',
+            plan_scope: plan.plan_scope,
+            total_budget: 0,
+            created_at: createdAt,
+          });
+          createdPlans += 1;
+          target = await trx
+            .selectFrom('spending_plans')
+            .selectAll()
+            .where('id', '=', id)
+            .executeTakeFirstOrThrow();
+        }
+        await q.insertItem(trx, {
+          spending_plan_id: target.id,
+          description: head.description,
+          amount: head.amount,
+          category_id: head.category_id,
+          subcategory_id: head.subcategory_id,
+          priority: head.priority,
+          due_date: day,
+          notes: '',
+          is_recurring: 1,
+          installment_number: n,
+          total_installments: total,
+          recurring_frequency: frequency,
+          parent_recurring_id: head.id,
+          is_hidden: 0,
+          created_at: createdAt,
+        });
+      }
+      const mark = `${GENERATED_MARK} ${italianDay(today())}`;
+      await q.updateItem(trx, head.id, {
+        notes: head.notes.trim() === '' ? mark : `${head.notes}\n${mark}`,
+      });
+      return {
+        detail: `Generate ${missing.length} rate ricorrenti.`,
+        created_installments: missing.length,
+        created_plans: createdPlans,
+      };
+    });
+  }
+
+  async changeAmount(userId: number, id: number, number: number, amountInput: unknown) {
+    const { item } = await this.items.visibleItem(userId, id);
+    const amount = readAmount(amountInput);
+    if ('message' in amount) throw fieldErrors({ amount: amount.message });
+    const head = await this.db.transaction().execute(async (trx) => {
+      const { head, plan, total } = await this.seriesHead(trx, item);
+      // Under the lock that payments take, so that none lands between the check and the change.
+      await this.ctx.engine.lockFamily(trx, plan.family_id);
+      const members = await q.seriesMembers(trx, [head.id]);
+      const member = members.find((candidate) => candidate.installment_number === number);
+      if (!member) {
+        if (number > total) throw notFound('Rata non trovata.');
+        throw badRequest(`La rata ${number} non è ancora stata generata.`);
+      }
+      const paid = (await q.paymentsOf(trx, [member.id])).reduce(
+        (sum, payment) => sum + payment.amount,
+        0,
+      );
+      if (amount.cents < paid) {
+        throw fieldErrors({
+          amount: `L'importo non può essere inferiore a quanto già pagato per questa rata (${formatMoney(asCents(paid))} €).`,
+        });
+      }
+      await q.updateItem(trx, member.id, { amount: amount.cents });
+      return head;
+    });
+    const members = await q.seriesMembers(this.db, [head.id]);
+    const payments = await q.paymentsOf(
+      this.db,
+      members.map((member) => member.id),
+    );
+    const paidOf = (memberId: number) =>
+      payments
+        .filter((payment) => payment.planned_expense_id === memberId)
+        .reduce((sum, payment) => sum + payment.amount, 0);
+    const { summary } = seriesStatus(members, paidOf, head.total_installments ?? 1);
+    return {
+      detail: `Rata ${number} aggiornata.`,
+      installment_number: number,
+      amount: formatMoney(amount.cents),
+      updated_summary: summary,
+    };
+  }
+}

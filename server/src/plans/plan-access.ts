@@ -1,0 +1,40 @@
+import { findUserById } from '../auth/auth-queries.ts';
+import type { SpendingPlanRow } from '../db/schema.ts';
+import { badRequest, notFound } from '../http/errors.ts';
+import * as q from './plans-queries.ts';
+import type { Db, Viewer } from './plans-queries.ts';
+
+export const NO_FAMILY =
+  'Per usare i piani di spesa devi far parte di una famiglia: creane una o unisciti a una.';
+export const PLAN_NOT_FOUND = 'Piano di spesa non trovato.';
+
+/** The caller as a plan viewer; null for a member of no family, who sees no plans. */
+export async function viewerOf(db: Db, userId: number): Promise<Viewer | null> {
+  const user = await findUserById(db, userId);
+  if (!user) throw notFound();
+  return user.family_id === null ? null : { id: user.id, familyId: user.family_id };
+}
+
+export async function requireViewer(db: Db, userId: number): Promise<Viewer> {
+  const viewer = await viewerOf(db, userId);
+  if (!viewer) throw badRequest(NO_FAMILY);
+  return viewer;
+}
+
+/** A plan the viewer may see and change; any other id is answered as if it did not exist. */
+export async function visiblePlan(
+  db: Db,
+  viewer: Viewer,
+  planId: number,
+): Promise<SpendingPlanRow> {
+  const plan = await q.findVisiblePlan(db, viewer, planId);
+  if (!plan) throw notFound(PLAN_NOT_FOUND);
+  return plan;
+}
+
+/** A user outside any family reads plans as not found, like any plan of another family. */
+export async function visiblePlanFor(db: Db, userId: number, planId: number) {
+  const viewer = await viewerOf(db, userId);
+  if (!viewer) throw notFound(PLAN_NOT_FOUND);
+  return { viewer, plan: await visiblePlan(db, viewer, planId) };
+}

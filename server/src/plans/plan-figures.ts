@@ -1,0 +1,75 @@
+/** The figures the app reads and never computes itself, from amounts in cents. */
+import type { Cents } from '../money.ts';
+import { asCents } from '../money.ts';
+import type { PaymentStatus } from './plan-codes.ts';
+
+/** A share on a 0 to 100 scale with one decimal; nothing to measure against gives 0. */
+export function percentage(part: number, whole: number): number {
+  if (whole <= 0 || part <= 0) return 0;
+  return Math.min(100, Math.round((part * 1000) / whole) / 10);
+}
+
+export interface ItemFigures {
+  totalPaid: Cents;
+  remaining: Cents;
+  completion: number;
+  fullyPaid: boolean;
+  status: PaymentStatus;
+}
+
+export function itemFigures(
+  amount: Cents,
+  paid: Cents,
+  dueDate: string | null,
+  today: string,
+): ItemFigures {
+  const fullyPaid = paid >= amount;
+  const status: PaymentStatus = fullyPaid
+    ? 'completed'
+    : dueDate !== null && dueDate < today
+      ? 'overdue'
+      : paid > 0
+        ? 'partial'
+        : 'pending';
+  return {
+    totalPaid: paid,
+    remaining: asCents(Math.max(0, amount - paid)),
+    completion: percentage(paid, amount),
+    fullyPaid,
+    status,
+  };
+}
+
+export interface PlanFigures {
+  estimated: Cents;
+  paid: Cents;
+  count: number;
+  completedCount: number;
+  completion: number;
+}
+
+/** `unplannedPaid`: the plan's paid expenses that belong to none of its planned expenses. */
+export function planFigures(
+  items: readonly { amount: Cents; paid: Cents }[],
+  unplannedPaid: Cents,
+): PlanFigures {
+  let estimated = 0;
+  let paid = unplannedPaid as number;
+  let completedCount = 0;
+  for (const item of items) {
+    estimated += item.amount;
+    paid += item.paid;
+    if (item.paid >= item.amount) completedCount += 1;
+  }
+  return {
+    estimated: asCents(estimated),
+    paid: asCents(paid),
+    count: items.length,
+    completedCount,
+    completion: percentage(paid, estimated),
+  };
+}
+
+export function isCurrent(period: { start_date: string; end_date: string }, today: string) {
+  return period.start_date <= today && today <= period.end_date;
+}

@@ -1,0 +1,101 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+
+import { callerOf, makeAuthenticate } from '../auth/authenticate.ts';
+import type { ServerContext } from '../context.ts';
+import { BearerSecurity, IdParams, errorReplies } from '../http/schemas.ts';
+import { InstallmentsService } from './installments.ts';
+import {
+  CreateItemBody,
+  GenerateReply,
+  InstallmentBody,
+  InstallmentParams,
+  InstallmentReply,
+  PlannedExpense,
+  UpdateItemBody,
+} from './planned-expenses-schemas.ts';
+import { PlannedExpensesService } from './planned-expenses-service.ts';
+
+export function plannedExpensesRoutes(ctx: ServerContext) {
+  const service = new PlannedExpensesService(ctx);
+  const installments = new InstallmentsService(ctx, service);
+  const authenticate = makeAuthenticate(ctx);
+
+  return function register(app: FastifyInstance): void {
+    const api = app.withTypeProvider<TypeBoxTypeProvider>();
+    api.addHook('preValidation', authenticate);
+    const items = { tags: ['planned-expenses'], security: BearerSecurity };
+
+    api.get(
+      '/planned-expenses/',
+      { schema: { ...items, response: { 200: Type.Array(PlannedExpense), ...errorReplies } } },
+      (request) => service.list(callerOf(request).userId),
+    );
+    api.post(
+      '/planned-expenses/',
+      {
+        schema: {
+          ...items,
+          body: CreateItemBody,
+          response: { 201: PlannedExpense, ...errorReplies },
+        },
+      },
+      async (request, reply) =>
+        reply.status(201).send(await service.create(callerOf(request).userId, request.body)),
+    );
+    api.get(
+      '/planned-expenses/:id/',
+      {
+        schema: { ...items, params: IdParams, response: { 200: PlannedExpense, ...errorReplies } },
+      },
+      (request) => service.get(callerOf(request).userId, request.params.id),
+    );
+    for (const method of ['PUT', 'PATCH'] as const) {
+      api.route({
+        method,
+        url: '/planned-expenses/:id/',
+        schema: {
+          ...items,
+          description: 'Sostituisce la spesa; un corpo con solo `is_hidden` cambia la visibilità',
+          params: IdParams,
+          body: UpdateItemBody,
+          response: { 200: PlannedExpense, ...errorReplies },
+        },
+        handler: (request) =>
+          service.update(callerOf(request).userId, request.params.id, request.body),
+      });
+    }
+    api.delete(
+      '/planned-expenses/:id/',
+      { schema: { ...items, params: IdParams, response: { 204: Type.Null(), ...errorReplies } } },
+      async (request, reply) => {
+        await service.remove(callerOf(request).userId, request.params.id);
+        return reply.status(204).send(null);
+      },
+    );
+    api.post(
+      '/planned-expenses/:id/generate_recurring/',
+      { schema: { ...items, params: IdParams, response: { 200: GenerateReply, ...errorReplies } } },
+      (request) => installments.generate(callerOf(request).userId, request.params.id),
+    );
+    api.patch(
+      '/planned-expenses/:id/installments/:installment_number/',
+      {
+        schema: {
+          ...items,
+          params: InstallmentParams,
+          body: InstallmentBody,
+          response: { 200: InstallmentReply, ...errorReplies },
+        },
+      },
+      (request) =>
+        installments.changeAmount(
+          callerOf(request).userId,
+          request.params.id,
+          request.params.installment_number,
+          request.body.amount,
+        ),
+    );
+  };
+}

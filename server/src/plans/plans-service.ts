@@ -1,0 +1,266 @@
+import { isoNow } from '../clock.ts';
+import type { ServerContext } from '../context.ts';
+import type { SpendingPlanRow } from '../db/schema.ts';
+import { addMonths, isRealDay, today } from '../expenses/calendar.ts';
+import { CategoryCatalogue } from '../expenses/category-catalogue.ts';
+import type { FieldMessages } from '../http/errors.ts';
+import { fieldErrors, forbidden, notFound } from '../http/errors.ts';
+import { pageLinks } from '../http/paging.ts';
+import { formatMoney, parseMoney } from '../money.ts';
+import type { Cents } from '../money.ts';
+import { expenseRecords } from './expense-records.ts';
+import { requireViewer, viewerOf, visiblePlan, visiblePlanFor } from './plan-access.ts';
+import { PRIORITIES } from './plan-codes.ts';
+import type { PlanScope, PlanType } from './plan-codes.ts';
+import { percentage } from './plan-figures.ts';
+import type { PlanFigures } from './plan-figures.ts';
+import { PlanReader } from './plan-reads.ts';
+import type { ItemView, PlanView } from './plan-reads.ts';
+import * as q from './plans-queries.ts';
+import type { Viewer } from './plans-queries.ts';
+import type { DetailsFilter, PlanInput } from './plans-schemas.ts';
+
+/** Budgets, like every stored amount, stay below ten million euros. */
+const BUDGET_LIMIT_CENTS = 10_000_000_00;
+
+/** How far ahead the default list looks. */
+const WINDOW_MONTHS = 3;
+
+type PlanFields = Omit<SpendingPlanRow, 'id' | 'family_id' | 'user_id' | 'created_at'>;
+
+function readBudget(value: PlanInput['total_budget']): { cents: Cents } | { message: string } {
+  // The plan form sends an emptied budget as the empty text: no budget.
+  if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) {
+    return { cents: 0 as Cents };
+  }
+  const parsed = parseMoney(value);
+  if ('problem' in parsed) {
+    return {
+      message:
+        parsed.problem === 'decimals'
+          ? 'Il budget può avere al massimo due decimali.'
+          : 'Inserisci un budget valido.',
+    };
+  }
+  if (parsed.cents < 0) return { message: 'Il budget non può essere negativo.' };
+  if (parsed.cents >= BUDGET_LIMIT_CENTS) {
+    return { message: 'Il budget deve essere inferiore a 10.000.000 €.' };
+  }
+  return parsed;
+}
+
+export function readPlanFields(body: PlanInput): PlanFields {
+  const errors: FieldMessages = {};
+  if (body.name.trim() === '') errors.name = 'Questo campo non può essere vuoto.';
+  if (!isRealDay(body.start_date)) errors.start_date = 'Data non valida.';
+  if (!isRealDay(body.end_date)) errors.end_date = 'Data non valida.';
+  else if (isRealDay(body.start_date) && body.end_date < body.start_date) {
+    errors.end_date = 'La data di fine non può precedere la data di inizio.';
+  }
+  const budget = readBudget(body.total_budget);
+  if ('message' in budget) errors.total_budget = budget.message;
+  if (Object.keys(errors).length > 0 || 'message' in budget) throw fieldErrors(errors);
+  return {
+    name: body.name.trim(),
+    description: body.description ?? '',
+    plan_type: (body.plan_type ?? 'custom') satisfies PlanType,
+    plan_scope: (body.plan_scope ?? 'family') satisfies PlanScope,
+    start_date: body.start_date,
+    end_date: body.end_date,
+    total_budget: budget.cents,
+  };
+}
+
+const dueOrder = (item: ItemView) => item.due_date ?? '\uffff';
+const priorityOrder = (item: ItemView) =>
+  PRIORITIES.indexOf(item.priority as (typeof PRIORITIES)[number]);
+
+/** Due date (none last), then the most pressing priority, then the order of entry. */
+export function compareItems(a: ItemView, b: ItemView): number {
+  return (
+    dueOrder(a).localeCompare(dueOrder(b)) || priorityOrder(a) - priorityOrder(b) || a.id - b.id
+  );
+}
+
+export class PlansService {
+  private readonly categories: CategoryCatalogue;
+
+  constructor(private readonly ctx: ServerContext) {
+    this.categories = new CategoryCatalogue(ctx.engine.db);
+  }
+
+  private get db() {
+    return this.ctx.engine.db;
+  }
+
+  private reader(viewer: Viewer) {
+    return new PlanReader(this.db, viewer, today());
+  }
+
+  private async views(viewer: Viewer, plans: SpendingPlanRow[]): Promise<PlanView[]> {
+    return this.reader(viewer).planViews(plans);
+  }
+
+  async view(viewer: Viewer, planId: number): Promise<PlanView> {
+    const [view] = await this.views(viewer, [await visiblePlan(this.db, viewer, planId)]);
+    if (!view) throw notFound();
+    return view;
+  }
+
+  async list(userId: number, showAll: boolean) {
+    const viewer = await viewerOf(this.db, userId);
+    if (!viewer) return { results: [], total_count: 0 };
+    const plans = await q.listVisiblePlans(this.db, viewer);
+    const day = today();
+    const horizon = addMonths(day, WINDOW_MONTHS);
+    const pinned = await q.pinnedPlanIds(this.db, viewer.id);
+    const shown = showAll
+      ? plans
+      : plans.filter(
+          (plan) => pinned.has(plan.id) || (plan.end_date >= day && plan.start_date <= horizon),
+        );
+    const views = await this.views(viewer, shown);
+    // Stable sort over the start-date order of the query.
+    views.sort(
+      (a, b) =>
+        Number(b.is_pinned_by_user) - Number(a.is_pinned_by_user) ||
+        Number(b.is_current) - Number(a.is_current),
+    );
+    return { results: views, total_count: plans.length };
+  }
+
+  async selectOptions(userId: number) {
+    const viewer = await viewerOf(this.db, userId);
+    if (!viewer) return [];
+    const plans = await q.listVisiblePlans(this.db, viewer);
+    return plans
+      .sort((a, b) => b.id - a.id)
+      .map((plan) => ({ id: plan.id, name: plan.name, plan_type: plan.plan_type }));
+  }
+
+  async current(userId: number): Promise<PlanView[]> {
+    const viewer = await viewerOf(this.db, userId);
+    if (!viewer) return [];
+    const day = today();
+    const plans = await q.listVisiblePlans(this.db, viewer);
+    return this.views(
+      viewer,
+      plans.filter((plan) => plan.start_date <= day && day <= plan.end_date),
+    );
+  }
+
+  async statistics(userId: number) {
+    const viewer = await viewerOf(this.db, userId);
+    const plans = viewer ? await q.listVisiblePlans(this.db, viewer) : [];
+    const figures = viewer
+      ? await this.reader(viewer).figuresOf(plans)
+      : new Map<number, PlanFigures>();
+    let estimated = 0;
+    let paid = 0;
+    for (const figure of figures.values()) {
+      estimated += figure.estimated;
+      paid += figure.paid;
+    }
+    const day = today();
+    return {
+      total_plans: plans.length,
+      current_plans: plans.filter((plan) => plan.start_date <= day && day <= plan.end_date).length,
+      total_estimated_amount: formatMoney(estimated as Cents),
+      total_completed_amount: formatMoney(paid as Cents),
+      completion_percentage: percentage(paid, estimated),
+    };
+  }
+
+  async get(userId: number, planId: number) {
+    const { viewer, plan } = await visiblePlanFor(this.db, userId, planId);
+    const [view] = await this.views(viewer, [plan]);
+    const items = await this.reader(viewer).itemViews(await q.itemsOfPlans(this.db, [plan.id]));
+    return {
+      ...(view as PlanView),
+      planned_expenses: items.sort(compareItems).map((item) => ({
+        id: item.id,
+        description: item.description,
+        category_name: item.category_name,
+        due_date: item.due_date,
+        date: item.date,
+        amount: item.amount,
+        payment_status: item.payment_status,
+      })),
+    };
+  }
+
+  async create(userId: number, body: PlanInput): Promise<PlanView> {
+    const viewer = await requireViewer(this.db, userId);
+    const fields = readPlanFields(body);
+    const id = await q.insertPlan(this.db, {
+      ...fields,
+      family_id: viewer.familyId,
+      user_id: viewer.id,
+      created_at: isoNow(),
+    });
+    return this.view(viewer, id);
+  }
+
+  async update(userId: number, planId: number, body: PlanInput): Promise<PlanView> {
+    const { viewer } = await visiblePlanFor(this.db, userId, planId);
+    await q.updatePlan(this.db, planId, readPlanFields(body));
+    return this.view(viewer, planId);
+  }
+
+  async remove(userId: number, planId: number): Promise<void> {
+    const { viewer, plan } = await visiblePlanFor(this.db, userId, planId);
+    if (plan.user_id !== viewer.id) {
+      const family = await this.db
+        .selectFrom('families')
+        .select('created_by')
+        .where('id', '=', plan.family_id)
+        .executeTakeFirst();
+      if (family?.created_by !== viewer.id) {
+        throw forbidden('Solo chi ha creato il piano o la famiglia può eliminarlo.');
+      }
+    }
+    // The database unties the plan's expenses: what was spent stays in the expenses list.
+    await q.deletePlan(this.db, planId);
+  }
+
+  async togglePin(userId: number, planId: number) {
+    const { viewer } = await visiblePlanFor(this.db, userId, planId);
+    const pinned = await q.togglePin(this.db, viewer.id, planId);
+    return {
+      is_pinned_by_user: pinned,
+      detail: pinned ? 'Piano pinnato con successo' : 'Piano spinnato con successo',
+    };
+  }
+
+  async details(userId: number, planId: number, filter: DetailsFilter, path: string) {
+    const { viewer, plan } = await visiblePlanFor(this.db, userId, planId);
+    const reader = this.reader(viewer);
+    const [view] = await reader.planViews([plan]);
+    // "all" and no status both mean every planned expense.
+    const wanted: string | undefined = filter.status === 'all' ? undefined : filter.status;
+    const items = (await reader.itemViews(await q.itemsOfPlans(this.db, [plan.id])))
+      .filter((item) => wanted === undefined || item.payment_status === wanted)
+      .sort(compareItems);
+    const offset = (filter.page - 1) * filter.page_size;
+    if (filter.page > 1 && offset >= items.length) {
+      throw notFound('Pagina non valida.');
+    }
+    const { next, previous } = pageLinks(path, filter.page, filter.page_size, items.length);
+    const status = wanted === undefined ? '' : `&status=${wanted}`;
+    const unplanned = await expenseRecords(
+      this.db,
+      this.categories,
+      await q.unplannedExpenses(this.db, viewer, plan.id),
+    );
+    return {
+      count: items.length,
+      next: next && next + status,
+      previous: previous && previous + status,
+      results: {
+        plan: view as PlanView,
+        planned_expenses: items.slice(offset, offset + filter.page_size),
+        unplanned_expenses: unplanned,
+      },
+    };
+  }
+}
