@@ -36,8 +36,15 @@ async function freshDatabaseUrl(): Promise<{ url?: string; drop(): Promise<void>
     async drop() {
       const cleanup = new pg.Client({ connectionString: admin });
       await cleanup.connect();
-      await cleanup.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await cleanup.end();
+      try {
+        // A plain drop waits out the server's own autovacuum worker, which a role without
+        // superuser rights may not terminate; FORCE ends connections a test left open.
+        await cleanup.query(`DROP DATABASE IF EXISTS ${name}`);
+      } catch {
+        await cleanup.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      } finally {
+        await cleanup.end();
+      }
     },
   };
 }
