@@ -3,11 +3,10 @@ import { historyFor, isNativePlatform } from './platform';
 
 const DashboardPage = () => import('@/expenses/DashboardPage.vue');
 const ErrorNotFound = () => import('@/pages/ErrorNotFound.vue');
+const ExpensesPage = () => import('@/expenses/ExpensesPage.vue');
 
 // Signed-in screens that later releases bring; until then they answer like an unknown path.
 const PENDING_PATHS = [
-  '/expenses',
-  '/expenses/add',
   '/budget',
   '/spending-plans',
   '/spending-plans/:id',
@@ -23,6 +22,9 @@ export const routes: RouteRecordRaw[] = [
     children: [
       { path: '', name: 'home', component: DashboardPage },
       { path: 'dashboard', name: 'dashboard', component: DashboardPage },
+      { path: 'expenses', name: 'expenses', component: ExpensesPage },
+      // The same screen, opened with the new-expense dialog showing.
+      { path: 'expenses/add', name: 'expenses-add', component: ExpensesPage },
     ],
   },
   { path: '/login', name: 'login', component: () => import('@/signin/LoginPage.vue') },

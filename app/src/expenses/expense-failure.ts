@@ -1,0 +1,43 @@
+import type { AxiosError } from 'axios';
+
+export const UNAUTHORIZED_TEXT = 'Accesso negato. Effettua il login.';
+
+export interface FailureWording {
+  /** The fixed text of the action, when nothing better is known. */
+  fallback: string;
+  /** Actions that name a text for a 401 reply. */
+  unauthorized?: string;
+  /** Whether the server's own words are shown (its `detail` or a field message). */
+  serverText?: boolean;
+  /** Whether the failure's own message (a network error, say) is shown. */
+  ownMessage?: boolean;
+}
+
+type ReplyBody = { detail?: unknown; [field: string]: unknown } | undefined;
+
+/** A refused form comes back as `{field: [messages]}`: its first message says what is wrong. */
+function firstFieldMessage(body: ReplyBody): string | undefined {
+  if (!body || typeof body !== 'object') return undefined;
+  for (const value of Object.values(body)) {
+    const message: unknown = Array.isArray(value) ? value[0] : value;
+    if (typeof message === 'string' && message) return message;
+  }
+  return undefined;
+}
+
+/** The toast text for a failed request, in the order of preference the action allows. */
+export function failureText(error: unknown, wording: FailureWording): string {
+  const failure = error as AxiosError<ReplyBody> | undefined;
+  const response = failure?.response;
+  if (wording.unauthorized && response?.status === 401) return wording.unauthorized;
+  if (wording.serverText !== false) {
+    const detail = response?.data?.detail;
+    if (typeof detail === 'string' && detail) return detail;
+    const fieldMessage = firstFieldMessage(response?.data);
+    if (fieldMessage) return fieldMessage;
+  }
+  if (wording.ownMessage !== false && typeof failure?.message === 'string' && failure.message) {
+    return failure.message;
+  }
+  return wording.fallback;
+}

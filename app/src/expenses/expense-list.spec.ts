@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import type { Category, Expense } from '@/api/types';
+import { chipRow, countText, groupByDay, listRows } from './expense-list';
+
+const NOW = new Date(2026, 2, 10, 9, 30);
+
+function expense(id: number, date: string): Expense {
+  return { id, description: `Spesa ${id}`, amount: '1.00', category: 1, date };
+}
+
+function categories(count: number): Category[] {
+  return Array.from({ length: count }, (_, index) => ({ id: index + 1, name: `C${index + 1}` }));
+}
+
+describe('grouping the list by day', () => {
+  const list = [
+    expense(1, '2026-03-08'),
+    expense(2, '2026-03-10'),
+    expense(3, '2026-03-08'),
+    expense(4, '2026-03-09'),
+  ];
+
+  it('orders the days newest first and keeps the server order inside a day', () => {
+    const groups = groupByDay(list, NOW);
+    expect(groups.map((group) => group.date)).toEqual(['2026-03-10', '2026-03-09', '2026-03-08']);
+    expect(groups[2]?.expenses.map((item) => item.id)).toEqual([1, 3]);
+  });
+
+  it('heads the days with Oggi, Ieri and the long Italian date, with the count', () => {
+    expect(groupByDay(list, NOW).map((group) => [group.label, group.countText])).toEqual([
+      ['Oggi', '1 spesa'],
+      ['Ieri', '1 spesa'],
+      ['domenica 8 marzo 2026', '2 spese'],
+    ]);
+  });
+
+  it.each([
+    [0, '0 spese'],
+    [1, '1 spesa'],
+    [2, '2 spese'],
+  ])('writes %i expenses as "%s"', (count, text) => {
+    expect(countText(count)).toBe(text);
+  });
+
+  it('flattens the groups into day rows followed by their expenses', () => {
+    const rows = listRows(groupByDay(list, NOW));
+    expect(rows.map((row) => row.key)).toEqual([
+      'day-2026-03-10',
+      'expense-2',
+      'day-2026-03-09',
+      'expense-4',
+      'day-2026-03-08',
+      'expense-1',
+      'expense-3',
+    ]);
+  });
+});
+
+describe('the category chips', () => {
+  it.each([
+    ['no category', 0, false, ['Tutte (7)'], null],
+    ['exactly three', 3, false, ['Tutte (7)', 'C1', 'C2', 'C3'], null],
+    ['five, collapsed', 5, false, ['Tutte (7)', 'C1', 'C2', 'C3'], '... (2 altre)'],
+    ['five, expanded', 5, true, ['Tutte (7)', 'C1', 'C2', 'C3', 'C4', 'C5'], 'meno'],
+  ])('with %s', (_, count, expanded, labels, toggle) => {
+    const row = chipRow(categories(count), expanded, 7);
+    expect(row.chips.map((chip) => chip.label)).toEqual(labels);
+    expect(row.toggle?.label ?? null).toBe(toggle);
+  });
+
+  it('lets "Tutte" stand for no category filter', () => {
+    expect(chipRow(categories(1), false, 0).chips.map((chip) => chip.category)).toEqual([null, 1]);
+  });
+});

@@ -1,0 +1,207 @@
+import { ref } from 'vue';
+import { ApiService, ContributionsApi } from '@/api/api-service';
+import { listFromReply } from '@/api/list-reply';
+import type { Category, Expense, ExpenseFilters, FamilyBalance, Id } from '@/api/types';
+import { Snackbar } from '@/core/snackbar';
+import { UNAUTHORIZED_TEXT, failureText } from './expense-failure';
+import { parseMoney } from './money';
+
+/** Typing pauses this long before the search goes to the server. */
+export const SEARCH_DELAY_MS = 500;
+
+export interface PlanOption {
+  label: string;
+  value: Id | null;
+  caption?: string;
+}
+
+export interface ListFilters {
+  search?: string;
+  category?: Id | null;
+}
+
+const NO_PLAN_OPTION: PlanOption = { label: 'Nessun piano (spesa generica)', value: null };
+
+function toQuery(filters: ListFilters): ExpenseFilters {
+  const query: ExpenseFilters = {};
+  if (filters.search) query.search = filters.search;
+  if (filters.category !== null && filters.category !== undefined) {
+    query.category = filters.category;
+  }
+  return query;
+}
+
+function planOptionsFrom(reply: unknown): PlanOption[] | null {
+  const list: unknown = Array.isArray(reply) ? reply : (reply as { results?: unknown })?.results;
+  if (!Array.isArray(list)) return null;
+  return [
+    NO_PLAN_OPTION,
+    ...(list as { id: Id; name?: string; plan_type?: string }[]).map((plan) => ({
+      label: plan.name ?? '',
+      value: plan.id,
+      caption: plan.plan_type,
+    })),
+  ];
+}
+
+/** State of the expenses screen, shared by its dialogs for as long as the screen is shown. */
+export function useExpensesScreen() {
+  const expenses = ref<Expense[]>([]);
+  const loading = ref(false);
+  const saving = ref(false);
+  const categoryFilter = ref<Id | null>(null);
+  const searchText = ref('');
+  const chipCategories = ref<Category[]>([]);
+  const chipsExpanded = ref(false);
+  const familyBalance = ref(0);
+  const planOptions = ref<PlanOption[]>([]);
+  const expenseToDelete = ref<Expense | null>(null);
+  const deleting = ref(false);
+
+  // Reloads may overlap (a search typed while another runs): only the newest one may fill the
+  // list, or a slow earlier reply would show results for a search the user already changed.
+  let newestReload = 0;
+
+  async function reloadList(filters: ListFilters = {}): Promise<void> {
+    const ticket = ++newestReload;
+    loading.value = true;
+    try {
+      const reply = await ApiService.expenses.getExpenses(toQuery(filters));
+      if (ticket === newestReload) expenses.value = listFromReply<Expense>(reply);
+    } catch (error) {
+      if (ticket === newestReload) {
+        Snackbar.error(
+          failureText(error, {
+            unauthorized: UNAUTHORIZED_TEXT,
+            serverText: false,
+            fallback: 'Errore nel caricamento delle spese',
+          }),
+        );
+      }
+    } finally {
+      if (ticket === newestReload) loading.value = false;
+    }
+  }
+
+  async function loadChipCategories(): Promise<void> {
+    try {
+      chipCategories.value = listFromReply<Category>(await ApiService.categories.getCategories(20));
+    } catch {
+      Snackbar.error('Errore nel caricamento delle categorie');
+    }
+  }
+
+  /** Read straight from the server: a save from the fund must see the balance as it is now. */
+  async function loadBalance(): Promise<void> {
+    try {
+      const reply: unknown = await ContributionsApi.getBalance();
+      const body = ((reply as { data?: unknown })?.data ?? reply) as FamilyBalance | undefined;
+      familyBalance.value = parseMoney(body?.current_balance);
+    } catch {
+      familyBalance.value = 0;
+    }
+  }
+
+  /** Loaded once, when a dialog with a plan field first opens; a failure tries again next time. */
+  async function ensurePlanOptions(): Promise<void> {
+    if (planOptions.value.length > 0) return;
+    try {
+      const options = planOptionsFrom(await ApiService.reports.getSpendingPlansForSelect());
+      if (options) planOptions.value = options;
+      else console.warn('⚠️ Spending plan options reply is not a list');
+    } catch (error) {
+      console.error('❌ Spending plan options could not be loaded', error);
+    }
+  }
+
+  function planLabel(value: Id | null | undefined): string {
+    if (value === null || value === undefined) return '';
+    return planOptions.value.find((option) => option.value === value)?.label ?? '';
+  }
+
+  async function open(): Promise<void> {
+    loading.value = true;
+    await Promise.all([loadChipCategories(), reloadList(), loadBalance()]);
+  }
+
+  function currentFilters(): ListFilters {
+    return { search: searchText.value.trim() || undefined, category: categoryFilter.value };
+  }
+
+  function search(): Promise<void> {
+    return reloadList(currentFilters());
+  }
+
+  let searchTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** Each change restarts the wait, so a burst of keystrokes makes one request. */
+  function searchLater(onSearch: () => Promise<void> = search): void {
+    if (searchTimer !== null) clearTimeout(searchTimer);
+    searchTimer = setTimeout(() => {
+      searchTimer = null;
+      void onSearch();
+    }, SEARCH_DELAY_MS);
+  }
+
+  function stopSearchTimer(): void {
+    if (searchTimer !== null) clearTimeout(searchTimer);
+    searchTimer = null;
+  }
+
+  /** After a save, edit or delete: the chosen category stays, a typed search is not reapplied. */
+  function reloadAfterChange(): Promise<void> {
+    return reloadList({ category: categoryFilter.value });
+  }
+
+  function askDelete(expense: Expense): void {
+    expenseToDelete.value = expense;
+  }
+
+  function cancelDelete(): void {
+    expenseToDelete.value = null;
+  }
+
+  async function confirmDelete(): Promise<void> {
+    const expense = expenseToDelete.value;
+    if (!expense || deleting.value) return;
+    deleting.value = true;
+    try {
+      await ApiService.expenses.deleteExpense(expense.id);
+      Snackbar.success('Spesa eliminata con successo');
+      void reloadAfterChange();
+      expenseToDelete.value = null;
+    } catch (error) {
+      Snackbar.error(failureText(error, { fallback: "Errore durante l'eliminazione della spesa" }));
+    } finally {
+      deleting.value = false;
+    }
+  }
+
+  return {
+    expenses,
+    loading,
+    saving,
+    categoryFilter,
+    searchText,
+    chipCategories,
+    chipsExpanded,
+    familyBalance,
+    planOptions,
+    expenseToDelete,
+    deleting,
+    open,
+    reloadList,
+    reloadAfterChange,
+    loadBalance,
+    ensurePlanOptions,
+    planLabel,
+    search,
+    searchLater,
+    stopSearchTimer,
+    askDelete,
+    cancelDelete,
+    confirmDelete,
+  };
+}
+
+export type ExpensesScreen = ReturnType<typeof useExpensesScreen>;
