@@ -1,0 +1,91 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+import { vi } from 'vitest';
+
+import { baseUrl, dataDir } from '../support/browser.ts';
+
+export const PASSWORD = 'Password.Sicura.42';
+export const FIRST_NAME = 'Giulia';
+
+const GREETING = /^(Buongiorno|Buon pomeriggio|Buonasera), Giulia!$/;
+
+let accounts = 0;
+
+/** Every test signs up its own user, so no journey sees another one's session or PIN. */
+export function uniqueEmail(journey: string): string {
+  accounts += 1;
+  return `${journey}.${accounts}.${Date.now()}@example.com`;
+}
+
+/** A user created straight on the server, for journeys that start at the login screen. */
+export async function registerThroughApi(email: string): Promise<void> {
+  const res = await fetch(`${baseUrl()}/api/auth/register/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      email,
+      password: PASSWORD,
+      password2: PASSWORD,
+      first_name: FIRST_NAME,
+      last_name: 'Rossi',
+    }),
+  });
+  if (res.status !== 201) throw new Error(`register: ${res.status} ${await res.text()}`);
+}
+
+/** The dashboard has loaded once it greets the user by first name. */
+export async function waitForDashboard(page: Page): Promise<void> {
+  await page.waitForURL('**/dashboard');
+  await page.getByRole('heading', { name: GREETING }).waitFor();
+}
+
+export async function signInWithEmail(
+  page: Page,
+  email: string,
+  password: string,
+  options: { remember?: boolean } = {},
+): Promise<void> {
+  await page.locator('#login-email').fill(email);
+  await page.locator('#login-password').fill(password);
+  if (options.remember) await page.getByRole('checkbox', { name: 'Ricordami' }).click();
+  await page.getByRole('button', { name: 'ACCEDI' }).click();
+}
+
+export async function signOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Esci' }).click();
+  await page.waitForURL('**/login');
+}
+
+/** Each field hands the focus on 50 ms after its digit, so the digits go in at a human pace. */
+export async function typePin(page: Page, pin: string): Promise<void> {
+  await page.locator('.pin-fields__digit').first().click();
+  await page.keyboard.type(pin, { delay: 100 });
+}
+
+function decodeQuotedPrintable(text: string): string {
+  return text
+    .replace(/=\r?\n/g, '')
+    .replace(/=([0-9A-F]{2})/g, (_match, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+}
+
+/** The reset link of the newest mail the server wrote to the outbox for this address. */
+function resetLinkFor(email: string): string {
+  const outbox = path.join(dataDir(), 'outbox');
+  const mails = readdirSync(outbox)
+    .filter((name) => name.endsWith('.eml'))
+    .sort()
+    .reverse()
+    .map((name) => decodeQuotedPrintable(readFileSync(path.join(outbox, name), 'utf8')));
+  const mail = mails.find((text) => text.includes(email));
+  if (!mail) throw new Error(`no mail for ${email} in the outbox`);
+  const link = /https?:\/\/\S+?(\/reset-password\?token=[^\s"<>]+)/.exec(mail);
+  if (!link?.[1]) throw new Error('the mail holds no reset link');
+  return link[1];
+}
+
+/** The server writes the mail only after it has answered, so the outbox is watched a moment. */
+export function waitForResetLink(email: string): Promise<string> {
+  return vi.waitFor(() => resetLinkFor(email), { timeout: 10_000, interval: 100 });
+}

@@ -1,0 +1,78 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { launchBrowser, newPage, screenshot } from '../support/browser.ts';
+import {
+  FIRST_NAME,
+  PASSWORD,
+  registerThroughApi,
+  signInWithEmail,
+  signOut,
+  uniqueEmail,
+  waitForDashboard,
+} from './signin-steps.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+
+describe('signing in with e-mail and password', () => {
+  it('sends a signed-out visitor of the dashboard to the login screen', async () => {
+    const { context, page } = await newPage(browser);
+    await page.goto('/dashboard');
+    await page.waitForURL('**/login');
+    await page.getByText('INSERT EMAIL').waitFor();
+    await page.locator('#login-email').waitFor();
+    await screenshot(page, 'signin-login');
+    await context.close();
+  });
+
+  it('registers, keeps the session over a reload, signs out and back in', async () => {
+    const email = uniqueEmail('registrazione');
+    const { context, page } = await newPage(browser);
+    await page.goto('/login');
+    await page.getByRole('link', { name: 'REGISTRATI' }).click();
+    await page.waitForURL('**/register');
+    await page.locator('#register-first-name').fill(FIRST_NAME);
+    await page.locator('#register-last-name').fill('Rossi');
+    await page.locator('#register-email').fill(email);
+    await page.locator('#register-password').fill(PASSWORD);
+    await page.locator('#register-password2').fill(PASSWORD);
+    const submit = page.getByRole('button', { name: 'REGISTRATI' });
+    expect(await submit.isDisabled()).toBe(true);
+    await page.getByRole('checkbox', { name: 'Accetto i termini' }).click();
+    await screenshot(page, 'signin-register');
+    await submit.click();
+
+    await page.getByText('Registrazione completata con successo!').waitFor();
+    await waitForDashboard(page);
+
+    await page.reload();
+    await waitForDashboard(page);
+    await screenshot(page, 'signin-dashboard');
+
+    await signOut(page);
+    await page.goto('/dashboard');
+    await page.waitForURL('**/login');
+
+    await signInWithEmail(page, email, PASSWORD);
+    await waitForDashboard(page);
+    await context.close();
+  });
+
+  it('refuses a wrong password and keeps what was typed', async () => {
+    const email = uniqueEmail('sbagliata');
+    await registerThroughApi(email);
+    const { context, page } = await newPage(browser);
+    await page.goto('/login');
+    await signInWithEmail(page, email, 'Password.Sbagliata.1');
+    await page.getByText('Credenziali non valide').waitFor();
+    await screenshot(page, 'signin-wrong-password');
+    expect(page.url()).toMatch(/\/login$/);
+    expect(await page.locator('#login-email').inputValue()).toBe(email);
+    expect(await page.locator('#login-password').inputValue()).toBe('Password.Sbagliata.1');
+    await context.close();
+  });
+});
