@@ -103,16 +103,24 @@ export class FamiliesService {
   }
 
   async join(userId: number, inviteCode: string, address: string) {
-    await this.ctx.throttle.hit([`join:user:${userId}`, `join:ip:${address}`], JOIN_ATTEMPTS);
+    // Only wrong codes count: relatives joining from one home connection must not share
+    // a limit, while guessing codes is what the limit is for.
+    const buckets = [`join:user:${userId}`, `join:ip:${address}`];
+    await this.ctx.throttle.assertAllowed(buckets, JOIN_ATTEMPTS);
     const user = await this.caller(userId);
     if (user.family_id !== null) throw badRequest(ALREADY_IN_FAMILY);
     const code = normaliseInvitationCode(inviteCode);
     const familyId = await this.db.transaction().execute(async (trx) => {
       const id = await q.consumeInvitation(trx, { code }, userId, isoNow());
-      if (id === undefined) throw badRequest(INVALID_CODE);
-      if (!(await q.placeUserInFamily(trx, userId, id))) throw badRequest(ALREADY_IN_FAMILY);
+      if (id !== undefined && !(await q.placeUserInFamily(trx, userId, id))) {
+        throw badRequest(ALREADY_IN_FAMILY);
+      }
       return id;
     });
+    if (familyId === undefined) {
+      await this.ctx.throttle.record(buckets, JOIN_ATTEMPTS);
+      throw badRequest(INVALID_CODE);
+    }
     return {
       detail: 'Ti sei unito alla famiglia con successo!',
       family: await this.get(userId, familyId),

@@ -219,6 +219,19 @@ describe('joining by code', () => {
     expect(statuses.slice(0, 10)).toEqual(Array<number>(10).fill(400));
     expect(statuses[10]).toBe(429);
   });
+
+  it('does not count the codes that worked: a whole family may join from one home', async () => {
+    const creator = await signUp(t.app);
+    await makeFamily(t.app, creator);
+    const address = freshAddress();
+    const statuses: number[] = [];
+    for (let i = 0; i < 12; i += 1) {
+      const relative = await signUp(t.app);
+      const { token } = (await invite(creator, relative.email)).json<{ token: string }>();
+      statuses.push((await join(relative, token, address)).statusCode);
+    }
+    expect(statuses).toEqual(Array<number>(12).fill(200));
+  });
 });
 
 describe('another family', () => {
