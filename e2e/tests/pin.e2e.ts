@@ -1,0 +1,77 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { launchBrowser, newPage, screenshot } from '../support/browser.ts';
+import {
+  PASSWORD,
+  registerThroughApi,
+  signInWithEmail,
+  signOut,
+  typePin,
+  uniqueEmail,
+  waitForDashboard,
+} from './signin-steps.ts';
+
+const PIN = '4821';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+
+/** A new user signs in with "Ricordami", sets the PIN when asked, then signs out. */
+async function userWithPin(journey: string): Promise<Page> {
+  const email = uniqueEmail(journey);
+  await registerThroughApi(email);
+  const { page } = await newPage(browser);
+  await page.goto('/login');
+  await signInWithEmail(page, email, PASSWORD, { remember: true });
+
+  await page.getByText('VUOI IMPOSTARE UN PIN?').waitFor();
+  await screenshot(page, `${journey}-offer`);
+  await page.getByRole('button', { name: 'SÌ, IMPOSTA PIN' }).click();
+  await page.getByText('SCEGLI UN PIN DI 4 CIFRE', { exact: true }).waitFor();
+  await page.getByLabel('Nuovo PIN cifra 1').waitFor();
+  await screenshot(page, `${journey}-setup`);
+  await typePin(page, PIN);
+  await page.getByText('PIN impostato con successo!').waitFor();
+  await waitForDashboard(page);
+
+  await signOut(page);
+  await page.getByText('INSERT PIN', { exact: true }).waitFor();
+  return page;
+}
+
+async function pinDigits(page: Page): Promise<string[]> {
+  const fields = page.locator('.pin-fields__digit');
+  const values: string[] = [];
+  for (let index = 0; index < 4; index += 1) values.push(await fields.nth(index).inputValue());
+  return values;
+}
+
+describe('PIN quick access', () => {
+  it('sets a PIN after a remembered sign-in and signs in with it after a logout', async () => {
+    const page = await userWithPin('pin');
+    // Kept on the device, not only in the page's memory.
+    await page.reload();
+    await page.getByText('INSERT PIN', { exact: true }).waitFor();
+    await screenshot(page, 'pin-entry');
+    await typePin(page, PIN);
+    await waitForDashboard(page);
+    await page.context().close();
+  });
+
+  it('refuses a wrong PIN, empties the fields and still takes the right one', async () => {
+    const page = await userWithPin('pin-wrong');
+    await typePin(page, '0000');
+    await page.getByText('PIN non corretto').waitFor();
+    await screenshot(page, 'pin-wrong');
+    expect(await pinDigits(page)).toEqual(['', '', '', '']);
+    expect(page.url()).toMatch(/\/login$/);
+
+    await typePin(page, PIN);
+    await waitForDashboard(page);
+    await page.context().close();
+  });
+});
