@@ -13,9 +13,11 @@ export interface Person {
 
 const UNKNOWN_CATEGORY: CategoryDetail = { id: 0, name: '', icon: 'help_outline' };
 
-/** The address where the app fetches an expense's receipt with its token. */
+/** The address where the app fetches an expense's receipt with its token, around the id. */
+export const RECEIPT_URL = { before: '/api/expenses/', after: '/receipt/' } as const;
+
 export function receiptUrl(expenseId: number): string {
-  return `/api/expenses/${expenseId}/receipt/`;
+  return `${RECEIPT_URL.before}${expenseId}${RECEIPT_URL.after}`;
 }
 
 export function expenseView(

@@ -1,7 +1,10 @@
 import { sql } from 'kysely';
+import type { RawBuilder } from 'kysely';
 import type { Insertable, Kysely, Transaction, Updateable } from 'kysely';
 
+import type { EngineName } from '../db/engine.ts';
 import type { Database, ExpenseRow, ExpensesTable } from '../db/schema.ts';
+import { RECEIPT_URL } from './expense-view.ts';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -49,11 +52,7 @@ function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
 }
 
-export function listVisibleExpenses(
-  db: Db,
-  viewer: Viewer,
-  filters: ExpenseFilters,
-): Promise<ListedExpense[]> {
+function visibleRows(db: Db, viewer: Viewer, filters: ExpenseFilters) {
   let query = db
     .selectFrom('expenses')
     .select(LISTED)
@@ -77,7 +76,77 @@ export function listVisibleExpenses(
       ]),
     );
   }
-  return query.orderBy('date', 'desc').orderBy('id', 'desc').execute();
+  return query;
+}
+
+/** The JSON functions of each engine, with the same meaning. */
+const JSON_SQL = {
+  sqlite: {
+    object: sql.raw('json_object'),
+    array: sql.raw('json_group_array'),
+    amount: sql`printf('%d.%02d', e.amount / 100, e.amount % 100)`,
+    members: sql`json(m.members)`,
+    empty: sql`'[]'`,
+  },
+  postgresql: {
+    object: sql.raw('json_build_object'),
+    array: sql.raw('json_agg'),
+    amount: sql`(e.amount / 100)::text || '.' || lpad((e.amount % 100)::text, 2, '0')`,
+    members: sql`m.members`,
+    empty: sql`'[]'::json`,
+  },
+} satisfies Record<EngineName, Record<string, RawBuilder<unknown>>>;
+
+/**
+ * The list reply as JSON text, written by the database: a family with years of expenses
+ * has tens of thousands of rows, and turning each into a JavaScript object only to write it
+ * out again costs more than the query itself. The fields are those of `expenseView`; the
+ * tests hold the two to the same output.
+ */
+export async function listVisibleExpensesJson(
+  db: Db,
+  engine: EngineName,
+  viewer: Viewer,
+  filters: ExpenseFilters,
+): Promise<string> {
+  const f = JSON_SQL[engine];
+  // Shared expenses show the members of their family: the viewer's own, and for expenses
+  // the viewer shared in a family since left, that one.
+  const families = sql`SELECT family_id FROM expenses WHERE user_id = ${viewer.userId} AND family_id IS NOT NULL${
+    viewer.familyId === null ? sql`` : sql` UNION SELECT ${viewer.familyId}`
+  }`;
+  const result = await sql<{ body: string | null }>`
+    SELECT ${f.array}(${f.object}(
+      'id', e.id,
+      'description', e.description,
+      'amount', ${f.amount},
+      'category', e.category_id,
+      'category_detail', ${f.object}('id', c.id, 'name', c.name, 'icon', c.icon),
+      'subcategory', e.subcategory_id,
+      'date', e.date,
+      'notes', e.notes,
+      'spending_plan', e.spending_plan_id,
+      'planned_expense', e.planned_expense_id,
+      'status', e.status,
+      'payment_method', e.payment_method,
+      'payment_source', e.payment_source,
+      'shared_with', CASE WHEN e.family_id IS NULL THEN NULL
+        ELSE COALESCE(${f.members}, ${f.empty}) END,
+      'user', e.user_id,
+      'recurring_series', e.recurring_series_id,
+      'created_at', e.created_at,
+      'receipt_url', CASE WHEN e.receipt_file IS NULL THEN NULL
+        ELSE ${RECEIPT_URL.before} || e.id || ${RECEIPT_URL.after} END
+    ) ORDER BY e.date DESC, e.id DESC) AS body
+    FROM (${visibleRows(db, viewer, filters)}) e
+    JOIN categories c ON c.id = e.category_id
+    LEFT JOIN (
+      SELECT family_id, ${f.array}(${f.object}('id', id, 'first_name', first_name,
+        'last_name', last_name) ORDER BY id) AS members
+      FROM users WHERE family_id IN (${families}) GROUP BY family_id
+    ) m ON m.family_id = e.family_id
+  `.execute(db);
+  return result.rows[0]?.body ?? '[]';
 }
 
 /** One expense, when the viewer may see it; another member's personal expense stays hidden. */

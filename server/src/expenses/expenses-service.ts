@@ -147,7 +147,8 @@ export class ExpensesService {
     };
   }
 
-  async list(userId: number, query: ListFilters): Promise<ExpenseView[]> {
+  /** The visible expenses, newest first, as the JSON text of the reply. */
+  async list(userId: number, query: ListFilters): Promise<string> {
     const viewer = await this.viewer(userId);
     for (const [field, value] of [
       ['date_from', query.date_from],
@@ -158,7 +159,7 @@ export class ExpensesService {
     }
     const search = query.search === undefined ? '' : foldForSearch(query.search.trim());
     const matching = search === '' ? undefined : await this.categories.matching(search);
-    const rows = await q.listVisibleExpenses(this.db, viewer, {
+    return q.listVisibleExpensesJson(this.db, this.ctx.engine.name, viewer, {
       ...(search === ''
         ? {}
         : {
@@ -170,7 +171,6 @@ export class ExpensesService {
       ...(query.date_from === undefined ? {} : { dateFrom: query.date_from }),
       ...(query.date_to === undefined ? {} : { dateTo: query.date_to }),
     });
-    return this.views(rows);
   }
 
   async create(userId: number, body: CreateExpense, receipt?: Receipt): Promise<ExpenseView> {

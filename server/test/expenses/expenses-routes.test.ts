@@ -132,6 +132,19 @@ describe('creating an expense', () => {
     expect(await countExpenses()).toBe(before);
   });
 
+  it('lists each expense exactly as it answered its creation', async () => {
+    const created = [
+      await createExpense(t.app, author, { description: 'Personale elencata' }),
+      await createExpense(t.app, author, { shared_with: [], subcategory: subcategoryOfHome }),
+      await createExpense(t.app, author, { date: tomorrow(), amount: '0.05', notes: 'è "citata"' }),
+      await createExpense(t.app, author, { category: 16, notes: 'Spesa rapida - da completare' }),
+    ];
+    const listed = new Map((await listExpenses(t.app, relative)).map((e) => [e.id, e]));
+    const mine = new Map((await listExpenses(t.app, author)).map((e) => [e.id, e]));
+    expect(listed.get(created[1]!.id)).toEqual(created[1]);
+    for (const expense of created) expect(mine.get(expense.id)).toEqual(expense);
+  });
+
   it('names every wrong field at once', async () => {
     const res = await as(t.app, author, {
       method: 'POST',

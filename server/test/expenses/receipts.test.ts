@@ -155,6 +155,8 @@ describe('an expense with a receipt', () => {
     expect(byRelative.rawPayload.equals(PNG)).toBe(true);
     const byStranger = await as(t.app, stranger, { method: 'GET', url: created.receipt_url! });
     expect(byStranger.statusCode).toBe(404);
+    const listed = await as(t.app, relative, { method: 'GET', url: '/api/expenses/' });
+    expect(listed.json<ExpenseReply[]>().find((e) => e.id === created.id)).toEqual(created);
   });
 
   it('serves a personal receipt to its author only', async () => {
