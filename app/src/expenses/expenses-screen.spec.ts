@@ -1,0 +1,223 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { ApiService, ContributionsApi } from '@/api/api-service';
+import type { Expense } from '@/api/types';
+import { Snackbar } from '@/core/snackbar';
+import { useExpensesScreen } from './expenses-screen';
+
+vi.mock('@/api/api-service', () => ({
+  ApiService: {
+    expenses: { getExpenses: vi.fn(), deleteExpense: vi.fn() },
+    categories: { getCategories: vi.fn() },
+    reports: { getSpendingPlansForSelect: vi.fn() },
+  },
+  ContributionsApi: { getBalance: vi.fn() },
+}));
+vi.mock('@/core/snackbar', () => ({
+  Snackbar: { success: vi.fn(), error: vi.fn(), warning: vi.fn(), info: vi.fn() },
+}));
+
+const api = vi.mocked(ApiService, { deep: true });
+const getBalance = vi.mocked(ContributionsApi.getBalance);
+const toast = vi.mocked(Snackbar);
+
+function expense(id: number, description = `Spesa ${id}`): Expense {
+  return { id, description, amount: '1.00', category: 1, date: '2026-03-02' };
+}
+
+function replied(status: number, data: unknown = {}) {
+  return Object.assign(new Error(`Request failed with status code ${status}`), {
+    response: { status, data },
+  });
+}
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  api.expenses.getExpenses.mockResolvedValue([expense(1)]);
+  api.categories.getCategories.mockResolvedValue({ results: [{ id: 1, name: 'Casa' }] });
+  getBalance.mockResolvedValue({ data: { current_balance: '30.00' } } as never);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('opening the screen', () => {
+  it('loads the chips, the whole list and the family balance, but not the plans', async () => {
+    const screen = useExpensesScreen();
+    const opened = screen.open();
+    expect(screen.loading.value).toBe(true);
+    await opened;
+    expect(api.expenses.getExpenses).toHaveBeenCalledWith({});
+    expect(api.categories.getCategories).toHaveBeenCalledWith(20);
+    expect(screen.chipCategories.value).toEqual([{ id: 1, name: 'Casa' }]);
+    expect(screen.expenses.value).toEqual([expense(1)]);
+    expect(screen.familyBalance.value).toBe(30);
+    expect(screen.loading.value).toBe(false);
+    expect(api.reports.getSpendingPlansForSelect).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['inside data', { data: { current_balance: '12.50' } }, 12.5],
+    ['as the bare body', { current_balance: 8 }, 8],
+    ['without a balance', { data: {} }, 0],
+  ])('reads the balance %s', async (_, reply, balance) => {
+    getBalance.mockResolvedValue(reply as never);
+    const screen = useExpensesScreen();
+    await screen.loadBalance();
+    expect(screen.familyBalance.value).toBe(balance);
+  });
+
+  it('treats a failed balance as an empty fund and says nothing', async () => {
+    getBalance.mockRejectedValue(new Error('rete'));
+    const screen = useExpensesScreen();
+    screen.familyBalance.value = 99;
+    await screen.loadBalance();
+    expect(screen.familyBalance.value).toBe(0);
+    expect(toast.error).not.toHaveBeenCalled();
+  });
+
+  it('reports failed chips and still shows the list', async () => {
+    api.categories.getCategories.mockRejectedValue(new Error('rete'));
+    const screen = useExpensesScreen();
+    await screen.open();
+    expect(toast.error).toHaveBeenCalledWith('Errore nel caricamento delle categorie');
+    expect(screen.expenses.value).toHaveLength(1);
+  });
+});
+
+describe('reloading the list', () => {
+  it.each([
+    ['a 401', replied(401, { detail: 'x' }), 'Accesso negato. Effettua il login.'],
+    ['a failure with a message', new Error('Network Error'), 'Network Error'],
+    ['a failure without one', {}, 'Errore nel caricamento delle spese'],
+  ])('shows %s and keeps the list it had', async (_, failure, text) => {
+    const screen = useExpensesScreen();
+    await screen.reloadList();
+    api.expenses.getExpenses.mockRejectedValue(failure);
+    await screen.reloadList();
+    expect(toast.error).toHaveBeenCalledWith(text);
+    expect(screen.expenses.value).toEqual([expense(1)]);
+    expect(screen.loading.value).toBe(false);
+  });
+
+  it('shows the newest reload when an older reply arrives after it', async () => {
+    const answers: ((list: Expense[]) => void)[] = [];
+    api.expenses.getExpenses.mockImplementation(
+      () => new Promise<Expense[]>((resolve) => answers.push(resolve)),
+    );
+    const screen = useExpensesScreen();
+    const first = screen.reloadList({ search: 'pa' });
+    const second = screen.reloadList({ search: 'pane' });
+    answers[1]!([expense(2, 'Pane')]);
+    await second;
+    expect(screen.loading.value).toBe(false);
+    answers[0]!([expense(3, 'Pasta'), expense(2, 'Pane')]);
+    await first;
+    expect(screen.expenses.value).toEqual([expense(2, 'Pane')]);
+  });
+
+  it.each([
+    [[{ id: 4, name: 'Vacanze', plan_type: 'mensile' }], 'a bare list'],
+    [{ results: [{ id: 4, name: 'Vacanze', plan_type: 'mensile' }] }, 'a paged reply'],
+  ])('builds the plan options from %s, the generic choice first', async (reply, _) => {
+    api.reports.getSpendingPlansForSelect.mockResolvedValue(reply as never);
+    const screen = useExpensesScreen();
+    await screen.ensurePlanOptions();
+    await screen.ensurePlanOptions();
+    expect(api.reports.getSpendingPlansForSelect).toHaveBeenCalledTimes(1);
+    expect(screen.planOptions.value).toEqual([
+      { label: 'Nessun piano (spesa generica)', value: null },
+      { label: 'Vacanze', value: 4, caption: 'mensile' },
+    ]);
+    expect(screen.planLabel(4)).toBe('Vacanze');
+    expect(screen.planLabel(null)).toBe('');
+    expect(screen.planLabel(99)).toBe('');
+  });
+
+  it('tries the plan options again next time after a reply that is not a list', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    api.reports.getSpendingPlansForSelect.mockResolvedValueOnce({ detail: 'x' } as never);
+    const screen = useExpensesScreen();
+    await screen.ensurePlanOptions();
+    expect(screen.planOptions.value).toEqual([]);
+    api.reports.getSpendingPlansForSelect.mockResolvedValueOnce([]);
+    await screen.ensurePlanOptions();
+    expect(screen.planOptions.value).toHaveLength(1);
+  });
+});
+
+describe('searching', () => {
+  it('sends one request 500 ms after the last of five quick keystrokes', async () => {
+    vi.useFakeTimers();
+    const screen = useExpensesScreen();
+    for (const text of ['l', 'la', 'lat', 'latt', 'latte']) {
+      screen.searchText.value = text;
+      screen.searchLater();
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    await vi.advanceTimersByTimeAsync(399);
+    expect(api.expenses.getExpenses).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(api.expenses.getExpenses).toHaveBeenCalledTimes(1);
+    expect(api.expenses.getExpenses).toHaveBeenCalledWith({ search: 'latte' });
+  });
+
+  it.each([
+    ['a trimmed text with the chosen category', '  pane ', 3, { search: 'pane', category: 3 }],
+    ['blanks only, without a search key', '   ', null, {}],
+    ['a cleared field', '', 5, { category: 5 }],
+  ])('searches %s', async (_, text, category, query) => {
+    const screen = useExpensesScreen();
+    screen.searchText.value = text;
+    screen.categoryFilter.value = category;
+    await screen.search();
+    expect(api.expenses.getExpenses).toHaveBeenCalledWith(query);
+  });
+
+  it('reloads after a change with the category alone, leaving the typed search out', async () => {
+    const screen = useExpensesScreen();
+    screen.searchText.value = 'pane';
+    screen.categoryFilter.value = 2;
+    await screen.reloadAfterChange();
+    expect(api.expenses.getExpenses).toHaveBeenCalledWith({ category: 2 });
+  });
+});
+
+describe('deleting', () => {
+  it('deletes, reloads with the category alone and forgets the expense', async () => {
+    api.expenses.deleteExpense.mockResolvedValue();
+    const screen = useExpensesScreen();
+    screen.searchText.value = 'pane';
+    screen.categoryFilter.value = 2;
+    screen.askDelete(expense(9));
+    await screen.confirmDelete();
+    await flushPromises();
+    expect(api.expenses.deleteExpense).toHaveBeenCalledWith(9);
+    expect(toast.success).toHaveBeenCalledWith('Spesa eliminata con successo');
+    expect(api.expenses.getExpenses).toHaveBeenCalledWith({ category: 2 });
+    expect(screen.expenseToDelete.value).toBeNull();
+    expect(screen.deleting.value).toBe(false);
+  });
+
+  it.each([
+    ['the server detail', replied(403, { detail: 'Non puoi' }), 'Non puoi'],
+    ['the failure message', new Error('Network Error'), 'Network Error'],
+    ['the fixed text', {}, "Errore durante l'eliminazione della spesa"],
+  ])('keeps the confirmation open after a failure, showing %s', async (_, failure, text) => {
+    api.expenses.deleteExpense.mockRejectedValue(failure);
+    const screen = useExpensesScreen();
+    screen.askDelete(expense(9));
+    await screen.confirmDelete();
+    expect(toast.error).toHaveBeenCalledWith(text);
+    expect(screen.expenseToDelete.value).toEqual(expense(9));
+    expect(screen.deleting.value).toBe(false);
+    expect(api.expenses.getExpenses).not.toHaveBeenCalled();
+  });
+
+  it('forgets the expense on cancel', () => {
+    const screen = useExpensesScreen();
+    screen.askDelete(expense(9));
+    screen.cancelDelete();
+    expect(screen.expenseToDelete.value).toBeNull();
+  });
+});
