@@ -6,6 +6,7 @@ import type { Database, ExpenseRow, ExpensesTable } from '../db/schema.ts';
 import type { FieldMessages } from '../http/errors.ts';
 import { badRequest, fieldErrors, notFound } from '../http/errors.ts';
 import { settleExpenseDraws } from '../fund/fund-draws.ts';
+import { checkPaymentEdit } from '../plans/payment-rules.ts';
 import type { Cents } from '../money.ts';
 import { asCents, formatMoney } from '../money.ts';
 import { readAmount } from './amount-rule.ts';
@@ -118,7 +119,7 @@ export class ExpensesService {
   }
 
   /** Every field rule at once, so that the form can mark all its wrong fields together. */
-  private async checkFields(body: UpdateExpense): Promise<CheckedFields> {
+  private async checkFields(viewer: Viewer, body: UpdateExpense): Promise<CheckedFields> {
     const errors: FieldMessages = {};
     const amount = readAmount(body.amount);
     if ('message' in amount) errors.amount = amount.message;
@@ -133,7 +134,7 @@ export class ExpensesService {
       errors.subcategory = 'La sottocategoria non appartiene alla categoria scelta.';
     }
     if (!isRealDay(body.date)) errors.date = 'Data non valida.';
-    const planProblem = spendingPlanProblem(body.spending_plan);
+    const planProblem = await spendingPlanProblem(this.db, viewer, body.spending_plan);
     if (planProblem) errors.spending_plan = planProblem;
     if (Object.keys(errors).length > 0 || 'message' in amount) throw fieldErrors(errors);
     return {
@@ -175,7 +176,7 @@ export class ExpensesService {
 
   async create(userId: number, body: CreateExpense, receipt?: Receipt): Promise<ExpenseView> {
     const viewer = await this.viewer(userId);
-    const fields = await this.checkFields(body);
+    const fields = await this.checkFields(viewer, body);
     const status = statusOfNewExpense(fields);
     // A member outside any family has no one to share with: the expense stays theirs.
     const shared = body.shared_with !== undefined && body.shared_with !== null;
@@ -218,9 +219,14 @@ export class ExpensesService {
   async update(userId: number, id: number, body: UpdateExpense): Promise<ExpenseView> {
     const viewer = await this.viewer(userId);
     const existing = await this.visible(viewer, id);
-    const fields = await this.checkFields(body);
+    const fields = await this.checkFields(viewer, body);
     await this.db.transaction().execute(async (trx) => {
       await this.lockFund(trx, existing.family_id ?? viewer.familyId);
+      await checkPaymentEdit(trx, existing, {
+        userId,
+        amount: fields.amount,
+        spendingPlanId: fields.spending_plan_id,
+      });
       await q.updateExpense(trx, id, {
         ...fields,
         search_text: expenseSearchText(fields.description, fields.notes),

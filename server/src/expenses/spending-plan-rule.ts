@@ -1,7 +1,17 @@
-/**
- * Whether the author may tie an expense to this plan. No plan can be created yet, so every
- * id is unknown; the spending plans module replaces this with a lookup.
- */
-export function spendingPlanProblem(planId: number | null | undefined): string | null {
-  return planId === null || planId === undefined ? null : 'Piano di spesa non trovato.';
+import { findVisiblePlan } from '../plans/plans-queries.ts';
+import type { Db } from '../plans/plans-queries.ts';
+import type { Viewer } from './expenses-queries.ts';
+
+/** Whether the author may file an expense under this plan: only a plan they can see. */
+export async function spendingPlanProblem(
+  db: Db,
+  viewer: Viewer,
+  planId: number | null | undefined,
+): Promise<string | null> {
+  if (planId === null || planId === undefined) return null;
+  const plan =
+    viewer.familyId === null
+      ? undefined
+      : await findVisiblePlan(db, { id: viewer.userId, familyId: viewer.familyId }, planId);
+  return plan ? null : 'Piano di spesa non trovato.';
 }

@@ -5,21 +5,30 @@ import { Type } from 'typebox';
 import { callerOf, makeAuthenticate } from '../auth/authenticate.ts';
 import type { ServerContext } from '../context.ts';
 import { BearerSecurity, IdParams, errorReplies } from '../http/schemas.ts';
+import { Expense } from '../expenses/expenses-schemas.ts';
 import { InstallmentsService } from './installments.ts';
+import { PaymentsService } from './payments-service.ts';
 import {
+  AddPaymentBody,
+  BatchQuery,
   CreateItemBody,
   GenerateReply,
   InstallmentBody,
   InstallmentParams,
   InstallmentReply,
+  Payment,
+  PaymentQuery,
+  PaymentReply,
   PlannedExpense,
   UpdateItemBody,
+  UpdatePaymentBody,
 } from './planned-expenses-schemas.ts';
 import { PlannedExpensesService } from './planned-expenses-service.ts';
 
 export function plannedExpensesRoutes(ctx: ServerContext) {
   const service = new PlannedExpensesService(ctx);
   const installments = new InstallmentsService(ctx, service);
+  const payments = new PaymentsService(ctx, service);
   const authenticate = makeAuthenticate(ctx);
 
   return function register(app: FastifyInstance): void {
@@ -96,6 +105,88 @@ export function plannedExpensesRoutes(ctx: ServerContext) {
           request.params.installment_number,
           request.body.amount,
         ),
+    );
+
+    api.post(
+      '/planned-expenses/:id/add_payment/',
+      {
+        schema: {
+          ...items,
+          description: 'Registra il pagamento come spesa reale legata alla spesa pianificata',
+          params: IdParams,
+          body: AddPaymentBody,
+          response: { 201: PaymentReply, ...errorReplies },
+        },
+      },
+      async (request, reply) =>
+        reply
+          .status(201)
+          .send(await payments.add(callerOf(request).userId, request.params.id, request.body)),
+    );
+    api.get(
+      '/planned-expenses/:id/payments/',
+      {
+        schema: {
+          ...items,
+          params: IdParams,
+          response: { 200: Type.Array(Payment), ...errorReplies },
+        },
+      },
+      (request) => payments.list(callerOf(request).userId, request.params.id),
+    );
+    api.patch(
+      '/planned-expenses/:id/update_payment/',
+      {
+        schema: {
+          ...items,
+          params: IdParams,
+          body: UpdatePaymentBody,
+          response: { 200: PaymentReply, ...errorReplies },
+        },
+      },
+      (request) => payments.update(callerOf(request).userId, request.params.id, request.body),
+    );
+    api.delete(
+      '/planned-expenses/:id/delete_payment/',
+      {
+        schema: {
+          ...items,
+          params: IdParams,
+          querystring: PaymentQuery,
+          response: { 204: Type.Null(), ...errorReplies },
+        },
+      },
+      async (request, reply) => {
+        await payments.remove(
+          callerOf(request).userId,
+          request.params.id,
+          request.query.payment_id,
+        );
+        return reply.status(204).send(null);
+      },
+    );
+    api.get(
+      '/expenses/batch_by_planned_expenses/',
+      {
+        schema: {
+          tags: ['expenses'],
+          security: BearerSecurity,
+          querystring: BatchQuery,
+          response: {
+            200: Type.Object({
+              expenses_by_planned_expense: Type.Record(Type.String(), Type.Array(Expense)),
+              total_expenses: Type.Integer(),
+            }),
+            ...errorReplies,
+          },
+        },
+      },
+      (request) =>
+        payments.batch(callerOf(request).userId, [
+          ...new Set(
+            (request.query.planned_expense_ids ?? '').split(',').filter(Boolean).map(Number),
+          ),
+        ]),
     );
   };
 }

@@ -166,3 +166,12 @@ export const PaymentReply = Type.Object({
   payment: Payment,
   planned_expense: PlannedExpense,
 });
+
+export const BatchQuery = Type.Object({
+  planned_expense_ids: Type.Optional(
+    Type.String({
+      pattern: '^(\\d{1,9}(,\\d{1,9}){0,99})?$',
+      description: 'Id separati da virgole, fino a 100',
+    }),
+  ),
+});

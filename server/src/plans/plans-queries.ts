@@ -253,3 +253,49 @@ export async function refilePayments(db: Db, itemId: number, planId: number) {
     .where('planned_expense_id', '=', itemId)
     .execute();
 }
+
+/** One payment of a planned expense: an expense tied to it. */
+export function findPayment(db: Db, itemId: number, paymentId: number) {
+  return db
+    .selectFrom('expenses')
+    .selectAll()
+    .where('id', '=', paymentId)
+    .where('planned_expense_id', '=', itemId)
+    .executeTakeFirst();
+}
+
+/** What has been paid on a planned expense, leaving out one payment when it is being changed. */
+export async function paidOn(db: Db, itemId: number, exceptPaymentId?: number): Promise<number> {
+  let query = db
+    .selectFrom('expenses')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount'), eb.lit(0)).as('total'))
+    .where('planned_expense_id', '=', itemId);
+  if (exceptPaymentId !== undefined) query = query.where('id', '<>', exceptPaymentId);
+  return Number((await query.executeTakeFirstOrThrow()).total);
+}
+
+/** The expenses tied to these planned expenses, oldest first. */
+export function expensesOfItems(db: Db, itemIds: number[]) {
+  if (itemIds.length === 0) return Promise.resolve([]);
+  return db
+    .selectFrom('expenses')
+    .selectAll()
+    .where('planned_expense_id', 'in', itemIds)
+    .orderBy('date')
+    .orderBy('id')
+    .execute();
+}
+
+/** Of these planned expenses, the ones in plans the viewer can see. */
+export async function visibleItemIds(db: Db, viewer: Viewer, itemIds: number[]) {
+  if (itemIds.length === 0) return [];
+  const rows = await db
+    .selectFrom('planned_expenses as i')
+    .innerJoin('spending_plans as p', 'p.id', 'i.spending_plan_id')
+    .select('i.id')
+    .where('i.id', 'in', itemIds)
+    .where('p.family_id', '=', viewer.familyId)
+    .where((eb) => eb.or([eb('p.plan_scope', '=', 'family'), eb('p.user_id', '=', viewer.id)]))
+    .execute();
+  return rows.map((row) => row.id);
+}

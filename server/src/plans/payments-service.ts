@@ -1,0 +1,187 @@
+import { isoNow } from '../clock.ts';
+import type { ServerContext } from '../context.ts';
+import type { ExpenseRow } from '../db/schema.ts';
+import { readAmount } from '../expenses/amount-rule.ts';
+import { isRealDay, today } from '../expenses/calendar.ts';
+import { CategoryCatalogue } from '../expenses/category-catalogue.ts';
+import { FUND_SOURCE, QUICK_CATEGORY_ID } from '../expenses/expense-codes.ts';
+import type { ExpenseView } from '../expenses/expenses-schemas.ts';
+import { expenseSearchText } from '../expenses/search-text.ts';
+import { settleExpenseDraws } from '../fund/fund-draws.ts';
+import { fieldErrors, notFound } from '../http/errors.ts';
+import { asCents, formatMoney } from '../money.ts';
+import { expenseRecords } from './expense-records.ts';
+import { assertFitsRemaining, checkPaymentEdit } from './payment-rules.ts';
+import { viewerOf } from './plan-access.ts';
+import type { PlannedExpensesService } from './planned-expenses-service.ts';
+import * as q from './plans-queries.ts';
+import type { PaymentRow } from './plans-queries.ts';
+import type { AddPayment, UpdatePayment } from './planned-expenses-schemas.ts';
+
+const PAYMENT_NOT_FOUND = 'Pagamento non trovato.';
+
+export function paymentView(row: PaymentRow) {
+  return {
+    id: row.id,
+    amount: formatMoney(asCents(row.amount)),
+    date: row.date,
+    description: row.description,
+    notes: row.notes,
+    payment_method: row.payment_method,
+    payment_source: row.payment_source,
+    user:
+      row.first_name === null
+        ? null
+        : { id: row.user_id, first_name: row.first_name, last_name: row.last_name ?? '' },
+  };
+}
+
+const paidFromFund = (row: Pick<ExpenseRow, 'status' | 'payment_source'>) =>
+  row.status === 'pagata' && row.payment_source === FUND_SOURCE;
+
+export class PaymentsService {
+  private readonly categories: CategoryCatalogue;
+
+  constructor(
+    private readonly ctx: ServerContext,
+    private readonly items: PlannedExpensesService,
+  ) {
+    this.categories = new CategoryCatalogue(ctx.engine.db);
+  }
+
+  private get db() {
+    return this.ctx.engine.db;
+  }
+
+  private async reply(userId: number, itemId: number, paymentId: number, detail: string) {
+    const [payment] = (await q.paymentsOf(this.db, [itemId])).filter((row) => row.id === paymentId);
+    if (!payment) throw notFound(PAYMENT_NOT_FOUND);
+    const { viewer } = await this.items.visibleItem(userId, itemId);
+    return {
+      detail,
+      payment: paymentView(payment),
+      planned_expense: await this.items.view(viewer, itemId),
+    };
+  }
+
+  async list(userId: number, itemId: number) {
+    await this.items.visibleItem(userId, itemId);
+    return (await q.paymentsOf(this.db, [itemId])).map(paymentView);
+  }
+
+  async add(userId: number, itemId: number, body: AddPayment) {
+    const { viewer, item } = await this.items.visibleItem(userId, itemId);
+    const amount = readAmount(body.amount);
+    const date =
+      body.date === undefined || body.date === null || body.date === '' ? today() : body.date;
+    if ('message' in amount || !isRealDay(date)) {
+      throw fieldErrors({
+        ...('message' in amount ? { amount: amount.message } : {}),
+        ...(isRealDay(date) ? {} : { date: 'Data non valida.' }),
+      });
+    }
+    const description = body.description?.trim() || `Pagamento per ${item.description}`;
+    const notes = body.notes ?? '';
+    const source = body.payment_source ?? 'personal';
+    const paymentId = await this.db.transaction().execute(async (trx) => {
+      // Before the first write, as every writer of the family's money does.
+      await this.ctx.engine.lockFamily(trx, item.family_id);
+      if (!(await q.findItem(trx, itemId))) throw notFound();
+      await assertFitsRemaining(trx, itemId, amount.cents);
+      const id = await trx
+        .insertInto('expenses')
+        .values({
+          user_id: viewer.id,
+          // A family plan's payments are the family's spending; a personal plan's stay personal.
+          family_id: item.plan_scope === 'family' ? item.family_id : null,
+          description,
+          amount: amount.cents,
+          // An uncategorised planned expense leaves its payment to be categorised later.
+          category_id: item.category_id ?? QUICK_CATEGORY_ID,
+          subcategory_id: item.category_id === null ? null : item.subcategory_id,
+          date,
+          notes,
+          search_text: expenseSearchText(description, notes),
+          spending_plan_id: item.spending_plan_id,
+          planned_expense_id: itemId,
+          recurring_series_id: null,
+          recurring_frequency: null,
+          status: 'pagata',
+          paid_by_id: viewer.id,
+          payment_method: body.payment_method ?? 'carta',
+          payment_source: source,
+          receipt_file: null,
+          receipt_type: null,
+          created_at: isoNow(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await settleExpenseDraws(this.ctx.engine, trx, {
+        id: id.id,
+        amount: amount.cents,
+        paidFromFund: source === FUND_SOURCE,
+        familyId: item.family_id,
+      });
+      return id.id;
+    });
+    return this.reply(userId, itemId, paymentId, 'Pagamento aggiunto con successo');
+  }
+
+  async update(userId: number, itemId: number, body: UpdatePayment) {
+    const { item } = await this.items.visibleItem(userId, itemId);
+    const existing = await q.findPayment(this.db, itemId, body.payment_id);
+    if (!existing) throw notFound(PAYMENT_NOT_FOUND);
+    const amount =
+      body.amount === undefined ? { cents: asCents(existing.amount) } : readAmount(body.amount);
+    if ('message' in amount) throw fieldErrors({ amount: amount.message });
+    const description = body.description?.trim() || existing.description;
+    const notes = body.notes ?? existing.notes;
+    await this.db.transaction().execute(async (trx) => {
+      await this.ctx.engine.lockFamily(trx, item.family_id);
+      await checkPaymentEdit(trx, existing, {
+        userId,
+        amount: amount.cents,
+        spendingPlanId: existing.spending_plan_id,
+      });
+      await trx
+        .updateTable('expenses')
+        .set({
+          amount: amount.cents,
+          description,
+          notes,
+          search_text: expenseSearchText(description, notes),
+        })
+        .where('id', '=', existing.id)
+        .execute();
+      await settleExpenseDraws(this.ctx.engine, trx, {
+        id: existing.id,
+        amount: amount.cents,
+        paidFromFund: paidFromFund(existing),
+        familyId: item.family_id,
+      });
+    });
+    return this.reply(userId, itemId, existing.id, 'Pagamento modificato con successo');
+  }
+
+  /** The expenses tied to each planned expense asked for that the caller can see. */
+  async batch(userId: number, itemIds: number[]) {
+    const viewer = await viewerOf(this.db, userId);
+    const visible = viewer ? await q.visibleItemIds(this.db, viewer, itemIds) : [];
+    const rows = await q.expensesOfItems(this.db, visible);
+    const records = await expenseRecords(this.db, this.categories, rows);
+    const byItem: Record<string, ExpenseView[]> = {};
+    for (const id of visible) byItem[String(id)] = [];
+    for (const record of records) {
+      if (record.planned_expense !== null) byItem[String(record.planned_expense)]?.push(record);
+    }
+    return { expenses_by_planned_expense: byItem, total_expenses: records.length };
+  }
+
+  async remove(userId: number, itemId: number, paymentId: number): Promise<void> {
+    await this.items.visibleItem(userId, itemId);
+    const existing = await q.findPayment(this.db, itemId, paymentId);
+    if (!existing) throw notFound(PAYMENT_NOT_FOUND);
+    // Its fund draws go with it, which gives their money back to the fund.
+    await this.db.deleteFrom('expenses').where('id', '=', existing.id).execute();
+  }
+}
