@@ -1,0 +1,89 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { NARROW, WIDE, launchBrowser, newPage, screenshot } from '../support/browser.ts';
+import {
+  PASSWORD,
+  registerThroughApi,
+  signInWithEmail,
+  uniqueEmail,
+  waitForDashboard,
+} from './signin-steps.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+
+/** A closed drawer stays in the page, slid out of the window: only its position tells. */
+async function insideWindow(page: Page, locator: Locator): Promise<boolean> {
+  if ((await locator.count()) === 0) return false;
+  const box = await locator.first().boundingBox();
+  const window = page.viewportSize();
+  if (!box || !window) return false;
+  return (
+    box.x + box.width > 0 && box.x < window.width && box.y + box.height > 0 && box.y < window.height
+  );
+}
+
+describe('the signed-in layout', () => {
+  it.each([
+    { name: 'narrow', viewport: NARROW, bottomMenu: true, sidebar: false },
+    { name: 'wide', viewport: WIDE, bottomMenu: false, sidebar: true },
+  ])(
+    '$name window of $viewport.width px: bottom menu $bottomMenu, sidebar $sidebar',
+    async (layout) => {
+      const email = uniqueEmail(`layout-${layout.name}`);
+      await registerThroughApi(email);
+      const { context, page } = await newPage(browser, layout.viewport);
+      await page.goto('/login');
+      await signInWithEmail(page, email, PASSWORD);
+      await waitForDashboard(page);
+      await screenshot(page, `layout-${layout.name}`);
+
+      const bottomMenu = page.getByRole('navigation', { name: 'Navigazione' });
+      const sidebar = page.getByText('Panoramica generale');
+      expect(await insideWindow(page, bottomMenu)).toBe(layout.bottomMenu);
+      expect(await insideWindow(page, sidebar)).toBe(layout.sidebar);
+      if (layout.bottomMenu) {
+        for (const label of ['Home', 'Spese', 'Piani', 'Scanner', 'Settings']) {
+          await bottomMenu.getByRole('button', { name: label }).waitFor();
+        }
+      }
+
+      // Where the sidebar is not kept open, the header's menu button brings it in.
+      if (!layout.sidebar) {
+        await page.getByRole('button', { name: 'Menu' }).click();
+        await sidebar.waitFor();
+        await page.waitForFunction(
+          (element) => element !== null && element.getBoundingClientRect().left >= 0,
+          await sidebar.elementHandle(),
+        );
+        await screenshot(page, `layout-${layout.name}-sidebar`);
+      }
+      await context.close();
+    },
+  );
+});
+
+describe('the not-found screen', () => {
+  it('answers an unknown path and leads back into the app', async () => {
+    const { context, page } = await newPage(browser, NARROW);
+    await page.goto('/pagina-che-non-esiste');
+    await page.getByText('Pagina non trovata').waitFor();
+    await page.getByText('404', { exact: true }).waitFor();
+    await page
+      .getByText('Sembra che la pagina che stai cercando non esista o sia stata spostata.')
+      .waitFor();
+    for (const label of ['Dashboard', 'Spese', 'Piani di Spesa']) {
+      await page.getByRole('link', { name: label, exact: true }).waitFor();
+    }
+    await screenshot(page, 'not-found');
+
+    // The first page of a fresh window: going back stays in the app, where a visitor signs in.
+    await page.getByRole('button', { name: 'Indietro' }).click();
+    await page.waitForURL('**/login');
+    await context.close();
+  });
+});
