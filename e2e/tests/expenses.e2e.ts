@@ -1,0 +1,281 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { NARROW, WIDE, baseUrl, launchBrowser, newPage, screenshot } from '../support/browser.ts';
+
+// A 1×1 PNG: the smallest real image the server's receipt check accepts.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+interface Session {
+  access: string;
+  refresh: string;
+  user: { id: number };
+}
+
+let browser: Browser;
+let accounts = 0;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+
+async function api<T>(session: Session | null, path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${baseUrl()}/api${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      ...(session ? { Authorization: `Bearer ${session.access}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+  return (await res.json()) as T;
+}
+
+/** A new user with a family of their own, signed in through the API. */
+async function newAccount(): Promise<Session> {
+  accounts += 1;
+  const email = `spese${accounts}.${Date.now()}@example.com`;
+  const password = 'Password.Sicura.42';
+  const session = await api<Session>(null, '/auth/register/', {
+    email,
+    password,
+    password2: password,
+    first_name: 'Giulia',
+    last_name: 'Rossi',
+  });
+  await api(session, '/families/', { name: 'Rossi', description: 'Famiglia di prova' });
+  return session;
+}
+
+function isoDay(offsetDays: number): string {
+  const day = new Date();
+  day.setDate(day.getDate() + offsetDays);
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
+
+/** An unpaid expense (dated tomorrow, so the server does not count it as paid already). */
+function unpaidExpense(session: Session, description: string, amount: string, category = 2) {
+  return api<{ id: number }>(session, '/expenses/', {
+    description,
+    amount,
+    category,
+    subcategory: null,
+    date: isoDay(1),
+    notes: '',
+    shared_with: null,
+    spending_plan: null,
+    payment_method: 'carta',
+    payment_source: 'personal',
+  });
+}
+
+async function openExpenses(session: Session, viewport = WIDE): Promise<Page> {
+  const { page } = await newPage(browser, viewport);
+  await page.goto('/login');
+  await page.evaluate((tokens) => {
+    localStorage.setItem('vlr_access_token', tokens.access);
+    localStorage.setItem('vlr_refresh_token', tokens.refresh);
+    localStorage.setItem('vlr_user_data', JSON.stringify(tokens.user));
+  }, session);
+  await page.goto('/expenses');
+  await page.locator('[data-test="expense-search"]').waitFor();
+  return page;
+}
+
+/** The whole field around an input: the chosen value of a select shows there, not in the input. */
+function fieldOf(input: Locator): Locator {
+  return input.locator('xpath=ancestor::label[1]');
+}
+
+function card(page: Page, description: string) {
+  return page.locator('[data-test="expense-card"]', { hasText: description });
+}
+
+async function pickOption(page: Page, text: string): Promise<void> {
+  await page.locator('[data-test="autocomplete-option"]', { hasText: text }).first().click();
+}
+
+describe('the expenses screen', () => {
+  it('records a manual expense found by an alias, with a receipt, shared with the family', async () => {
+    const session = await newAccount();
+    const page = await openExpenses(session);
+    await page.locator('[data-test="new-expense-menu"]').click();
+    await page.locator('[data-test="new-manual"]').click();
+    const dialog = page.locator('[data-test="new-expense-dialog"]');
+    await dialog.waitFor();
+    await dialog.locator('input[data-test="expense-description"]').fill('Affitto dicembre');
+    await dialog.locator('input[data-test="expense-amount"]').fill('650');
+    await dialog.locator('input[data-test="category-field"]').fill('pigione');
+    await pickOption(page, 'Casa > Affitto');
+    await expect
+      .poll(() => fieldOf(dialog.locator('input[data-test="subcategory-field"]')).innerText())
+      .toContain('Affitto');
+    await dialog.locator('input[type="file"]').setInputFiles({
+      name: 'ricevuta.png',
+      mimeType: 'image/png',
+      buffer: PNG,
+    });
+    await dialog.locator('[data-test="receipt-preview"]').waitFor();
+    await dialog.locator('[data-test="expense-shared-toggle"]').click();
+    await screenshot(page, 'expenses-new-manual-form');
+    const saved = page.waitForResponse(
+      (res) => res.url().endsWith('/api/expenses/') && res.request().method() === 'POST',
+    );
+    await dialog.locator('[data-test="expense-save"]').click();
+    const reply = await saved;
+    expect(reply.status()).toBe(201);
+    expect(reply.request().headers()['content-type']).toContain('multipart/form-data');
+    await dialog.waitFor({ state: 'hidden' });
+
+    const row = card(page, 'Affitto dicembre');
+    await row.waitFor();
+    await expect
+      .poll(() => page.locator('[data-test="day-header"]').first().innerText())
+      .toContain('Oggi');
+    expect(await row.locator('[data-test="expense-shared"]').innerText()).toContain('Condivisa');
+    await screenshot(page, 'expenses-manual-saved');
+    await page.context().close();
+  });
+
+  it('records a quick expense and shows it highlighted', async () => {
+    const page = await openExpenses(await newAccount());
+    await page.locator('[data-test="expenses-fab"]').click();
+    await page.locator('[data-test="fab-quick"]').click();
+    const dialog = page.locator('[data-test="quick-expense-dialog"]');
+    await dialog.locator('input[data-test="quick-description"]').fill('Caffè al bar');
+    await dialog.locator('input[data-test="quick-amount"]').fill('1.20');
+    await dialog.locator('input[data-test="quick-amount"]').press('Enter');
+    await dialog.waitFor({ state: 'hidden' });
+    const row = card(page, 'Caffè al bar');
+    await row.waitFor();
+    expect(await row.getAttribute('class')).toContain('expense-card--quick');
+    await screenshot(page, 'expenses-quick-saved');
+    await page.context().close();
+  });
+
+  it('sends one search request after the typing pauses, and filters by a category chip', async () => {
+    const session = await newAccount();
+    await unpaidExpense(session, 'Latte fresco', '1.50');
+    await unpaidExpense(session, 'Pane', '2.00');
+    await unpaidExpense(session, 'Biglietto treno', '9.90', 3);
+    const page = await openExpenses(session);
+    await card(page, 'Pane').waitFor();
+    const searches: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/expenses/?')) searches.push(request.url());
+    });
+    await page.locator('input[data-test="expense-search"]').pressSequentially('latte', {
+      delay: 60,
+    });
+    await card(page, 'Latte fresco').waitFor();
+    await expect.poll(() => card(page, 'Pane').count()).toBe(0);
+    await page.waitForTimeout(800);
+    expect(searches).toEqual([expect.stringContaining('search=latte')]);
+    await screenshot(page, 'expenses-search');
+
+    await page.locator('input[data-test="expense-search"]').fill('');
+    await card(page, 'Pane').waitFor();
+    searches.length = 0;
+    await page.locator('[data-test="category-chip"]', { hasText: 'Alimentari' }).first().click();
+    await expect.poll(() => searches.length).toBe(1);
+    expect(searches[0]).toContain('category=2');
+    await expect.poll(() => card(page, 'Biglietto treno').count()).toBe(0);
+    await card(page, 'Pane').waitFor();
+    await screenshot(page, 'expenses-category-chip');
+    await page.context().close();
+  });
+
+  it('edits an expense and converts it into three installments', async () => {
+    const session = await newAccount();
+    await unpaidExpense(session, 'Palestra', '40.00');
+    const page = await openExpenses(session);
+    await card(page, 'Palestra').click();
+    const dialog = page.locator('[data-test="edit-expense-dialog"]');
+    await dialog.waitFor();
+    await dialog.locator('input[data-test="edit-description"]').fill('Abbonamento palestra');
+    await dialog.locator('[data-test="edit-recurring"]').click();
+    await dialog.locator('input[data-test="edit-installments"]').fill('3');
+    await screenshot(page, 'expenses-edit-recurring');
+    await dialog.locator('[data-test="edit-save"]').click();
+    await dialog.waitFor({ state: 'hidden' });
+    await expect.poll(() => card(page, 'Abbonamento palestra').count()).toBe(3);
+    await screenshot(page, 'expenses-installments');
+    await page.context().close();
+  });
+
+  it('pays from the family fund, and refuses when the fund is too low', async () => {
+    const session = await newAccount();
+    await api(session, '/contributions/', {
+      description: 'Stipendio',
+      amount: 100,
+      contribution_type: 'stipendio',
+      date: isoDay(0),
+      notes: '',
+      user: session.user.id,
+    });
+    await unpaidExpense(session, 'Bolletta luce', '60.00');
+    await unpaidExpense(session, 'Lavatrice nuova', '450.00');
+    const page = await openExpenses(session);
+    const dialog = page.locator('[data-test="pay-expense-dialog"]');
+
+    async function choosefund(description: string) {
+      await card(page, description).locator('[data-test="expense-pay"]').click();
+      await dialog.waitFor();
+      await dialog.locator('[data-test="pay-source"]').click();
+      await page.locator('.q-menu .q-item', { hasText: 'Da Contributo Famiglia' }).click();
+    }
+
+    await choosefund('Bolletta luce');
+    await dialog.locator('[data-test="pay-fund-available"]').waitFor();
+    await dialog.locator('[data-test="pay-confirm"]').click();
+    await dialog.waitFor({ state: 'hidden' });
+    await expect
+      .poll(() => card(page, 'Bolletta luce').locator('[data-test="expense-status"]').innerText())
+      .toBe('Pagata');
+
+    await choosefund('Lavatrice nuova');
+    const banner = dialog.locator('[data-test="pay-fund-low"]');
+    await banner.waitFor();
+    expect(await banner.innerText()).toContain('Bilancio insufficiente');
+    expect(await banner.innerText()).toContain('Bilancio disponibile: €40.00');
+    expect(await dialog.locator('[data-test="pay-confirm"]').isDisabled()).toBe(true);
+    await screenshot(page, 'expenses-pay-fund-low');
+    await page.context().close();
+  });
+
+  it('deletes by swipe on a phone and by button on a wide screen', async () => {
+    const session = await newAccount();
+    await unpaidExpense(session, 'Da cancellare a mano', '5.00');
+    await unpaidExpense(session, 'Da cancellare col tasto', '6.00');
+
+    const phone = await openExpenses(session, NARROW);
+    const swiped = card(phone, 'Da cancellare a mano');
+    await swiped.waitFor();
+    expect(await swiped.locator('[data-test="expense-delete"]').count()).toBe(0);
+    const box = (await swiped.boundingBox())!;
+    await phone.mouse.move(box.x + 20, box.y + box.height / 2);
+    await phone.mouse.down();
+    await phone.mouse.move(box.x + 120, box.y + box.height / 2, { steps: 8 });
+    await phone.mouse.move(box.x + 260, box.y + box.height / 2, { steps: 8 });
+    await phone.mouse.up();
+    const confirm = phone.locator('[data-test="delete-expense-modal"]');
+    await confirm.waitFor();
+    await screenshot(phone, 'expenses-delete-swipe');
+    await confirm.locator('[data-test="delete-confirm"]').click();
+    await expect.poll(() => card(phone, 'Da cancellare a mano').count()).toBe(0);
+    await phone.context().close();
+
+    const wide = await openExpenses(session, WIDE);
+    await card(wide, 'Da cancellare col tasto').locator('[data-test="expense-delete"]').click();
+    await wide.locator('[data-test="delete-confirm"]').click();
+    await expect.poll(() => card(wide, 'Da cancellare col tasto').count()).toBe(0);
+    await screenshot(wide, 'expenses-delete-button');
+    await wide.context().close();
+  });
+});
