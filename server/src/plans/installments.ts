@@ -4,7 +4,7 @@ import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
 import type { Database, PlannedExpenseRow, SpendingPlanRow } from '../db/schema.ts';
 import { readAmount } from '../expenses/amount-rule.ts';
-import { addMonths, today } from '../expenses/calendar.ts';
+import { addMonths, isRealDay, today } from '../expenses/calendar.ts';
 import { badRequest, fieldErrors, notFound } from '../http/errors.ts';
 import { asCents, formatMoney } from '../money.ts';
 import { FREQUENCY_MONTHS, GENERATED_MARK, MONTH_NAMES } from './plan-codes.ts';
@@ -103,10 +103,13 @@ export class InstallmentsService {
         throw badRequest('Le rate di questa serie sono già state generate.');
 
       const first = head.due_date ?? plan.start_date;
+      const days = missing.map((n) => ({ n, day: installmentDay(first, frequency, n) }));
+      if (!days.every(({ day }) => isRealDay(day))) {
+        throw badRequest('Le rate andrebbero oltre il calendario.');
+      }
       const createdAt = isoNow();
       let createdPlans = 0;
-      for (const n of missing) {
-        const day = installmentDay(first, frequency, n);
+      for (const { n, day } of days) {
         let target = await this.planFor(trx, plan, day);
         if (!target) {
           const id = await q.insertPlan(trx, {

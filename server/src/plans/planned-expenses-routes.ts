@@ -12,6 +12,7 @@ import {
   AddPaymentBody,
   BatchQuery,
   CreateItemBody,
+  DueSoonQuery,
   GenerateReply,
   InstallmentBody,
   InstallmentParams,
@@ -19,7 +20,9 @@ import {
   Payment,
   PaymentQuery,
   PaymentReply,
+  PaymentSummary,
   PlannedExpense,
+  StatusQuery,
   UpdateItemBody,
   UpdatePaymentBody,
 } from './planned-expenses-schemas.ts';
@@ -52,6 +55,34 @@ export function plannedExpensesRoutes(ctx: ServerContext) {
       },
       async (request, reply) =>
         reply.status(201).send(await service.create(callerOf(request).userId, request.body)),
+    );
+    api.get(
+      '/planned-expenses/by_status/',
+      {
+        schema: {
+          ...items,
+          querystring: StatusQuery,
+          response: { 200: Type.Array(PlannedExpense), ...errorReplies },
+        },
+      },
+      (request) => service.byStatus(callerOf(request).userId, request.query.status),
+    );
+    api.get(
+      '/planned-expenses/due_soon/',
+      {
+        schema: {
+          ...items,
+          description: 'Le spese ancora da pagare che scadono da oggi a `days` giorni',
+          querystring: DueSoonQuery,
+          response: { 200: Type.Array(PlannedExpense), ...errorReplies },
+        },
+      },
+      (request) => service.dueSoon(callerOf(request).userId, request.query.days),
+    );
+    api.get(
+      '/planned-expenses/payment_summary/',
+      { schema: { ...items, response: { 200: PaymentSummary, ...errorReplies } } },
+      (request) => service.paymentSummary(callerOf(request).userId),
     );
     api.get(
       '/planned-expenses/:id/',

@@ -2,7 +2,12 @@ import { Type } from 'typebox';
 import type { Static } from 'typebox';
 
 import { PAYMENT_SOURCES } from '../expenses/expense-codes.ts';
-import { MAX_INSTALLMENTS, PLAN_PAYMENT_METHODS, PRIORITIES } from './plan-codes.ts';
+import {
+  MAX_INSTALLMENTS,
+  PAYMENT_STATUSES,
+  PLAN_PAYMENT_METHODS,
+  PRIORITIES,
+} from './plan-codes.ts';
 import { AmountInput, Day, Id, Money } from './plans-schemas.ts';
 
 const NullableId = Type.Union([Id, Type.Null()]);
@@ -174,4 +179,23 @@ export const BatchQuery = Type.Object({
       description: 'Id separati da virgole, fino a 100',
     }),
   ),
+});
+
+export const StatusQuery = Type.Object({ status: Type.Enum(PAYMENT_STATUSES) });
+
+export const DueSoonQuery = Type.Object({
+  days: Type.Integer({ minimum: 0, maximum: 366, default: 7 }),
+});
+
+export const PaymentSummary = Type.Object({
+  total_planned: Money,
+  total_paid: Money,
+  total_remaining: Money,
+  count: Type.Integer(),
+  by_status: Type.Object({
+    pending: Type.Integer(),
+    partial: Type.Integer(),
+    completed: Type.Integer(),
+    overdue: Type.Integer(),
+  }),
 });

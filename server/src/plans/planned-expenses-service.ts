@@ -2,13 +2,15 @@ import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
 import type { PlannedExpenseRow } from '../db/schema.ts';
 import { readAmount } from '../expenses/amount-rule.ts';
-import { isRealDay, today } from '../expenses/calendar.ts';
+import { addDays, isRealDay, today } from '../expenses/calendar.ts';
 import { CategoryCatalogue } from '../expenses/category-catalogue.ts';
 import type { FieldMessages } from '../http/errors.ts';
 import { fieldErrors, notFound } from '../http/errors.ts';
+import { asCents, formatMoney } from '../money.ts';
 import { PLAN_NOT_FOUND, viewerOf, visiblePlan } from './plan-access.ts';
 import { MAX_INSTALLMENTS, MIN_INSTALLMENTS, RECURRING_FREQUENCIES } from './plan-codes.ts';
-import type { Priority, RecurringFrequency } from './plan-codes.ts';
+import type { PaymentStatus, Priority, RecurringFrequency } from './plan-codes.ts';
+import { itemFigures } from './plan-figures.ts';
 import { PlanReader } from './plan-reads.ts';
 import type { ItemView } from './plan-reads.ts';
 import * as q from './plans-queries.ts';
@@ -109,6 +111,72 @@ export class PlannedExpensesService {
       plans.map((plan) => plan.id),
     );
     return this.reader(viewer).itemViews(items);
+  }
+
+  async byStatus(userId: number, status: PaymentStatus): Promise<ItemView[]> {
+    return (await this.list(userId)).filter((item) => item.payment_status === status);
+  }
+
+  /** The items still to pay whose due date falls between today and `days` days on. */
+  async dueSoon(userId: number, days: number): Promise<ItemView[]> {
+    const first = today();
+    const last = addDays(first, days);
+    return (await this.list(userId))
+      .filter(
+        (item) =>
+          !item.is_fully_paid &&
+          item.due_date !== null &&
+          item.due_date >= first &&
+          item.due_date <= last,
+      )
+      .sort((a, b) => (a.due_date ?? '').localeCompare(b.due_date ?? '') || a.id - b.id);
+  }
+
+  /** Totals over every visible planned expense, with the count of each payment status. */
+  async paymentSummary(userId: number) {
+    const viewer = await viewerOf(this.db, userId);
+    const plans = viewer ? await q.listVisiblePlans(this.db, viewer) : [];
+    const items = await q.itemsOfPlans(
+      this.db,
+      plans.map((plan) => plan.id),
+    );
+    const paidOn = new Map<number, number>();
+    for (const payment of await q.paymentsOf(
+      this.db,
+      items.map((item) => item.id),
+    )) {
+      const id = payment.planned_expense_id ?? 0;
+      paidOn.set(id, (paidOn.get(id) ?? 0) + payment.amount);
+    }
+    const day = today();
+    const counts: Record<PaymentStatus, number> = {
+      pending: 0,
+      partial: 0,
+      completed: 0,
+      overdue: 0,
+    };
+    let planned = 0;
+    let paid = 0;
+    let remaining = 0;
+    for (const item of items) {
+      const figures = itemFigures(
+        asCents(item.amount),
+        asCents(paidOn.get(item.id) ?? 0),
+        item.due_date,
+        day,
+      );
+      planned += item.amount;
+      paid += figures.totalPaid;
+      remaining += figures.remaining;
+      counts[figures.status] += 1;
+    }
+    return {
+      total_planned: formatMoney(asCents(planned)),
+      total_paid: formatMoney(asCents(paid)),
+      total_remaining: formatMoney(asCents(remaining)),
+      count: items.length,
+      by_status: counts,
+    };
   }
 
   async get(userId: number, id: number): Promise<ItemView> {

@@ -10,10 +10,18 @@ import { daysBetween } from './plan-periods.ts';
 import * as q from './plans-queries.ts';
 import type { Viewer } from './plans-queries.ts';
 import type { SmartCloneOptions } from './plans-schemas.ts';
-import { carryDueDate, detectPeriod, nextName, periodShift, shiftPeriod } from './smart-clone.ts';
+import {
+  carryDueDate,
+  detectPeriod,
+  nextName,
+  periodShift,
+  shiftDay,
+  shiftPeriod,
+} from './smart-clone.ts';
 import type { Shift } from './smart-clone.ts';
 
 export const DUPLICATE_PLAN = 'Piano già esistente per il periodo selezionato';
+const OUT_OF_CALENDAR = 'Il periodo successivo va oltre il calendario.';
 
 /** A copy starts a new series: the mark of the old one's generated installments stays behind. */
 function notesWithoutMark(notes: string): string {
@@ -36,6 +44,7 @@ export class SmartCloneService {
   private propose(plan: SpendingPlanRow, options: SmartCloneOptions) {
     const detection = detectPeriod(plan.name);
     const shift = periodShift(plan, detection);
+    if (!isRealDay(shiftDay(plan.end_date, shift))) throw badRequest(OUT_OF_CALENDAR);
     const proposed = shiftPeriod(plan, shift);
     const naming = nextName(
       plan.name,
@@ -57,6 +66,7 @@ export class SmartCloneService {
       (startOption === null
         ? proposed.end_date
         : addDays(startOption, daysBetween(plan.start_date, plan.end_date)));
+    if (!isRealDay(end)) throw badRequest(OUT_OF_CALENDAR);
     if (end < start) {
       throw fieldErrors({ end_date: 'La data di fine non può precedere la data di inizio.' });
     }

@@ -285,3 +285,85 @@ describe('the plan details', () => {
     });
   });
 });
+
+describe('the lists across plans', () => {
+  it('answers by status, due soon and the payment summary over the visible plans', async () => {
+    const bruno = await signUp(t.app);
+    await makeFamily(t.app, bruno);
+    const plan = await createPlan(t.app, bruno);
+    const later = await createPlan(t.app, bruno, { start_date: day(30), end_date: day(60) });
+    const late = await createItem(t.app, bruno, plan.id, { amount: 10, due_date: day(-1) });
+    const soon = await createItem(t.app, bruno, plan.id, { amount: 20, due_date: day(3) });
+    const today = await createItem(t.app, bruno, plan.id, { amount: 5, due_date: day(0) });
+    const paid = await createItem(t.app, bruno, later.id, { amount: 30.5, due_date: day(2) });
+    await createItem(t.app, bruno, later.id, { amount: 40, due_date: day(8) });
+    for (const [id, amount] of [
+      [paid.id, 30.5],
+      [soon.id, 2.25],
+    ] as const) {
+      const res = await as(t.app, bruno, {
+        method: 'POST',
+        url: `/api/planned-expenses/${id}/add_payment/`,
+        payload: { amount },
+      });
+      expect(res.statusCode).toBe(201);
+    }
+    const ids = async (url: string) =>
+      (await as(t.app, bruno, { method: 'GET', url }))
+        .json<{ id: number }[]>()
+        .map((item) => item.id);
+    expect(await ids('/api/planned-expenses/by_status/?status=overdue')).toEqual([late.id]);
+    expect(await ids('/api/planned-expenses/by_status/?status=partial')).toEqual([soon.id]);
+    expect(await ids('/api/planned-expenses/due_soon/')).toEqual([today.id, soon.id]);
+    expect(await ids('/api/planned-expenses/due_soon/?days=0')).toEqual([today.id]);
+    const summary = await as(t.app, bruno, {
+      method: 'GET',
+      url: '/api/planned-expenses/payment_summary/',
+    });
+    expect(summary.json()).toEqual({
+      total_planned: '105.50',
+      total_paid: '32.75',
+      total_remaining: '72.75',
+      count: 5,
+      by_status: { pending: 2, partial: 1, completed: 1, overdue: 1 },
+    });
+    expect(
+      (
+        await as(t.app, anna, {
+          method: 'GET',
+          url: '/api/planned-expenses/by_status/?status=done',
+        })
+      ).statusCode,
+    ).toBe(400);
+  });
+});
+
+describe('dates at the end of the calendar', () => {
+  it('refuses a clone or installments that would fall after the year 9999, storing nothing', async () => {
+    const plan = await createPlan(t.app, anna, {
+      name: 'Dicembre 9999',
+      plan_type: 'monthly',
+      start_date: '9999-12-01',
+      end_date: '9999-12-31',
+    });
+    const head = await createItem(t.app, anna, plan.id, {
+      due_date: '9999-11-15',
+      is_recurring: true,
+      total_installments: 4,
+    });
+    const before = await itemRows();
+    const clone = await as(t.app, anna, {
+      method: 'POST',
+      url: `/api/spending-plans/${plan.id}/smart_clone/`,
+      payload: { preview_only: false },
+    });
+    expect(clone.statusCode).toBe(400);
+    const generate = await as(t.app, anna, {
+      method: 'POST',
+      url: `/api/planned-expenses/${head.id}/generate_recurring/`,
+    });
+    expect(generate.statusCode).toBe(400);
+    expect(generate.json()).toEqual({ detail: expect.any(String) as unknown });
+    expect(await itemRows()).toEqual(before);
+  });
+});
