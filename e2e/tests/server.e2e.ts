@@ -19,6 +19,19 @@ describe('the served app', () => {
     expect(await shell.text()).toContain('<div id="app"');
   });
 
+  it.each(['br', 'gzip', 'identity'])(
+    'never lets the browser cache the entry files, sent as %s',
+    async (encoding) => {
+      for (const file of ['/some/app/path', '/index.html', '/sw.js']) {
+        const res = await fetch(`${baseUrl()}${file}`, {
+          headers: { 'Accept-Encoding': encoding },
+        });
+        expect(res.status).toBe(200);
+        expect(res.headers.get('cache-control'), file).toContain('no-cache');
+      }
+    },
+  );
+
   it('loads in the browser without script errors', async () => {
     const { context, page } = await newPage(browser);
     const errors: string[] = [];

@@ -19,7 +19,9 @@ function isEntryFile(file: string): boolean {
   );
 }
 
-function cacheControlFor(distDir: string, file: string): string {
+// The precompressed copy is the file it was made from, and is cached like it.
+function cacheControlFor(distDir: string, servedFile: string): string {
+  const file = servedFile.replace(/\.(br|gz)$/, '');
   if (isEntryFile(file)) return NEVER_CACHE;
   // Vite puts a content hash in every name under assets/.
   if (path.relative(distDir, file).startsWith(`assets${path.sep}`)) return FOREVER;
