@@ -5,6 +5,7 @@ import { launchBrowser, newPage, screenshot } from '../support/browser.ts';
 import {
   PASSWORD,
   registerThroughApi,
+  resetPasswordThroughApi,
   signInWithEmail,
   signOut,
   typePin,
@@ -21,7 +22,7 @@ beforeAll(async () => {
 afterAll(() => browser.close());
 
 /** A new user signs in with "Ricordami", sets the PIN when asked, then signs out. */
-async function userWithPin(journey: string): Promise<Page> {
+async function userWithPin(journey: string): Promise<{ page: Page; email: string }> {
   const email = uniqueEmail(journey);
   await registerThroughApi(email);
   const { page } = await newPage(browser);
@@ -40,7 +41,7 @@ async function userWithPin(journey: string): Promise<Page> {
 
   await signOut(page);
   await page.getByText('INSERT PIN', { exact: true }).waitFor();
-  return page;
+  return { page, email };
 }
 
 async function pinDigits(page: Page): Promise<string[]> {
@@ -52,7 +53,7 @@ async function pinDigits(page: Page): Promise<string[]> {
 
 describe('PIN quick access', () => {
   it('sets a PIN after a remembered sign-in and signs in with it after a logout', async () => {
-    const page = await userWithPin('pin');
+    const { page } = await userWithPin('pin');
     // Kept on the device, not only in the page's memory.
     await page.reload();
     await page.getByText('INSERT PIN', { exact: true }).waitFor();
@@ -63,7 +64,7 @@ describe('PIN quick access', () => {
   });
 
   it('refuses a wrong PIN, empties the fields and still takes the right one', async () => {
-    const page = await userWithPin('pin-wrong');
+    const { page } = await userWithPin('pin-wrong');
     await typePin(page, '0000');
     await page.getByText('PIN non corretto').waitFor();
     await screenshot(page, 'pin-wrong');
@@ -72,6 +73,35 @@ describe('PIN quick access', () => {
 
     await typePin(page, PIN);
     await waitForDashboard(page);
+    await page.context().close();
+  });
+
+  it('does not ask again with a PIN set, and forgets it on "Cancella PIN"', async () => {
+    const { page, email } = await userWithPin('pin-forget');
+    await page.getByRole('button', { name: 'Usa Email' }).click();
+    await signInWithEmail(page, email, PASSWORD, { remember: true });
+    await waitForDashboard(page);
+    expect(await page.getByText('VUOI IMPOSTARE UN PIN?').count()).toBe(0);
+
+    await signOut(page);
+    await page.getByRole('button', { name: 'Cancella PIN' }).click();
+    await page.locator('#login-email').waitFor();
+    await page.reload();
+    await page.locator('#login-email').waitFor();
+    expect(await page.getByText('INSERT PIN', { exact: true }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Usa PIN' }).count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('forgets the PIN once a password reset has ended its session', async () => {
+    const { page, email } = await userWithPin('pin-reset');
+    await resetPasswordThroughApi(email);
+
+    await typePin(page, PIN);
+    await page.getByText('PIN non corretto').waitFor();
+    await page.reload();
+    await page.locator('#login-email').waitFor();
+    expect(await page.getByText('INSERT PIN', { exact: true }).count()).toBe(0);
     await page.context().close();
   });
 });

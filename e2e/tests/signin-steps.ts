@@ -89,3 +89,22 @@ function resetLinkFor(email: string): string {
 export function waitForResetLink(email: string): Promise<string> {
   return vi.waitFor(() => resetLinkFor(email), { timeout: 10_000, interval: 100 });
 }
+
+/** A reset done from another device: the server ends every session of the user. */
+export async function resetPasswordThroughApi(email: string): Promise<void> {
+  const post = (path: string, body: object) =>
+    fetch(`${baseUrl()}/api/auth/${path}/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  const request = await post('password-reset', { email });
+  if (!request.ok) throw new Error(`password-reset: ${request.status}`);
+  const link = new URL(await waitForResetLink(email), baseUrl());
+  const confirm = await post('password-reset-confirm', {
+    token: link.searchParams.get('token'),
+    new_password: 'Altra.Password.99',
+    new_password2: 'Altra.Password.99',
+  });
+  if (!confirm.ok) throw new Error(`password-reset-confirm: ${confirm.status}`);
+}

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { launchBrowser, newPage, screenshot } from '../support/browser.ts';
+import { NARROW, launchBrowser, newPage, screenshot } from '../support/browser.ts';
 import {
   FIRST_NAME,
   PASSWORD,
@@ -59,6 +59,25 @@ describe('signing in with e-mail and password', () => {
 
     await signInWithEmail(page, email, PASSWORD);
     await waitForDashboard(page);
+    await context.close();
+  });
+
+  it('refuses to register an e-mail address twice', async () => {
+    const email = uniqueEmail('doppia');
+    await registerThroughApi(email);
+    const { context, page } = await newPage(browser, NARROW);
+    await page.goto('/register');
+    await page.locator('#register-first-name').fill(FIRST_NAME);
+    await page.locator('#register-last-name').fill('Rossi');
+    await page.locator('#register-email').fill(email);
+    await page.locator('#register-password').fill(PASSWORD);
+    await page.locator('#register-password2').fill(PASSWORD);
+    await page.getByRole('checkbox', { name: 'Accetto i termini' }).click();
+    await page.getByRole('button', { name: 'REGISTRATI' }).click();
+    await page.getByText('Email già registrata').waitFor();
+    await screenshot(page, 'signin-register-taken');
+    expect(page.url()).toMatch(/\/register$/);
+    expect(await page.locator('#register-email').inputValue()).toBe(email);
     await context.close();
   });
 
