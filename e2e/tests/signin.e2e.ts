@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { NARROW, launchBrowser, newPage, screenshot } from '../support/browser.ts';
+import { NARROW, baseUrl, launchBrowser, newPage, screenshot } from '../support/browser.ts';
 import {
   FIRST_NAME,
   PASSWORD,
@@ -54,11 +54,37 @@ describe('signing in with e-mail and password', () => {
     await screenshot(page, 'signin-dashboard');
 
     await signOut(page);
+    await page.goBack();
+    await page.waitForURL('**/login');
     await page.goto('/dashboard');
     await page.waitForURL('**/login');
 
     await signInWithEmail(page, email, PASSWORD);
     await waitForDashboard(page);
+    await context.close();
+  });
+
+  it('renews a refused access token with the refresh token, unnoticed by the user', async () => {
+    const email = uniqueEmail('rinnovo');
+    await registerThroughApi(email);
+    const { context, page } = await newPage(browser);
+    await page.goto('/login');
+    await signInWithEmail(page, email, PASSWORD);
+    await waitForDashboard(page);
+
+    // Ending the access token on the server, as its expiry would.
+    const access = await page.evaluate(() => localStorage.getItem('vlr_access_token'));
+    const logout = await fetch(`${baseUrl()}/api/auth/logout/`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${access}` },
+    });
+    expect(logout.ok).toBe(true);
+
+    const refreshed = page.waitForResponse((res) => res.url().endsWith('/api/auth/refresh/'));
+    await page.reload();
+    expect((await refreshed).status()).toBe(200);
+    await waitForDashboard(page);
+    await page.getByText('Nessuna spesa registrata').waitFor();
     await context.close();
   });
 
