@@ -79,23 +79,37 @@ function visibleRows(db: Db, viewer: Viewer, filters: ExpenseFilters) {
   return query;
 }
 
-/** The JSON functions of each engine, with the same meaning. */
+/**
+ * The JSON functions of each engine, with the same meaning. SQLite fills an aggregate in the
+ * order of its outermost loop, and CROSS JOIN keeps the sorted rows outermost; sorting the
+ * rows before they become JSON is far cheaper than sorting the finished objects, which is
+ * what an ORDER BY inside the aggregate does. PostgreSQL promises no order but that one.
+ */
 const JSON_SQL = {
   sqlite: {
+    sortedRows: true,
+    aggregateOrder: sql``,
+    join: sql`CROSS JOIN`,
     object: sql.raw('json_object'),
     array: sql.raw('json_group_array'),
     amount: sql`printf('%d.%02d', e.amount / 100, e.amount % 100)`,
     members: sql`json(m.members)`,
     empty: sql`'[]'`,
+    text: sql``,
   },
   postgresql: {
+    sortedRows: false,
+    aggregateOrder: sql` ORDER BY e.date DESC, e.id DESC`,
+    join: sql`JOIN`,
     object: sql.raw('json_build_object'),
     array: sql.raw('json_agg'),
     amount: sql`(e.amount / 100)::text || '.' || lpad((e.amount % 100)::text, 2, '0')`,
     members: sql`m.members`,
     empty: sql`'[]'::json`,
+    // As text, or the driver would parse the whole reply only for it to be written again.
+    text: sql`::text`,
   },
-} satisfies Record<EngineName, Record<string, RawBuilder<unknown>>>;
+} satisfies Record<EngineName, Record<string, RawBuilder<unknown> | boolean>>;
 
 /**
  * The list reply as JSON text, written by the database: a family with years of expenses
@@ -110,6 +124,7 @@ export async function listVisibleExpensesJson(
   filters: ExpenseFilters,
 ): Promise<string> {
   const f = JSON_SQL[engine];
+  const rows = visibleRows(db, viewer, filters);
   // Shared expenses show the members of their family: the viewer's own, and for expenses
   // the viewer shared in a family since left, that one.
   const families = sql`SELECT family_id FROM expenses WHERE user_id = ${viewer.userId} AND family_id IS NOT NULL${
@@ -137,9 +152,9 @@ export async function listVisibleExpensesJson(
       'created_at', e.created_at,
       'receipt_url', CASE WHEN e.receipt_file IS NULL THEN NULL
         ELSE ${RECEIPT_URL.before} || e.id || ${RECEIPT_URL.after} END
-    ) ORDER BY e.date DESC, e.id DESC) AS body
-    FROM (${visibleRows(db, viewer, filters)}) e
-    JOIN categories c ON c.id = e.category_id
+    )${f.aggregateOrder})${f.text} AS body
+    FROM (${f.sortedRows ? rows.orderBy('date', 'desc').orderBy('id', 'desc') : rows}) e
+    ${f.join} categories c ON c.id = e.category_id
     LEFT JOIN (
       SELECT family_id, ${f.array}(${f.object}('id', id, 'first_name', first_name,
         'last_name', last_name) ORDER BY id) AS members
