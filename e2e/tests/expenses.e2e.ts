@@ -145,6 +145,15 @@ describe('the expenses screen', () => {
 
   it('records a quick expense and shows it highlighted', async () => {
     const page = await openExpenses(await newAccount());
+    const fab = page.locator('[data-test="expenses-fab"] > .q-btn').first();
+    const before = (await fab.boundingBox())!;
+    await page.mouse.move(before.x + before.width / 2, before.y + before.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(before.x - 150, before.y - 200, { steps: 10 });
+    await page.mouse.up();
+    const after = (await fab.boundingBox())!;
+    expect(after.x).toBeLessThan(before.x - 100);
+    expect(after.y).toBeLessThan(before.y - 100);
     await page.locator('[data-test="expenses-fab"]').click();
     await page.locator('[data-test="fab-quick"]').click();
     const dialog = page.locator('[data-test="quick-expense-dialog"]');
