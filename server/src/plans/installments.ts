@@ -2,7 +2,7 @@ import type { Transaction } from 'kysely';
 
 import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
-import type { Database, PlannedExpenseRow, SpendingPlanRow } from '../db/schema.ts';
+import type { Database, SpendingPlanRow } from '../db/schema.ts';
 import { readAmount } from '../expenses/amount-rule.ts';
 import { addMonths, isRealDay, today } from '../expenses/calendar.ts';
 import { badRequest, fieldErrors, notFound } from '../http/errors.ts';
@@ -11,6 +11,8 @@ import { FREQUENCY_MONTHS, GENERATED_MARK, MONTH_NAMES } from './plan-codes.ts';
 import type { RecurringFrequency } from './plan-codes.ts';
 import { daysBetween, italianDay, monthEnd, monthOf, monthStart } from './plan-periods.ts';
 import { seriesStatus } from './plan-reads.ts';
+import { underFamilyLock } from './plan-access.ts';
+import { ITEM_NOT_FOUND } from './planned-expenses-service.ts';
 import type { PlannedExpensesService } from './planned-expenses-service.ts';
 import * as q from './plans-queries.ts';
 
@@ -45,7 +47,9 @@ export class InstallmentsService {
   }
 
   /** The first installment of the item's series, with the plan that holds it. */
-  private async seriesHead(trx: Transaction<Database>, item: PlannedExpenseRow) {
+  private async seriesHead(trx: Transaction<Database>, itemId: number) {
+    const item = await q.findItem(trx, itemId);
+    if (!item) throw notFound(ITEM_NOT_FOUND);
     const head =
       item.parent_recurring_id === null ? item : await q.findItem(trx, item.parent_recurring_id);
     if (
@@ -91,10 +95,9 @@ export class InstallmentsService {
 
   async generate(userId: number, id: number) {
     const { item } = await this.items.visibleItem(userId, id);
-    return this.db.transaction().execute(async (trx) => {
-      const { head, plan, total, frequency } = await this.seriesHead(trx, item);
-      // One generation at a time per family, so that a double tap makes one series.
-      await this.ctx.engine.lockFamily(trx, plan.family_id);
+    // One generation at a time per family, so that a double tap makes one series.
+    return underFamilyLock(this.ctx.engine, item.family_id, async (trx) => {
+      const { head, plan, total, frequency } = await this.seriesHead(trx, item.id);
       const members = await q.seriesMembers(trx, [head.id]);
       const present = new Set(members.map((member) => member.installment_number));
       const missing: number[] = [];
@@ -163,10 +166,9 @@ export class InstallmentsService {
     const { item } = await this.items.visibleItem(userId, id);
     const amount = readAmount(amountInput);
     if ('message' in amount) throw fieldErrors({ amount: amount.message });
-    const head = await this.db.transaction().execute(async (trx) => {
-      const { head, plan, total } = await this.seriesHead(trx, item);
-      // Under the lock that payments take, so that none lands between the check and the change.
-      await this.ctx.engine.lockFamily(trx, plan.family_id);
+    // Under the lock that payments take, so that none lands between the check and the change.
+    const head = await underFamilyLock(this.ctx.engine, item.family_id, async (trx) => {
+      const { head, total } = await this.seriesHead(trx, item.id);
       const members = await q.seriesMembers(trx, [head.id]);
       const member = members.find((candidate) => candidate.installment_number === number);
       if (!member) {

@@ -1,6 +1,8 @@
+import type { Transaction } from 'kysely';
+
 import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
-import type { ExpenseRow } from '../db/schema.ts';
+import type { Database, ExpenseRow } from '../db/schema.ts';
 import { readAmount } from '../expenses/amount-rule.ts';
 import { isRealDay, today } from '../expenses/calendar.ts';
 import { CategoryCatalogue } from '../expenses/category-catalogue.ts';
@@ -12,10 +14,10 @@ import { fieldErrors, notFound } from '../http/errors.ts';
 import { asCents, formatMoney } from '../money.ts';
 import { expenseRecords } from './expense-records.ts';
 import { assertFitsRemaining, checkPaymentEdit } from './payment-rules.ts';
-import { viewerOf } from './plan-access.ts';
+import { underFamilyLock, viewerOf } from './plan-access.ts';
 import type { PlannedExpensesService } from './planned-expenses-service.ts';
 import * as q from './plans-queries.ts';
-import type { PaymentRow } from './plans-queries.ts';
+import type { PaymentRow, Viewer } from './plans-queries.ts';
 import type { AddPayment, UpdatePayment } from './planned-expenses-schemas.ts';
 
 const PAYMENT_NOT_FOUND = 'Pagamento non trovato.';
@@ -53,14 +55,20 @@ export class PaymentsService {
     return this.ctx.engine.db;
   }
 
-  private async reply(userId: number, itemId: number, paymentId: number, detail: string) {
-    const [payment] = (await q.paymentsOf(this.db, [itemId])).filter((row) => row.id === paymentId);
+  /** Read inside the writing transaction: a deletion right after it cannot turn success into 404. */
+  private async reply(
+    trx: Transaction<Database>,
+    viewer: Viewer,
+    itemId: number,
+    paymentId: number,
+    detail: string,
+  ) {
+    const [payment] = (await q.paymentsOf(trx, [itemId])).filter((row) => row.id === paymentId);
     if (!payment) throw notFound(PAYMENT_NOT_FOUND);
-    const { viewer } = await this.items.visibleItem(userId, itemId);
     return {
       detail,
       payment: paymentView(payment),
-      planned_expense: await this.items.view(viewer, itemId),
+      planned_expense: await this.items.view(viewer, itemId, trx),
     };
   }
 
@@ -83,9 +91,8 @@ export class PaymentsService {
     const description = body.description?.trim() || `Pagamento per ${item.description}`;
     const notes = body.notes ?? '';
     const source = body.payment_source ?? 'personal';
-    const paymentId = await this.db.transaction().execute(async (trx) => {
-      // Before the first write, as every writer of the family's money does.
-      await this.ctx.engine.lockFamily(trx, item.family_id);
+    // The lock comes before the first write, as for every writer of the family's money.
+    return underFamilyLock(this.ctx.engine, item.family_id, async (trx) => {
       if (!(await q.findItem(trx, itemId))) throw notFound();
       await assertFitsRemaining(trx, itemId, amount.cents);
       const id = await trx
@@ -122,28 +129,28 @@ export class PaymentsService {
         paidFromFund: source === FUND_SOURCE,
         familyId: item.family_id,
       });
-      return id.id;
+      return this.reply(trx, viewer, itemId, id.id, 'Pagamento aggiunto con successo');
     });
-    return this.reply(userId, itemId, paymentId, 'Pagamento aggiunto con successo');
   }
 
   async update(userId: number, itemId: number, body: UpdatePayment) {
-    const { item } = await this.items.visibleItem(userId, itemId);
-    const existing = await q.findPayment(this.db, itemId, body.payment_id);
-    if (!existing) throw notFound(PAYMENT_NOT_FOUND);
-    const amount =
-      body.amount === undefined ? { cents: asCents(existing.amount) } : readAmount(body.amount);
-    if ('message' in amount) throw fieldErrors({ amount: amount.message });
-    const description = body.description?.trim() || existing.description;
-    const notes = body.notes ?? existing.notes;
-    await this.db.transaction().execute(async (trx) => {
-      await this.ctx.engine.lockFamily(trx, item.family_id);
+    const { viewer, item } = await this.items.visibleItem(userId, itemId);
+    const amountInput = body.amount === undefined ? undefined : readAmount(body.amount);
+    if (amountInput && 'message' in amountInput) {
+      throw fieldErrors({ amount: amountInput.message });
+    }
+    return underFamilyLock(this.ctx.engine, item.family_id, async (trx) => {
+      const existing = await q.findPayment(trx, itemId, body.payment_id);
+      if (!existing) throw notFound(PAYMENT_NOT_FOUND);
+      const amount = amountInput ?? { cents: asCents(existing.amount) };
+      const description = body.description?.trim() || existing.description;
+      const notes = body.notes ?? existing.notes;
       await checkPaymentEdit(trx, existing, {
         userId,
         amount: amount.cents,
         spendingPlanId: existing.spending_plan_id,
       });
-      await trx
+      const changed = await trx
         .updateTable('expenses')
         .set({
           amount: amount.cents,
@@ -152,15 +159,17 @@ export class PaymentsService {
           search_text: expenseSearchText(description, notes),
         })
         .where('id', '=', existing.id)
-        .execute();
+        .executeTakeFirst();
+      // Deleted from the expenses screen meanwhile: nothing left to change.
+      if (Number(changed.numUpdatedRows) !== 1) throw notFound(PAYMENT_NOT_FOUND);
       await settleExpenseDraws(this.ctx.engine, trx, {
         id: existing.id,
         amount: amount.cents,
         paidFromFund: paidFromFund(existing),
         familyId: item.family_id,
       });
+      return this.reply(trx, viewer, itemId, existing.id, 'Pagamento modificato con successo');
     });
-    return this.reply(userId, itemId, existing.id, 'Pagamento modificato con successo');
   }
 
   /** The expenses tied to each planned expense asked for that the caller can see. */
@@ -178,10 +187,12 @@ export class PaymentsService {
   }
 
   async remove(userId: number, itemId: number, paymentId: number): Promise<void> {
-    await this.items.visibleItem(userId, itemId);
-    const existing = await q.findPayment(this.db, itemId, paymentId);
-    if (!existing) throw notFound(PAYMENT_NOT_FOUND);
-    // Its fund draws go with it, which gives their money back to the fund.
-    await this.db.deleteFrom('expenses').where('id', '=', existing.id).execute();
+    const { item } = await this.items.visibleItem(userId, itemId);
+    await underFamilyLock(this.ctx.engine, item.family_id, async (trx) => {
+      const existing = await q.findPayment(trx, itemId, paymentId);
+      if (!existing) throw notFound(PAYMENT_NOT_FOUND);
+      // Its fund draws go with it, which gives their money back to the fund.
+      await trx.deleteFrom('expenses').where('id', '=', existing.id).execute();
+    });
   }
 }

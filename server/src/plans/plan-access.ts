@@ -1,5 +1,8 @@
+import type { Transaction } from 'kysely';
+
 import { findUserById } from '../auth/auth-queries.ts';
-import type { SpendingPlanRow } from '../db/schema.ts';
+import type { Engine } from '../db/engine.ts';
+import type { Database, SpendingPlanRow } from '../db/schema.ts';
 import { badRequest, notFound } from '../http/errors.ts';
 import * as q from './plans-queries.ts';
 import type { Db, Viewer } from './plans-queries.ts';
@@ -37,4 +40,20 @@ export async function visiblePlanFor(db: Db, userId: number, planId: number) {
   const viewer = await viewerOf(db, userId);
   if (!viewer) throw notFound(PLAN_NOT_FOUND);
   return { viewer, plan: await visiblePlan(db, viewer, planId) };
+}
+
+/**
+ * A write to one family's plans, in a transaction that holds the family lock from its start.
+ * Everything the write relies on is read again inside, so that a plan or planned expense
+ * deleted meanwhile is answered as not found instead of failing on a foreign key.
+ */
+export function underFamilyLock<T>(
+  engine: Engine,
+  familyId: number,
+  work: (trx: Transaction<Database>) => Promise<T>,
+): Promise<T> {
+  return engine.db.transaction().execute(async (trx) => {
+    await engine.lockFamily(trx, familyId);
+    return work(trx);
+  });
 }

@@ -7,7 +7,7 @@ import { CategoryCatalogue } from '../expenses/category-catalogue.ts';
 import type { FieldMessages } from '../http/errors.ts';
 import { fieldErrors, notFound } from '../http/errors.ts';
 import { asCents, formatMoney } from '../money.ts';
-import { PLAN_NOT_FOUND, viewerOf, visiblePlan } from './plan-access.ts';
+import { PLAN_NOT_FOUND, underFamilyLock, viewerOf, visiblePlan } from './plan-access.ts';
 import { MAX_INSTALLMENTS, MIN_INSTALLMENTS, RECURRING_FREQUENCIES } from './plan-codes.ts';
 import type { PaymentStatus, Priority, RecurringFrequency } from './plan-codes.ts';
 import { itemFigures } from './plan-figures.ts';
@@ -37,8 +37,8 @@ export class PlannedExpensesService {
     return this.ctx.engine.db;
   }
 
-  reader(viewer: Viewer) {
-    return new PlanReader(this.db, viewer, today());
+  reader(viewer: Viewer, db: q.Db = this.db) {
+    return new PlanReader(db, viewer, today());
   }
 
   /** The caller and one planned expense they can see; anything else is not found. */
@@ -49,9 +49,9 @@ export class PlannedExpensesService {
     return { viewer, item };
   }
 
-  async view(viewer: Viewer, id: number): Promise<ItemView> {
-    const item = await q.findItem(this.db, id);
-    const [view] = item ? await this.reader(viewer).itemViews([item]) : [];
+  async view(viewer: Viewer, id: number, db: q.Db = this.db): Promise<ItemView> {
+    const item = await q.findItem(db, id);
+    const [view] = item ? await this.reader(viewer, db).itemViews([item]) : [];
     if (!view) throw notFound(ITEM_NOT_FOUND);
     return view;
   }
@@ -189,13 +189,16 @@ export class PlannedExpensesService {
     if (!viewer) throw notFound(PLAN_NOT_FOUND);
     await visiblePlan(this.db, viewer, body.spending_plan);
     const fields = await this.readFields(viewer, body);
-    // A new item is always the first installment of its series.
-    const id = await q.insertItem(this.db, {
-      ...fields,
-      installment_number: 1,
-      parent_recurring_id: null,
-      is_hidden: 0,
-      created_at: isoNow(),
+    const id = await underFamilyLock(this.ctx.engine, viewer.familyId, async (trx) => {
+      await visiblePlan(trx, viewer, fields.spending_plan_id);
+      // A new item is always the first installment of its series.
+      return q.insertItem(trx, {
+        ...fields,
+        installment_number: 1,
+        parent_recurring_id: null,
+        is_hidden: 0,
+        created_at: isoNow(),
+      });
     });
     return this.view(viewer, id);
   }
@@ -217,7 +220,9 @@ export class PlannedExpensesService {
       amount: body.amount,
       spending_plan: body.spending_plan ?? item.spending_plan_id,
     });
-    await this.db.transaction().execute(async (trx) => {
+    await underFamilyLock(this.ctx.engine, item.family_id, async (trx) => {
+      if (!(await q.findVisibleItem(trx, viewer, id))) throw notFound(ITEM_NOT_FOUND);
+      await visiblePlan(trx, viewer, fields.spending_plan_id);
       await q.updateItem(trx, id, {
         ...fields,
         ...(body.is_hidden === undefined ? {} : { is_hidden: body.is_hidden ? 1 : 0 }),
@@ -230,8 +235,8 @@ export class PlannedExpensesService {
   }
 
   async remove(userId: number, id: number): Promise<void> {
-    await this.visibleItem(userId, id);
+    const { item } = await this.visibleItem(userId, id);
     // The database unties the payments' expenses: what was spent stays in the expenses list.
-    await q.deleteItem(this.db, id);
+    await underFamilyLock(this.ctx.engine, item.family_id, (trx) => q.deleteItem(trx, id));
   }
 }

@@ -76,6 +76,15 @@ export async function updatePlan(
   await db.updateTable('spending_plans').set(fields).where('id', '=', id).execute();
 }
 
+export async function familyCreator(db: Db, familyId: number): Promise<number | null> {
+  const family = await db
+    .selectFrom('families')
+    .select('created_by')
+    .where('id', '=', familyId)
+    .executeTakeFirst();
+  return family?.created_by ?? null;
+}
+
 export async function deletePlan(db: Db, id: number) {
   await db.deleteFrom('spending_plans').where('id', '=', id).execute();
 }

@@ -6,10 +6,16 @@ import { CategoryCatalogue } from '../expenses/category-catalogue.ts';
 import type { FieldMessages } from '../http/errors.ts';
 import { fieldErrors, forbidden, notFound } from '../http/errors.ts';
 import { pageLinks } from '../http/paging.ts';
-import { formatMoney, parseMoney } from '../money.ts';
+import { asCents, formatMoney, parseMoney } from '../money.ts';
 import type { Cents } from '../money.ts';
 import { expenseRecords } from './expense-records.ts';
-import { requireViewer, viewerOf, visiblePlan, visiblePlanFor } from './plan-access.ts';
+import {
+  requireViewer,
+  underFamilyLock,
+  viewerOf,
+  visiblePlan,
+  visiblePlanFor,
+} from './plan-access.ts';
 import { PRIORITIES } from './plan-codes.ts';
 import type { PlanScope, PlanType } from './plan-codes.ts';
 import { percentage } from './plan-figures.ts';
@@ -31,7 +37,7 @@ type PlanFields = Omit<SpendingPlanRow, 'id' | 'family_id' | 'user_id' | 'create
 function readBudget(value: PlanInput['total_budget']): { cents: Cents } | { message: string } {
   // The plan form sends an emptied budget as the empty text: no budget.
   if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) {
-    return { cents: 0 as Cents };
+    return { cents: asCents(0) };
   }
   const parsed = parseMoney(value);
   if ('problem' in parsed) {
@@ -209,23 +215,22 @@ export class PlansService {
 
   async remove(userId: number, planId: number): Promise<void> {
     const { viewer, plan } = await visiblePlanFor(this.db, userId, planId);
-    if (plan.user_id !== viewer.id) {
-      const family = await this.db
-        .selectFrom('families')
-        .select('created_by')
-        .where('id', '=', plan.family_id)
-        .executeTakeFirst();
-      if (family?.created_by !== viewer.id) {
-        throw forbidden('Solo chi ha creato il piano o la famiglia può eliminarlo.');
-      }
+    if (
+      plan.user_id !== viewer.id &&
+      (await q.familyCreator(this.db, plan.family_id)) !== viewer.id
+    ) {
+      throw forbidden('Solo chi ha creato il piano o la famiglia può eliminarlo.');
     }
     // The database unties the plan's expenses: what was spent stays in the expenses list.
-    await q.deletePlan(this.db, planId);
+    await underFamilyLock(this.ctx.engine, plan.family_id, (trx) => q.deletePlan(trx, planId));
   }
 
   async togglePin(userId: number, planId: number) {
-    const { viewer } = await visiblePlanFor(this.db, userId, planId);
-    const pinned = await q.togglePin(this.db, viewer.id, planId);
+    const { viewer, plan } = await visiblePlanFor(this.db, userId, planId);
+    const pinned = await underFamilyLock(this.ctx.engine, plan.family_id, async (trx) => {
+      await visiblePlan(trx, viewer, planId);
+      return q.togglePin(trx, viewer.id, planId);
+    });
     return {
       is_pinned_by_user: pinned,
       detail: pinned ? 'Piano pinnato con successo' : 'Piano spinnato con successo',

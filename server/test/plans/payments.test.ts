@@ -660,6 +660,34 @@ describe('payments at the same moment', () => {
   });
 });
 
+describe('a plan deleted while its members pay', () => {
+  it('answers every request without a server error and keeps what was paid', async () => {
+    const members = await family(3);
+    const plan = await createPlan(t.app, members[0]);
+    const item = await createItem(t.app, members[0], plan.id, { amount: 100 });
+    const replies = await Promise.all([
+      ...Array.from({ length: 6 }, (_, i) => pay(members[i % 3] as SignedUp, item.id, 5)),
+      as(t.app, members[0], { method: 'DELETE', url: `/api/spending-plans/${plan.id}/` }),
+      ...Array.from({ length: 6 }, (_, i) => pay(members[i % 3] as SignedUp, item.id, 5)),
+    ]);
+    expect(replies.every((res) => [201, 204, 404].includes(res.statusCode))).toBe(true);
+    const paid = replies.filter((res) => res.statusCode === 201).length;
+    const left = await database.db
+      .selectFrom('expenses')
+      .select(['spending_plan_id', 'planned_expense_id'])
+      .where('description', '=', 'Pagamento')
+      .where(
+        'user_id',
+        'in',
+        members.map((member) => member.id),
+      )
+      .execute();
+    expect(left).toEqual(
+      Array.from({ length: paid }, () => ({ spending_plan_id: null, planned_expense_id: null })),
+    );
+  });
+});
+
 describe('an installment with payments', () => {
   it('refuses an amount below what was paid on it', async () => {
     const [anna] = await family(1);
