@@ -3,10 +3,14 @@ import type { Cents } from '../money.ts';
 import { asCents } from '../money.ts';
 import type { PaymentStatus } from './plan-codes.ts';
 
-/** A share on a 0 to 100 scale with one decimal; nothing to measure against gives 0. */
+/**
+ * A share on a 0 to 100 scale with one decimal; nothing to measure against gives 0. Only a
+ * whole share reads 100: 99.95 of 100 would round up and show a plan as completed.
+ */
 export function percentage(part: number, whole: number): number {
   if (whole <= 0 || part <= 0) return 0;
-  return Math.min(100, Math.round((part * 1000) / whole) / 10);
+  if (part >= whole) return 100;
+  return Math.min(99.9, Math.max(0.1, Math.round((part * 1000) / whole) / 10));
 }
 
 export interface ItemFigures {

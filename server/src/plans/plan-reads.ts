@@ -1,5 +1,6 @@
 /** Builds the plan and planned-expense records as the app reads them, figures included. */
 import type { PlannedExpenseRow, SpendingPlanRow } from '../db/schema.ts';
+import { today } from '../expenses/calendar.ts';
 import { asCents, formatMoney } from '../money.ts';
 import { isCurrent, itemFigures, planFigures } from './plan-figures.ts';
 import type { PlanFigures } from './plan-figures.ts';
@@ -220,7 +221,8 @@ export class PlanReader {
       category_name: category?.name ?? '',
       priority: item.priority,
       due_date: item.due_date,
-      date: item.due_date ?? item.created_at.slice(0, 10),
+      // Without a due date, the day it was entered, as the family's calendar reads it.
+      date: item.due_date ?? today(new Date(item.created_at)),
       notes: item.notes,
       payment_status: figures.status,
       total_paid: formatMoney(figures.totalPaid),

@@ -91,10 +91,9 @@ export function plannedExpensesRoutes(ctx: ServerContext) {
       },
       (request) => service.get(callerOf(request).userId, request.params.id),
     );
-    for (const method of ['PUT', 'PATCH'] as const) {
-      api.route({
-        method,
-        url: '/planned-expenses/:id/',
+    api.put(
+      '/planned-expenses/:id/',
+      {
         schema: {
           ...items,
           description: 'Sostituisce la spesa; un corpo con solo `is_hidden` cambia la visibilità',
@@ -102,10 +101,9 @@ export function plannedExpensesRoutes(ctx: ServerContext) {
           body: UpdateItemBody,
           response: { 200: PlannedExpense, ...errorReplies },
         },
-        handler: (request) =>
-          service.update(callerOf(request).userId, request.params.id, request.body),
-      });
-    }
+      },
+      (request) => service.update(callerOf(request).userId, request.params.id, request.body),
+    );
     api.delete(
       '/planned-expenses/:id/',
       { schema: { ...items, params: IdParams, response: { 204: Type.Null(), ...errorReplies } } },
