@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { QDate, QField, QInput, QSelect } from 'quasar';
+import { QDate, QField, QInput, QSelect, Screen } from 'quasar';
 import { nextTick } from 'vue';
 import { mountWithApp } from '@/test-utils';
 import VLRInput from './VLRInput.vue';
@@ -100,6 +100,18 @@ describe('VLRDatePicker', () => {
     expect(wrapper.text()).toContain('02/03/2026');
   });
 
+  it.each([
+    [390, true],
+    [599, true],
+    [600, false],
+  ])('at %i pixels opens the calendar as a dialog: %s', async (width, asDialog) => {
+    (Screen as { width: number }).width = width;
+    await mountPicker('2026-03-02');
+    expect(document.body.querySelector('.q-dialog .q-date') !== null).toBe(asDialog);
+    expect(document.body.querySelector('.q-menu .q-date') !== null).toBe(!asDialog);
+    (Screen as { width: number }).width = 1280;
+  });
+
   it('applies its rules to the shown text', async () => {
     const rule = vi.fn((text: string) => text === '02/03/2026' || 'no');
     const { wrapper } = await mountWithApp(VLRDatePicker, {
@@ -139,6 +151,16 @@ describe('VLRAutocomplete', () => {
     const exposed = wrapper.vm as unknown as { searchText: string; filteredOptions: unknown[] };
     expect(exposed.searchText).toBe('ci');
     expect(exposed.filteredOptions).toEqual([options[1]]);
+  });
+
+  it.each([
+    [390, 'dialog'],
+    [1024, 'menu'],
+  ])('at %i pixels lists the options in a %s', async (width, behavior) => {
+    (Screen as { width: number }).width = width;
+    const { wrapper } = await mountWithApp(VLRAutocomplete, { mount: { props: { options } } });
+    expect(wrapper.findComponent(QSelect).props('behavior')).toBe(behavior);
+    (Screen as { width: number }).width = 1280;
   });
 
   it('asks the custom filter for a typed text and offers all options for an empty one', async () => {
