@@ -76,6 +76,26 @@ describe('PIN quick access', () => {
     await page.context().close();
   });
 
+  it.each([
+    { answer: 'NO, GRAZIE', steps: ['NO, GRAZIE'] },
+    { answer: 'ANNULLA', steps: ['SÌ, IMPOSTA PIN', 'ANNULLA'] },
+  ])('leaves no PIN after $answer and asks again next time', async ({ steps }) => {
+    const email = uniqueEmail('pin-declined');
+    await registerThroughApi(email);
+    const { context, page } = await newPage(browser);
+    await page.goto('/login');
+    await signInWithEmail(page, email, PASSWORD, { remember: true });
+    for (const step of steps) await page.getByRole('button', { name: step }).click();
+    await waitForDashboard(page);
+
+    await signOut(page);
+    await page.locator('#login-email').waitFor();
+    expect(await page.getByText('INSERT PIN', { exact: true }).count()).toBe(0);
+    await signInWithEmail(page, email, PASSWORD, { remember: true });
+    await page.getByText('VUOI IMPOSTARE UN PIN?').waitFor();
+    await context.close();
+  });
+
   it('does not ask again with a PIN set, and forgets it on "Cancella PIN"', async () => {
     const { page, email } = await userWithPin('pin-forget');
     await page.getByRole('button', { name: 'Usa Email' }).click();
