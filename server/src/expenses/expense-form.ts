@@ -27,7 +27,8 @@ export async function readExpenseForm(
   let receipt: Receipt | undefined;
   try {
     for await (const part of request.parts({
-      limits: { fileSize: RECEIPT_MAX_BYTES, files: 1, fields: 20, fieldSize: 4096, parts: 21 },
+      // Room for the longest notes in four-byte characters; longer values are refused below.
+      limits: { fileSize: RECEIPT_MAX_BYTES, files: 1, fields: 20, fieldSize: 16_384, parts: 21 },
     })) {
       if (part.type === 'file') {
         const bytes = await part.toBuffer();
@@ -36,6 +37,9 @@ export async function readExpenseForm(
         if (!type) throw fieldErrors({ [RECEIPT_FIELD]: RECEIPT_NOT_IMAGE });
         receipt = { bytes, type };
       } else {
+        if (part.valueTruncated) {
+          throw fieldErrors({ [part.fieldname]: 'Valore troppo lungo.' });
+        }
         const text = typeof part.value === 'string' ? part.value : String(part.value);
         if (part.fieldname === 'shared_with') body.shared_with = [];
         else if (ID_FIELDS.has(part.fieldname) && /^\d{1,10}$/.test(text)) {

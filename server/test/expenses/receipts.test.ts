@@ -198,6 +198,18 @@ describe('an expense with a receipt', () => {
     expect(storedFiles()).toEqual(before);
   });
 
+  it('keeps the longest notes whole, in characters of several bytes', async () => {
+    const notes = '€'.repeat(2000);
+    const res = await upload(
+      author,
+      multipart(
+        FIELDS.map(([name, value]) => [name, name === 'notes' ? notes : value]),
+        { name: 'receipt_image', filename: 'r.png', type: 'image/png', bytes: PNG },
+      ),
+    );
+    expect(res.json<ExpenseReply>().notes).toBe(notes);
+  });
+
   it('answers 404 for an expense without receipt', async () => {
     const res = await as(t.app, author, {
       method: 'POST',
@@ -251,6 +263,14 @@ describe('a refused receipt', () => {
         { name: 'receipt_image', filename: 'r.png', type: 'image/png', bytes: PNG },
       ),
       'amount',
+    ],
+    [
+      'a form with a field too long to read whole',
+      multipart(
+        FIELDS.map(([name, value]) => [name, name === 'notes' ? 'n'.repeat(20_000) : value]),
+        { name: 'receipt_image', filename: 'r.png', type: 'image/png', bytes: PNG },
+      ),
+      'notes',
     ],
     [
       'a form with a wrong category',
