@@ -229,14 +229,6 @@ export function categoriesByIds(db: Db, ids: number[]) {
     .execute();
 }
 
-export function findSubcategory(db: Db, id: number) {
-  return db.selectFrom('subcategories').selectAll().where('id', '=', id).executeTakeFirst();
-}
-
-export function findCategoryRow(db: Db, id: number) {
-  return db.selectFrom('categories').select('id').where('id', '=', id).executeTakeFirst();
-}
-
 /** A planned expense of a plan the viewer can see. */
 export function findVisibleItem(
   db: Db,
