@@ -9,8 +9,6 @@ import { baseUrl, dataDir } from '../support/browser.ts';
 export const PASSWORD = 'Password.Sicura.42';
 export const FIRST_NAME = 'Giulia';
 
-const GREETING = /^(Buongiorno|Buon pomeriggio|Buonasera), Giulia!$/;
-
 let accounts = 0;
 
 /** Every test signs up its own user, so no journey sees another one's session or PIN. */
@@ -20,7 +18,7 @@ export function uniqueEmail(journey: string): string {
 }
 
 /** A user created straight on the server, for journeys that start at the login screen. */
-export async function registerThroughApi(email: string): Promise<void> {
+export async function registerThroughApi(email: string, firstName = FIRST_NAME): Promise<void> {
   const res = await fetch(`${baseUrl()}/api/auth/register/`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -28,7 +26,7 @@ export async function registerThroughApi(email: string): Promise<void> {
       email,
       password: PASSWORD,
       password2: PASSWORD,
-      first_name: FIRST_NAME,
+      first_name: firstName,
       last_name: 'Rossi',
     }),
   });
@@ -36,9 +34,10 @@ export async function registerThroughApi(email: string): Promise<void> {
 }
 
 /** The dashboard has loaded once it greets the user by first name. */
-export async function waitForDashboard(page: Page): Promise<void> {
+export async function waitForDashboard(page: Page, firstName = FIRST_NAME): Promise<void> {
+  const greeting = new RegExp(`^(Buongiorno|Buon pomeriggio|Buonasera), ${firstName}!$`);
   await page.waitForURL('**/dashboard');
-  await page.getByRole('heading', { name: GREETING }).waitFor();
+  await page.getByRole('heading', { name: greeting }).waitFor();
 }
 
 export async function signInWithEmail(

@@ -88,9 +88,16 @@ describe('signing in with e-mail and password', () => {
     await context.close();
   });
 
-  it('refuses to register an e-mail address twice', async () => {
-    const email = uniqueEmail('doppia');
-    await registerThroughApi(email);
+  it.each([
+    { refusal: 'an e-mail address already taken', code: '', message: 'Email già registrata' },
+    {
+      refusal: 'an unknown invitation code',
+      code: 'NONESISTE',
+      message: 'Codice invito non valido',
+    },
+  ])('refuses to register with $refusal and keeps the form', async ({ code, message }) => {
+    const email = uniqueEmail('rifiuto');
+    if (code === '') await registerThroughApi(email);
     const { context, page } = await newPage(browser, NARROW);
     await page.goto('/register');
     await page.locator('#register-first-name').fill(FIRST_NAME);
@@ -98,12 +105,33 @@ describe('signing in with e-mail and password', () => {
     await page.locator('#register-email').fill(email);
     await page.locator('#register-password').fill(PASSWORD);
     await page.locator('#register-password2').fill(PASSWORD);
+    await page.locator('#register-invitation').fill(code);
     await page.getByRole('checkbox', { name: 'Accetto i termini' }).click();
     await page.getByRole('button', { name: 'REGISTRATI' }).click();
-    await page.getByText('Email già registrata').waitFor();
-    await screenshot(page, 'signin-register-taken');
+    await page.getByText(message).waitFor();
+    await screenshot(page, `signin-register-refused${code ? '-code' : ''}`);
     expect(page.url()).toMatch(/\/register$/);
     expect(await page.locator('#register-email').inputValue()).toBe(email);
+    expect(await page.locator('#register-invitation').inputValue()).toBe(code);
+    await context.close();
+  });
+
+  it('shows the next user their own name after a sign-out on the same device', async () => {
+    const first = uniqueEmail('primo');
+    const second = uniqueEmail('secondo');
+    await registerThroughApi(first);
+    await registerThroughApi(second, 'Marco');
+    const { context, page } = await newPage(browser);
+    await page.goto('/login');
+    await signInWithEmail(page, first, PASSWORD);
+    await waitForDashboard(page);
+    await page.getByText('Giulia Rossi').waitFor();
+    await signOut(page);
+
+    await signInWithEmail(page, second, PASSWORD);
+    await waitForDashboard(page, 'Marco');
+    await page.getByText('Marco Rossi').waitFor();
+    expect(await page.getByText('Giulia').count()).toBe(0);
     await context.close();
   });
 
