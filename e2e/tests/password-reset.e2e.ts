@@ -28,6 +28,7 @@ describe('password recovery', () => {
     await page.getByRole('link', { name: 'REIMPOSTA PASSWORD' }).click();
     await page.waitForURL('**/forgot-password');
     await page.getByText('RECUPERA PASSWORD', { exact: true }).waitFor();
+    expect(await page.getByRole('button', { name: 'INVIA LINK' }).isDisabled()).toBe(true);
     await page.locator('#forgot-email').fill(email);
     await page.getByRole('button', { name: 'INVIA LINK' }).click();
     await page.getByText('Email inviata con successo!').waitFor();
@@ -66,7 +67,7 @@ describe('password recovery', () => {
     await later.context.close();
   });
 
-  it('shows an invalid link for a missing or unknown token', async () => {
+  it('waits for matching passwords, and shows an invalid link for a missing or unknown token', async () => {
     const { context, page } = await newPage(browser);
     await page.goto('/reset-password');
     await page.getByText('Link non valido').waitFor();
@@ -74,9 +75,12 @@ describe('password recovery', () => {
     await screenshot(page, 'reset-no-token');
 
     await page.goto('/reset-password?token=non-un-token-valido');
+    const change = page.getByRole('button', { name: 'Cambia Password' });
     await page.getByLabel('Nuova Password *', { exact: true }).fill(NEW_PASSWORD);
+    await page.getByLabel('Conferma Nuova Password *').fill(`${NEW_PASSWORD}x`);
+    expect(await change.isDisabled()).toBe(true);
     await page.getByLabel('Conferma Nuova Password *').fill(NEW_PASSWORD);
-    await page.getByRole('button', { name: 'Cambia Password' }).click();
+    await change.click();
     await page.getByText('Link non valido').waitFor();
     await page.getByRole('link', { name: 'Richiedi un nuovo link' }).waitFor();
     await screenshot(page, 'reset-bad-token');
