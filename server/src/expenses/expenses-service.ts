@@ -222,6 +222,9 @@ export class ExpensesService {
     const fields = await this.checkFields(viewer, body);
     await this.db.transaction().execute(async (trx) => {
       await this.lockFund(trx, existing.family_id ?? viewer.familyId);
+      // Read again under the lock: a payment made meanwhile decides what the fund owes.
+      const current = await q.findExpenseById(trx, id);
+      if (!current) throw notFound(NOT_FOUND);
       await checkPaymentEdit(trx, existing, {
         userId,
         amount: fields.amount,
@@ -234,7 +237,7 @@ export class ExpensesService {
       await settleExpenseDraws(this.ctx.engine, trx, {
         id,
         amount: fields.amount,
-        paidFromFund: paidFromFund(existing),
+        paidFromFund: paidFromFund(current),
         familyId: existing.family_id ?? viewer.familyId,
       });
     });
@@ -266,9 +269,11 @@ export class ExpensesService {
         .where('status', '<>', 'pagata')
         .executeTakeFirst();
       if (Number(paid.numUpdatedRows) !== 1) throw badRequest('La spesa è già stata pagata.');
+      const current = await q.findExpenseById(trx, id);
+      if (!current) throw notFound(NOT_FOUND);
       await settleExpenseDraws(this.ctx.engine, trx, {
         id,
-        amount: asCents(existing.amount),
+        amount: asCents(current.amount),
         paidFromFund: payment.payment_source === FUND_SOURCE,
         familyId: existing.family_id ?? viewer.familyId,
       });

@@ -260,10 +260,11 @@ export class FundService {
     if (!contribution || contribution.family_id !== member.familyId) throw notFound(NOT_FOUND);
     const amount = readAmount(body.amount);
     if ('message' in amount) throw fieldErrors({ amount: amount.message });
-    const expense = await findVisibleExpense(this.db, member, body.expense_id);
-    if (!expense) throw fieldErrors({ expense_id: 'Spesa non trovata.' });
     await this.db.transaction().execute(async (trx) => {
       await this.ctx.engine.lockFamily(trx, member.familyId);
+      // Read again under the lock: a payment or a change made meanwhile sets what is left.
+      const expense = await findVisibleExpense(trx, member, body.expense_id);
+      if (!expense) throw fieldErrors({ expense_id: 'Spesa non trovata.' });
       const current = await q.drawsOfExpense(trx, expense.id);
       if (current.familyId !== null && current.familyId !== member.familyId) {
         throw badRequest('Questa spesa è stata pagata dal fondo di un’altra famiglia.');
@@ -293,7 +294,7 @@ export class FundService {
     });
     return {
       detail: 'Contributo utilizzato per la spesa',
-      expense_id: expense.id,
+      expense_id: body.expense_id,
       amount: formatMoney(amount.cents),
       contribution: await this.one(member, id),
     };

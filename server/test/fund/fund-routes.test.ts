@@ -469,4 +469,25 @@ describe('many members paying at once', () => {
       await database.close();
     }
   });
+
+  it('pays one shared expense once when its members pay it at the same moment', async () => {
+    const members = await newFamily(6);
+    await contribute(members[0]!, { amount: 100 });
+    const shared = await createExpense(t.app, members[0]!, {
+      amount: 30,
+      date: tomorrow(),
+      shared_with: [],
+    });
+    const replies = await Promise.all(
+      members.slice(1).map((member) =>
+        as(t.app, member, {
+          method: 'POST',
+          url: `/api/expenses/${shared.id}/pay_expense/`,
+          payload: { payment_method: 'contanti', payment_source: 'contribution' },
+        }),
+      ),
+    );
+    expect(replies.map((reply) => reply.statusCode).sort()).toEqual([200, 400, 400, 400, 400]);
+    expect((await balance(members[0]!)).current_balance).toBe('70.00');
+  });
 });
