@@ -30,6 +30,13 @@ async function insideWindow(page: Page, locator: Locator): Promise<boolean> {
 describe('the signed-in layout', () => {
   it.each([
     { name: 'narrow', viewport: NARROW, bottomMenu: true, sidebar: false },
+    { name: 'tablet', viewport: { width: 1023, height: 800 }, bottomMenu: true, sidebar: false },
+    {
+      name: 'small-desktop',
+      viewport: { width: 1024, height: 800 },
+      bottomMenu: false,
+      sidebar: true,
+    },
     { name: 'wide', viewport: WIDE, bottomMenu: false, sidebar: true },
   ])(
     '$name window of $viewport.width px: bottom menu $bottomMenu, sidebar $sidebar',
