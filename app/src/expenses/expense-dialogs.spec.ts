@@ -172,7 +172,11 @@ describe('the new-expense dialog', () => {
     const { wrapper } = await mountDialog(NewExpenseDialog);
     const file = wrapper.findComponent(QFile);
     expect(file.props('accept')).toBe('image/*');
-    expect(file.props('maxFileSize')).toBe(5_242_880);
+    const filter = file.props('filter') as (files: File[]) => File[];
+    const image = new File(['x'], 'ricevuta.jpg', { type: 'image/jpeg' });
+    const pdf = new File(['x'], 'ricevuta.pdf', { type: 'application/pdf' });
+    const huge = new File([new Uint8Array(6 * 1024 * 1024)], 'grande.png', { type: 'image/png' });
+    expect(filter([image, pdf, huge])).toEqual([image]);
     (file.vm as { $emit: (name: string, ...args: unknown[]) => void }).$emit('rejected', [
       { failedPropValidation: 'max-file-size' },
     ]);

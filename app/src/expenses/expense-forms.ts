@@ -20,7 +20,7 @@ import { formatEuro, parseMoney, toCents } from './money';
 export type EnteredAmount = number | string | null;
 
 export const FUND_SOURCE = 'contribution';
-export const RECEIPT_MAX_BYTES = 5_242_880;
+const RECEIPT_MAX_BYTES = 5_242_880;
 export const LARGEST_EDIT_AMOUNT = 999_999;
 
 export interface NewExpenseForm {
