@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { NARROW, WIDE, launchBrowser, newPage, screenshot } from '../support/browser.ts';
+import { NARROW, WIDE, baseUrl, launchBrowser, newPage, screenshot } from '../support/browser.ts';
 import {
   PASSWORD,
   registerThroughApi,
@@ -91,6 +91,21 @@ describe('the not-found screen', () => {
     // The first page of a fresh window: going back stays in the app, where a visitor signs in.
     await page.getByRole('button', { name: 'Indietro' }).click();
     await page.waitForURL('**/login');
+    await context.close();
+  });
+
+  it('leads a signed-in user home to the dashboard', async () => {
+    const email = uniqueEmail('casa');
+    await registerThroughApi(email);
+    const { context, page } = await newPage(browser, WIDE);
+    await page.goto('/login');
+    await signInWithEmail(page, email, PASSWORD);
+    await waitForDashboard(page);
+    await page.goto('/dashboard/non-esiste');
+    await page.getByText('Pagina non trovata').waitFor();
+    await page.getByRole('link', { name: 'Torna alla Home' }).click();
+    await page.waitForURL(`${baseUrl()}/`);
+    await page.getByRole('heading', { name: /, Giulia!$/ }).waitFor();
     await context.close();
   });
 });
