@@ -217,6 +217,15 @@ export async function deleteExpense(db: Db, id: number): Promise<void> {
   await db.deleteFrom('expenses').where('id', '=', id).execute();
 }
 
+export async function listReceiptFiles(db: Db): Promise<Set<string>> {
+  const rows = await db
+    .selectFrom('expenses')
+    .select('receipt_file')
+    .where('receipt_file', 'is not', null)
+    .execute();
+  return new Set(rows.flatMap((row) => (row.receipt_file === null ? [] : [row.receipt_file])));
+}
+
 export function findFamilyMembers(db: Db, familyIds: number[]) {
   if (familyIds.length === 0) return Promise.resolve([]);
   return db

@@ -28,6 +28,8 @@ export function expensesRoutes(ctx: ServerContext) {
     const api = app.withTypeProvider<TypeBoxTypeProvider>();
     // Before the body is read, so that nobody uploads a receipt without a valid token.
     api.addHook('onRequest', authenticate);
+    // Before the first request, so that no receipt being stored can be taken for a leftover.
+    api.addHook('onReady', () => service.sweepReceipts());
     const schema = { tags: ['expenses'], security: BearerSecurity };
 
     api.get(

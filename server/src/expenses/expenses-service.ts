@@ -64,7 +64,7 @@ function paidFromFund(row: { status: string; payment_source?: string | null }): 
 
 export class ExpensesService {
   private readonly categories: CategoryCatalogue;
-  readonly receipts: ReceiptStore;
+  private readonly receipts: ReceiptStore;
 
   constructor(private readonly ctx: ServerContext) {
     this.categories = new CategoryCatalogue(ctx.engine.db);
@@ -368,6 +368,14 @@ export class ExpensesService {
           : null,
       },
     ];
+  }
+
+  /**
+   * Deleting a family removes its shared expenses inside the database, where no file can be
+   * deleted; their receipts go the next time the server starts.
+   */
+  async sweepReceipts(): Promise<void> {
+    await this.receipts.sweep(await q.listReceiptFiles(this.db));
   }
 
   async receipt(userId: number, id: number): Promise<Receipt> {

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 export const RECEIPT_MAX_BYTES = 5_242_880;
@@ -41,6 +41,8 @@ export function detectReceiptType(bytes: Buffer): ReceiptType | null {
   return null;
 }
 
+const GENERATED_NAME = /^[0-9a-f]{32}\.(?:jpg|png|webp|heic)$/;
+
 /** Receipt files live in one folder under the data folder, under names the server makes. */
 export class ReceiptStore {
   private readonly folder: string;
@@ -65,9 +67,23 @@ export class ReceiptStore {
     await rm(this.pathOf(name), { force: true });
   }
 
+  /** Removes the receipts that no expense names any more. */
+  async sweep(referenced: ReadonlySet<string>): Promise<void> {
+    let names: string[];
+    try {
+      names = await readdir(this.folder);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
+      throw error;
+    }
+    for (const name of names) {
+      if (GENERATED_NAME.test(name) && !referenced.has(name)) await this.remove(name);
+    }
+  }
+
   private pathOf(name: string): string {
     // Names come from `save` only; anything else would point outside the folder.
-    if (!/^[0-9a-f]{32}\.(?:jpg|png|webp|heic)$/.test(name)) {
+    if (!GENERATED_NAME.test(name)) {
       throw new Error('unexpected receipt file name');
     }
     return path.join(this.folder, name);

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { today } from '../../src/expenses/calendar.ts';
+import { buildApp } from '../../src/http/app.ts';
 import { openDatabase } from '../helpers/database.ts';
 import { as, createTestApp, makeFamily, signUp } from '../helpers/test-app.ts';
 import type { SignedUp, TestApp } from '../helpers/test-app.ts';
@@ -208,6 +209,36 @@ describe('an expense with a receipt', () => {
       ),
     );
     expect(res.json<ExpenseReply>().notes).toBe(notes);
+  });
+
+  it("removes a deleted family's receipts when the server starts again, and keeps the rest", async () => {
+    const owner = await signUp(t.app);
+    const family = await makeFamily(t.app, owner);
+    const shared = (
+      await upload(
+        owner,
+        multipart([...FIELDS, ['shared_with', '']], {
+          name: 'receipt_image',
+          filename: 'r.png',
+          type: 'image/png',
+          bytes: PNG,
+        }),
+      )
+    ).json<ExpenseReply>();
+    const others = storedFiles();
+    const deleted = await as(t.app, owner, {
+      method: 'DELETE',
+      url: `/api/families/${family.id}/`,
+    });
+    expect(deleted.statusCode).toBe(204);
+    const gone = await as(t.app, owner, { method: 'GET', url: shared.receipt_url! });
+    expect(gone.statusCode).toBe(404);
+
+    const restarted = await buildApp(t.config, { logger: false });
+    await restarted.ready();
+    await restarted.close();
+    expect(storedFiles()).toHaveLength(others.length - 1);
+    expect(others).toEqual(expect.arrayContaining(storedFiles()));
   });
 
   it('answers 404 for an expense without receipt', async () => {
