@@ -6,6 +6,7 @@ import {
   FIRST_NAME,
   PASSWORD,
   registerThroughApi,
+  resetPasswordThroughApi,
   signInWithEmail,
   signOut,
   uniqueEmail,
@@ -85,6 +86,24 @@ describe('signing in with e-mail and password', () => {
     expect((await refreshed).status()).toBe(200);
     await waitForDashboard(page);
     await page.getByText('Nessuna spesa registrata').waitFor();
+    await context.close();
+  });
+
+  it('lands on the login screen once the server has ended the session', async () => {
+    const email = uniqueEmail('chiusa');
+    await registerThroughApi(email);
+    const { context, page } = await newPage(browser);
+    await page.goto('/login');
+    await signInWithEmail(page, email, PASSWORD);
+    await waitForDashboard(page);
+
+    await resetPasswordThroughApi(email);
+    await page.reload();
+    await page.waitForURL('**/login');
+    await page.locator('#login-email').waitFor();
+    await screenshot(page, 'signin-session-ended');
+    await page.goto('/dashboard');
+    await page.waitForURL('**/login');
     await context.close();
   });
 
