@@ -147,6 +147,24 @@ describe('recording contributions', () => {
     expect((await contributions(member!)).size).toBe(0);
   });
 
+  it.each([
+    ['user', 'second', ['c', 'b']],
+    ['contribution_type', 'regalo', ['c', 'a']],
+    ['date_from', '2024-02-01', ['c', 'b']],
+    ['date_to', '2024-02-01', ['b', 'a']],
+  ])('lists the newest first, filtered by %s', async (key, value, expected) => {
+    const [first, second] = await newFamily(2);
+    const made = {
+      a: await contribute(first!, { date: '2024-01-01', contribution_type: 'regalo' }),
+      b: await contribute(second!, { date: '2024-02-01' }),
+      c: await contribute(second!, { date: '2024-03-01', contribution_type: 'regalo' }),
+    };
+    const query = { [key]: value === 'second' ? String(second!.id) : value };
+    const res = await as(t.app, first!, { method: 'GET', url: '/api/contributions/', query });
+    const byId = Object.fromEntries(Object.entries(made).map(([name, c]) => [c.id, name]));
+    expect(res.json<ContributionReply[]>().map((c) => byId[c.id])).toEqual(expected);
+  });
+
   it('lets only the member who contributed change or delete it', async () => {
     const [owner, other] = await newFamily(2);
     const contribution = await contribute(owner!);
