@@ -22,7 +22,7 @@ export function fundRoutes(ctx: ServerContext) {
 
   return function register(app: FastifyInstance): void {
     const api = app.withTypeProvider<TypeBoxTypeProvider>();
-    api.addHook('preHandler', authenticate);
+    api.addHook('preValidation', authenticate);
     const schema = { tags: ['contributions'], security: BearerSecurity };
 
     api.get(
