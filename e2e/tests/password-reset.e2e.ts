@@ -79,6 +79,18 @@ describe('password recovery', () => {
     await page.getByLabel('Nuova Password *', { exact: true }).fill(NEW_PASSWORD);
     await page.getByLabel('Conferma Nuova Password *').fill(`${NEW_PASSWORD}x`);
     expect(await change.isDisabled()).toBe(true);
+    // The password is judged before the token, and its message shows under the field.
+    await page.getByLabel('Nuova Password *', { exact: true }).fill('Corta1');
+    await page.getByLabel('Conferma Nuova Password *').fill('Corta1');
+    await change.click();
+    const fieldMessage = page
+      .locator('.q-field__messages')
+      .getByText('La password deve contenere almeno 8 caratteri.');
+    await fieldMessage.waitFor();
+    // The message slides in; the picture is taken once it has arrived.
+    await page.locator('.q-transition--field-message-enter-active').waitFor({ state: 'detached' });
+    await screenshot(page, 'reset-short-password');
+    await page.getByLabel('Nuova Password *', { exact: true }).fill(NEW_PASSWORD);
     await page.getByLabel('Conferma Nuova Password *').fill(NEW_PASSWORD);
     await change.click();
     await page.getByText('Link non valido').waitFor();

@@ -108,27 +108,44 @@ describe('signing in with e-mail and password', () => {
   });
 
   it.each([
-    { refusal: 'an e-mail address already taken', code: '', message: 'Email già registrata' },
     {
-      refusal: 'an unknown invitation code',
+      refusal: 'taken',
+      taken: true,
+      code: '',
+      password: PASSWORD,
+      message: 'Email già registrata',
+    },
+    {
+      refusal: 'invitation',
+      taken: false,
       code: 'NONESISTE',
+      password: PASSWORD,
       message: 'Codice invito non valido',
     },
-  ])('refuses to register with $refusal and keeps the form', async ({ code, message }) => {
+    // The form takes 6 characters; the server asks for more and says so.
+    {
+      refusal: 'short-password',
+      taken: false,
+      code: '',
+      password: 'Abc1234',
+      message: 'La password deve contenere almeno 8 caratteri.',
+    },
+  ])('refuses a $refusal registration and keeps the form', async (refused) => {
+    const { code, password, message } = refused;
     const email = uniqueEmail('rifiuto');
-    if (code === '') await registerThroughApi(email);
+    if (refused.taken) await registerThroughApi(email);
     const { context, page } = await newPage(browser, NARROW);
     await page.goto('/register');
     await page.locator('#register-first-name').fill(FIRST_NAME);
     await page.locator('#register-last-name').fill('Rossi');
     await page.locator('#register-email').fill(email);
-    await page.locator('#register-password').fill(PASSWORD);
-    await page.locator('#register-password2').fill(PASSWORD);
+    await page.locator('#register-password').fill(password);
+    await page.locator('#register-password2').fill(password);
     await page.locator('#register-invitation').fill(code);
     await page.getByRole('checkbox', { name: 'Accetto i termini' }).click();
     await page.getByRole('button', { name: 'REGISTRATI' }).click();
     await page.getByText(message).waitFor();
-    await screenshot(page, `signin-register-refused${code ? '-code' : ''}`);
+    await screenshot(page, `signin-register-${refused.refusal}`);
     expect(page.url()).toMatch(/\/register$/);
     expect(await page.locator('#register-email').inputValue()).toBe(email);
     expect(await page.locator('#register-invitation').inputValue()).toBe(code);
