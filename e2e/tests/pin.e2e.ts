@@ -53,7 +53,22 @@ async function pinDigits(page: Page): Promise<string[]> {
 
 describe('PIN quick access', () => {
   it('sets a PIN after a remembered sign-in and signs in with it after a logout', async () => {
-    const { page } = await userWithPin('pin');
+    const { page, email } = await userWithPin('pin');
+    // Signed out, the device keeps only the PIN's three entries, the credentials encrypted.
+    const stored: Record<string, string> = await page.evaluate(() => ({ ...localStorage }));
+    expect(Object.keys(stored).sort()).toEqual([
+      'vlr_encrypted_credentials',
+      'vlr_last_user_email',
+      'vlr_pin_hash',
+    ]);
+    expect(stored.vlr_last_user_email).toBe(email);
+    expect(stored.vlr_pin_hash).toMatch(/^[0-9a-f]{64}$/);
+    // OpenSSL's salted format: "Salted__" in Base64, then nothing readable.
+    expect(stored.vlr_encrypted_credentials).toMatch(/^U2FsdGVkX1/);
+    expect(Buffer.from(stored.vlr_encrypted_credentials ?? '', 'base64').toString()).not.toContain(
+      email,
+    );
+
     // Kept on the device, not only in the page's memory.
     await page.reload();
     await page.getByText('INSERT PIN', { exact: true }).waitFor();
