@@ -164,7 +164,10 @@ describe('signing in with e-mail and password', () => {
     await page.getByText('Giulia Rossi').waitFor();
     await signOut(page);
 
-    await signInWithEmail(page, second, PASSWORD);
+    // This time with the Enter key in the password field.
+    await page.locator('#login-email').fill(second);
+    await page.locator('#login-password').fill(PASSWORD);
+    await page.locator('#login-password').press('Enter');
     await waitForDashboard(page, 'Marco');
     await page.getByText('Marco Rossi').waitFor();
     expect(await page.getByText('Giulia').count()).toBe(0);
@@ -176,6 +179,8 @@ describe('signing in with e-mail and password', () => {
     await registerThroughApi(email);
     const { context, page } = await newPage(browser);
     await page.goto('/login');
+    await page.getByRole('button', { name: 'ACCEDI' }).click();
+    await page.getByText('Inserisci email e password').waitFor();
     await signInWithEmail(page, email, 'Password.Sbagliata.1');
     await page.getByText('Credenziali non valide').waitFor();
     await screenshot(page, 'signin-wrong-password');
