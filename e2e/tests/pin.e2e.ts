@@ -80,6 +80,14 @@ describe('PIN quick access', () => {
 
   it('refuses a wrong PIN, empties the fields and still takes the right one', async () => {
     const { page } = await userWithPin('pin-wrong');
+    await typePin(page, 'x');
+    expect(await pinDigits(page)).toEqual(['', '', '', '']);
+    const firstFocused = await page
+      .locator('.pin-fields__digit')
+      .first()
+      .evaluate((field) => field === document.activeElement);
+    expect(firstFocused).toBe(true);
+
     await typePin(page, '0000');
     await page.getByText('PIN non corretto').waitFor();
     await screenshot(page, 'pin-wrong');
