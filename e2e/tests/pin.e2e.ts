@@ -75,6 +75,8 @@ describe('PIN quick access', () => {
     await screenshot(page, 'pin-entry');
     await typePin(page, PIN);
     await waitForDashboard(page);
+    await page.reload();
+    await waitForDashboard(page);
     await page.context().close();
   });
 
