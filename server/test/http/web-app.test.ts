@@ -15,6 +15,7 @@ beforeAll(async () => {
   const dist = mkdtempSync(path.join(tmpdir(), 'velurio-dist-'));
   mkdirSync(path.join(dist, 'assets'));
   writeFileSync(path.join(dist, 'index.html'), INDEX);
+  writeFileSync(path.join(dist, 'index.html.gz'), gzipSync(INDEX));
   writeFileSync(path.join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   writeFileSync(path.join(dist, 'assets', 'index-abc123.js'), SCRIPT);
   writeFileSync(path.join(dist, 'assets', 'index-abc123.js.gz'), gzipSync(SCRIPT));
@@ -46,10 +47,19 @@ describe('the built app', () => {
     expect(res.rawPayload).toEqual(gzipSync(SCRIPT));
   });
 
-  it('never lets the service worker be cached', async () => {
-    const res = await t.app.inject({ method: 'GET', url: '/sw.js' });
-    expect(res.headers['cache-control']).toContain('no-cache');
-  });
+  it.each(['br, gzip', 'gzip', ''])(
+    'never lets the entry files be cached, whatever the encoding (%s)',
+    async (encoding) => {
+      for (const url of ['/', '/dashboard', '/sw.js']) {
+        const res = await t.app.inject({
+          method: 'GET',
+          url,
+          headers: { 'accept-encoding': encoding },
+        });
+        expect(res.headers['cache-control']).toContain('no-cache');
+      }
+    },
+  );
 
   it.each([
     ['/api/unknown/', 'an unknown API path'],
