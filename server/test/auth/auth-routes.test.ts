@@ -1,32 +1,22 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { DAY, HOUR } from '../../src/clock.ts';
 import { digest } from '../../src/auth/tokens.ts';
-import { openDatabase } from '../helpers/database.ts';
+import { useTestDatabase } from '../helpers/database.ts';
 import { anyText } from '../helpers/matchers.ts';
 import { logCollector, outboxMessagesTo, waitForResetToken } from '../helpers/outbox.ts';
 import {
   type SignedUp,
-  type TestApp,
   as,
-  createTestApp,
   freshAddress,
   makeFamily,
   signUp,
+  useTestApp,
 } from '../helpers/test-app.ts';
 
-let t: TestApp;
-let database: ReturnType<typeof openDatabase>;
 const log = logCollector();
-
-beforeAll(async () => {
-  t = await createTestApp({}, { logStream: log.stream });
-  database = openDatabase(t.config);
-});
-afterAll(async () => {
-  await database.close();
-  await t.close();
-});
+const t = useTestApp({}, { logStream: log.stream });
+const database = useTestDatabase(t);
 
 const post = (url: string, payload: object, remoteAddress = freshAddress()) =>
   t.app.inject({ method: 'POST', url, payload, remoteAddress });

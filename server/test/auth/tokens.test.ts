@@ -1,18 +1,16 @@
 import { SignJWT, decodeJwt } from 'jose';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
-import { type SignedUp, type TestApp, createTestApp, signUp } from '../helpers/test-app.ts';
+import { type SignedUp, signUp, useTestApp } from '../helpers/test-app.ts';
 
-let t: TestApp;
+const t = useTestApp();
 let user: SignedUp;
 let other: SignedUp;
 
 beforeAll(async () => {
-  t = await createTestApp();
   user = await signUp(t.app);
   other = await signUp(t.app);
 });
-afterAll(() => t.close());
 
 const profileWith = (authorization: string) =>
   t.app.inject({ method: 'GET', url: '/api/auth/profile/', headers: { authorization } });

@@ -1,16 +1,14 @@
 import type { InjectOptions } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 import { anyText } from '../helpers/matchers.ts';
-import { type SignedUp, type TestApp, as, createTestApp, signUp } from '../helpers/test-app.ts';
+import { type SignedUp, as, signUp, useTestApp } from '../helpers/test-app.ts';
 
-let t: TestApp;
+const t = useTestApp();
 let user: SignedUp;
 beforeAll(async () => {
-  t = await createTestApp();
   user = await signUp(t.app);
 });
-afterAll(() => t.close());
 
 interface Category {
   id: number;

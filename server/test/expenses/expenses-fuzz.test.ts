@@ -1,26 +1,20 @@
 import fc from 'fast-check';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
-import { openDatabase } from '../helpers/database.ts';
-import { as, createTestApp, makeFamily, signUp } from '../helpers/test-app.ts';
-import type { SignedUp, TestApp } from '../helpers/test-app.ts';
+import { useTestDatabase } from '../helpers/database.ts';
+import { as, makeFamily, signUp, useTestApp } from '../helpers/test-app.ts';
+import type { SignedUp } from '../helpers/test-app.ts';
 import { createExpense } from './expense-fixtures.ts';
 
-let t: TestApp;
+const t = useTestApp();
+const database = useTestDatabase(t);
 let member: SignedUp;
-let database: ReturnType<typeof openDatabase>;
 
 beforeAll(async () => {
-  t = await createTestApp();
   member = await signUp(t.app);
   await makeFamily(t.app, member);
   // A small fund, so that some generated fund payments pass and others are refused.
   await contribute(500);
-  database = openDatabase(t.config);
-});
-afterAll(async () => {
-  await database.close();
-  await t.close();
 });
 
 /** Mostly a valid value, so that bodies reach the stored path, sometimes anything at all. */

@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 import { today } from '../../src/expenses/calendar.ts';
 import { openDatabase } from '../helpers/database.ts';
-import { as, createTestApp, makeFamily, signUp } from '../helpers/test-app.ts';
-import type { SignedUp, TestApp } from '../helpers/test-app.ts';
+import { as, makeFamily, signUp, useTestApp } from '../helpers/test-app.ts';
+import type { SignedUp } from '../helpers/test-app.ts';
 import type { ExpenseReply } from './expense-fixtures.ts';
 import {
   HOME,
@@ -14,7 +14,7 @@ import {
   yesterday,
 } from './expense-fixtures.ts';
 
-let t: TestApp;
+const t = useTestApp();
 let author: SignedUp;
 let relative: SignedUp;
 let stranger: SignedUp;
@@ -23,7 +23,6 @@ let subcategoryOfHome: number;
 let subcategoryElsewhere: number;
 
 beforeAll(async () => {
-  t = await createTestApp();
   author = await signUp(t.app, { first_name: 'Anna', last_name: 'Bianchi' });
   relative = await signUp(t.app, { first_name: 'Bruno', last_name: 'Bianchi' });
   stranger = await signUp(t.app);
@@ -42,8 +41,6 @@ beforeAll(async () => {
   subcategoryElsewhere = list.find((c) => c.id !== HOME && c.subcategories.length > 0)!
     .subcategories[0]!.id;
 });
-
-afterAll(() => t.close());
 
 async function countExpenses(): Promise<number> {
   const database = openDatabase(t.config);

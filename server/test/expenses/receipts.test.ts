@@ -1,13 +1,13 @@
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 import { today } from '../../src/expenses/calendar.ts';
 import { buildApp } from '../../src/http/app.ts';
 import { openDatabase } from '../helpers/database.ts';
-import { as, createTestApp, makeFamily, signUp } from '../helpers/test-app.ts';
-import type { SignedUp, TestApp } from '../helpers/test-app.ts';
+import { as, makeFamily, signUp, useTestApp } from '../helpers/test-app.ts';
+import type { SignedUp } from '../helpers/test-app.ts';
 import type { ExpenseReply } from './expense-fixtures.ts';
 import { HOME } from './expense-fixtures.ts';
 
@@ -68,19 +68,17 @@ const FIELDS: [string, string][] = [
   ['payment_source', 'personal'],
 ];
 
-let t: TestApp;
+const t = useTestApp();
 let author: SignedUp;
 let relative: SignedUp;
 let stranger: SignedUp;
 
 beforeAll(async () => {
-  t = await createTestApp();
   author = await signUp(t.app);
   relative = await signUp(t.app);
   stranger = await signUp(t.app);
   await makeFamily(t.app, author, [relative]);
 });
-afterAll(() => t.close());
 
 const receiptsDir = () => path.join(t.config.dataDir, 'receipts');
 const storedFiles = () => (existsSync(receiptsDir()) ? readdirSync(receiptsDir()) : []);

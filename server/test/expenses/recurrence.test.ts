@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 import { occurrenceDays } from '../../src/expenses/recurrence.ts';
 import type { Frequency } from '../../src/expenses/expense-codes.ts';
-import { as, createTestApp, makeFamily, signUp } from '../helpers/test-app.ts';
-import type { SignedUp, TestApp } from '../helpers/test-app.ts';
+import { as, makeFamily, signUp, useTestApp } from '../helpers/test-app.ts';
+import type { SignedUp } from '../helpers/test-app.ts';
 import type { ExpenseReply } from './expense-fixtures.ts';
 import { createExpense, listExpenses } from './expense-fixtures.ts';
 
@@ -70,17 +70,15 @@ describe('occurrence days', () => {
 });
 
 describe('converting an expense to recurring', () => {
-  let t: TestApp;
+  const t = useTestApp();
   let author: SignedUp;
   let relative: SignedUp;
 
   beforeAll(async () => {
-    t = await createTestApp();
     author = await signUp(t.app);
     relative = await signUp(t.app);
     await makeFamily(t.app, author, [relative]);
   });
-  afterAll(() => t.close());
 
   const convert = (user: SignedUp, id: number, body: Record<string, unknown>) =>
     as(t.app, user, {

@@ -1,43 +1,26 @@
 import type { InjectOptions } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
-import { openDatabase } from '../helpers/database.ts';
+import { useTestDatabase } from '../helpers/database.ts';
 import { anyText } from '../helpers/matchers.ts';
 import {
   type SignedUp,
-  type TestApp,
   as,
-  createTestApp,
   freshAddress,
+  inviteToFamily,
+  joinFamily,
   makeFamily,
   signUp,
+  useTestApp,
 } from '../helpers/test-app.ts';
 
-let t: TestApp;
-let database: ReturnType<typeof openDatabase>;
-beforeAll(async () => {
-  t = await createTestApp();
-  database = openDatabase(t.config);
-});
-afterAll(async () => {
-  await database.close();
-  await t.close();
-});
+const t = useTestApp();
+const database = useTestDatabase(t);
 
-const invite = (user: SignedUp, email: string) =>
-  as(t.app, user, {
-    method: 'POST',
-    url: '/api/family-invitations/',
-    payload: { email, family_role: 'familiare' },
-  });
+const invite = (user: SignedUp, email: string) => inviteToFamily(t.app, user, email);
 
-const join = (user: SignedUp, code: string, remoteAddress = freshAddress()) =>
-  as(t.app, user, {
-    method: 'POST',
-    url: '/api/families/join/',
-    payload: { invite_code: code },
-    remoteAddress,
-  });
+const join = (user: SignedUp, code: string, remoteAddress?: string) =>
+  joinFamily(t.app, user, code, remoteAddress);
 
 const profileOf = async (user: SignedUp) =>
   (await as(t.app, user, { method: 'GET', url: '/api/auth/profile/' })).json<{

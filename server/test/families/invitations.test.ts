@@ -1,28 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { DAY } from '../../src/clock.ts';
-import { openDatabase } from '../helpers/database.ts';
+import { useTestDatabase } from '../helpers/database.ts';
 import { anyText } from '../helpers/matchers.ts';
 import {
   type SignedUp,
-  type TestApp,
   as,
-  createTestApp,
-  freshAddress,
+  joinFamily,
   makeFamily,
   signUp,
+  useTestApp,
 } from '../helpers/test-app.ts';
 
-let t: TestApp;
-let database: ReturnType<typeof openDatabase>;
-beforeAll(async () => {
-  t = await createTestApp();
-  database = openDatabase(t.config);
-});
-afterAll(async () => {
-  await database.close();
-  await t.close();
-});
+const t = useTestApp();
+const database = useTestDatabase(t);
 
 interface Invitation {
   id: number;
@@ -45,13 +36,7 @@ async function invite(user: SignedUp, email: string, family_role?: string) {
   return res.json<Invitation>();
 }
 
-const join = (user: SignedUp, code: string) =>
-  as(t.app, user, {
-    method: 'POST',
-    url: '/api/families/join/',
-    payload: { invite_code: code },
-    remoteAddress: freshAddress(),
-  });
+const join = (user: SignedUp, code: string) => joinFamily(t.app, user, code);
 
 const accept = (user: SignedUp, id: number) =>
   as(t.app, user, { method: 'POST', url: `/api/family-invitations/${id}/accept/` });

@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { today } from '../../src/expenses/calendar.ts';
 import { openDatabase } from '../helpers/database.ts';
-import { as, createTestApp, makeFamily, signUp } from '../helpers/test-app.ts';
-import type { SignedUp, TestApp } from '../helpers/test-app.ts';
+import { as, makeFamily, signUp, useTestApp } from '../helpers/test-app.ts';
+import type { SignedUp } from '../helpers/test-app.ts';
 import { createExpense, expenseBody, tomorrow } from '../expenses/expense-fixtures.ts';
 
 interface ContributionReply {
@@ -15,12 +15,7 @@ interface ContributionReply {
   status: string;
 }
 
-let t: TestApp;
-
-beforeAll(async () => {
-  t = await createTestApp();
-});
-afterAll(() => t.close());
+const t = useTestApp();
 
 function contributionBody(user: SignedUp, overrides: Record<string, unknown> = {}) {
   return {

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { afterAll, beforeAll } from 'vitest';
 
 import type { Config } from '../../src/config.ts';
 import { openEngine } from '../../src/db/engine.ts';
@@ -11,6 +12,24 @@ import type { Database } from '../../src/db/schema.ts';
 export function openDatabase(config: Config): { db: Kysely<Database>; close(): Promise<void> } {
   const engine = openEngine(config);
   return { db: engine.db, close: () => engine.close() };
+}
+
+/**
+ * `openDatabase` for the whole file, opened after the app of `useTestApp` (call it after
+ * that) and closed before the app is.
+ */
+export function useTestDatabase(t: { readonly config: Config }): { readonly db: Kysely<Database> } {
+  let current: ReturnType<typeof openDatabase> | undefined;
+  beforeAll(() => {
+    current = openDatabase(t.config);
+  });
+  afterAll(() => current?.close());
+  return {
+    get db() {
+      if (!current) throw new Error('the test database is opened in beforeAll');
+      return current.db;
+    },
+  };
 }
 
 /** Every account, family and invitation row, in a stable order. */

@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
+import { afterAll, beforeAll } from 'vitest';
 
 import { loadConfig } from '../../src/config.ts';
 import type { Config } from '../../src/config.ts';
@@ -75,6 +76,33 @@ export async function createTestApp(
   };
 }
 
+/**
+ * The calling file's own app on a fresh database: built before its tests, closed after them.
+ * The reply reads the app of the moment, so a file can keep it at the top level.
+ */
+export function useTestApp(
+  env: Record<string, string> = {},
+  options?: BuildOptions,
+): Pick<TestApp, 'app' | 'config'> {
+  let current: TestApp | undefined;
+  beforeAll(async () => {
+    current = await createTestApp(env, options);
+  });
+  afterAll(() => current?.close());
+  const built = () => {
+    if (!current) throw new Error('the test app is built in beforeAll');
+    return current;
+  };
+  return {
+    get app() {
+      return built().app;
+    },
+    get config() {
+      return built().config;
+    },
+  };
+}
+
 export function bearer(token: string): Record<string, string> {
   return { authorization: `Bearer ${token}` };
 }
@@ -128,6 +156,30 @@ export function as(
   return app.inject({ ...options, headers: { ...options.headers, ...bearer(user.access) } });
 }
 
+/** An invitation to the caller's family, in the default role. */
+export function inviteToFamily(app: FastifyInstance, user: { access: string }, email: string) {
+  return as(app, user, {
+    method: 'POST',
+    url: '/api/family-invitations/',
+    payload: { email, family_role: 'familiare' },
+  });
+}
+
+/** Joining by code, from an address of its own unless one is given. */
+export function joinFamily(
+  app: FastifyInstance,
+  user: { access: string },
+  code: string,
+  remoteAddress = freshAddress(),
+) {
+  return as(app, user, {
+    method: 'POST',
+    url: '/api/families/join/',
+    payload: { invite_code: code },
+    remoteAddress,
+  });
+}
+
 /** A family of the given members: the first creates it, the others join by code. */
 export async function makeFamily(app: FastifyInstance, creator: SignedUp, others: SignedUp[] = []) {
   const created = await as(app, creator, {
@@ -138,19 +190,20 @@ export async function makeFamily(app: FastifyInstance, creator: SignedUp, others
   if (created.statusCode !== 201) throw new Error(`family failed: ${created.body}`);
   const family = created.json<{ id: number }>();
   for (const member of others) {
-    const invitation = await as(app, creator, {
-      method: 'POST',
-      url: '/api/family-invitations/',
-      payload: { email: member.email, family_role: 'familiare' },
-    });
+    const invitation = await inviteToFamily(app, creator, member.email);
     const { token } = invitation.json<{ token: string }>();
-    const joined = await as(app, member, {
-      method: 'POST',
-      url: '/api/families/join/',
-      remoteAddress: freshAddress(),
-      payload: { invite_code: token },
-    });
+    const joined = await joinFamily(app, member, token);
     if (joined.statusCode !== 200) throw new Error(`join failed: ${joined.body}`);
   }
   return family;
+}
+
+/** `count` new users in one family, the first its creator. */
+export async function familyOf(app: FastifyInstance, count: number) {
+  const members: SignedUp[] = [];
+  for (let i = 0; i < count; i += 1) members.push(await signUp(app));
+  const [creator, ...others] = members as [SignedUp, ...SignedUp[]];
+  await makeFamily(app, creator, others);
+  // Callers take as many members as they asked for.
+  return members as [SignedUp, SignedUp, SignedUp];
 }

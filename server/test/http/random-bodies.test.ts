@@ -1,26 +1,23 @@
 import fc from 'fast-check';
 import type { InjectOptions } from 'fastify';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { beforeAll, expect, it } from 'vitest';
 
 import {
   type SignedUp,
-  type TestApp,
   as,
-  createTestApp,
   freshAddress,
   makeFamily,
   signUp,
+  useTestApp,
 } from '../helpers/test-app.ts';
 
-let t: TestApp;
+const t = useTestApp();
 let user: SignedUp;
 let familyId: number;
 beforeAll(async () => {
-  t = await createTestApp();
   user = await signUp(t.app);
   familyId = (await makeFamily(t.app, user)).id;
 });
-afterAll(() => t.close());
 
 const FIELDS = [
   'email',

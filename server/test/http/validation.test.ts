@@ -1,16 +1,15 @@
 import type { InjectOptions } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
-import { openDatabase, snapshotRows } from '../helpers/database.ts';
+import { snapshotRows, useTestDatabase } from '../helpers/database.ts';
 import { logCollector } from '../helpers/outbox.ts';
 import {
   type SignedUp,
-  type TestApp,
   as,
-  createTestApp,
   freshAddress,
   makeFamily,
   signUp,
+  useTestApp,
 } from '../helpers/test-app.ts';
 
 /** What a field admits, enough to build values it must refuse. */
@@ -236,28 +235,22 @@ function invalidBodies(): Case[] {
 
 const cases = invalidBodies();
 
-let t: TestApp;
-let database: ReturnType<typeof openDatabase>;
+const log = logCollector();
+const t = useTestApp({}, { logStream: log.stream });
+const database = useTestDatabase(t);
 let callers: Record<Exclude<Target['caller'], 'none'>, SignedUp>;
 let family: number;
-const log = logCollector();
 
 beforeAll(async () => {
-  t = await createTestApp({}, { logStream: log.stream });
   // A route that fails as an unforeseen fault would, added before the app is ready.
   t.app.get('/api/test-failure/', () => {
     throw new Error('guasto interno: tabella xyz');
   });
-  database = openDatabase(t.config);
   const creator = await signUp(t.app);
   const member = await signUp(t.app);
   const loner = await signUp(t.app);
   family = (await makeFamily(t.app, creator, [member])).id;
   callers = { creator, member, loner };
-});
-afterAll(async () => {
-  await database.close();
-  await t.close();
 });
 
 function send(target: Target, payload: InjectOptions['payload']) {

@@ -1,37 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { italianDay } from '../../src/plans/plan-periods.ts';
 import { today } from '../../src/expenses/calendar.ts';
-import { openDatabase } from '../helpers/database.ts';
-import {
-  type SignedUp,
-  type TestApp,
-  as,
-  createTestApp,
-  makeFamily,
-  signUp,
-} from '../helpers/test-app.ts';
+import { useTestDatabase } from '../helpers/database.ts';
+import { type SignedUp, as, familyOf, useTestApp } from '../helpers/test-app.ts';
 import { createItem, createPlan } from './plan-fixtures.ts';
 
-let t: TestApp;
-let database: ReturnType<typeof openDatabase>;
-beforeAll(async () => {
-  t = await createTestApp();
-  database = openDatabase(t.config);
-});
-afterAll(async () => {
-  await database.close();
-  await t.close();
-});
+const t = useTestApp();
+const database = useTestDatabase(t);
 
-async function family(count = 1) {
-  const members: SignedUp[] = [];
-  for (let i = 0; i < count; i += 1) members.push(await signUp(t.app));
-  const [creator, ...others] = members as [SignedUp, ...SignedUp[]];
-  await makeFamily(t.app, creator, others);
-  // Callers take as many members as they asked for.
-  return members as [SignedUp, SignedUp, SignedUp];
-}
+const family = (count = 1) => familyOf(t.app, count);
 
 const generate = (user: SignedUp, id: number) =>
   as(t.app, user, { method: 'POST', url: `/api/planned-expenses/${id}/generate_recurring/` });

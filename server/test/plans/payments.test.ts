@@ -1,27 +1,12 @@
 import type { InjectOptions } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { openDatabase } from '../helpers/database.ts';
-import {
-  type SignedUp,
-  type TestApp,
-  as,
-  createTestApp,
-  makeFamily,
-  signUp,
-} from '../helpers/test-app.ts';
+import { useTestDatabase } from '../helpers/database.ts';
+import { type SignedUp, as, makeFamily, signUp, useTestApp } from '../helpers/test-app.ts';
 import { createItem, createPlan, day } from './plan-fixtures.ts';
 
-let t: TestApp;
-let database: ReturnType<typeof openDatabase>;
-beforeAll(async () => {
-  t = await createTestApp();
-  database = openDatabase(t.config);
-});
-afterAll(async () => {
-  await database.close();
-  await t.close();
-});
+const t = useTestApp();
+const database = useTestDatabase(t);
 
 async function family(count = 1) {
   const members: SignedUp[] = [];

@@ -1,28 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
-import { openDatabase } from '../helpers/database.ts';
-import {
-  type SignedUp,
-  type TestApp,
-  as,
-  createTestApp,
-  makeFamily,
-  signUp,
-} from '../helpers/test-app.ts';
+import { useTestDatabase } from '../helpers/database.ts';
+import { type SignedUp, as, makeFamily, signUp, useTestApp } from '../helpers/test-app.ts';
 import { createItem, createPlan, day } from './plan-fixtures.ts';
 
-let t: TestApp;
-let database: ReturnType<typeof openDatabase>;
+const t = useTestApp();
+const database = useTestDatabase(t);
 let anna: SignedUp;
 beforeAll(async () => {
-  t = await createTestApp();
-  database = openDatabase(t.config);
   anna = await signUp(t.app);
   await makeFamily(t.app, anna);
-});
-afterAll(async () => {
-  await database.close();
-  await t.close();
 });
 
 const itemRows = () =>

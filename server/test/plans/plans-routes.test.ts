@@ -1,45 +1,21 @@
 import type { InjectOptions } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { addDays } from '../../src/expenses/calendar.ts';
-import { openDatabase } from '../helpers/database.ts';
-import {
-  type SignedUp,
-  type TestApp,
-  as,
-  createTestApp,
-  makeFamily,
-  signUp,
-} from '../helpers/test-app.ts';
+import { useTestDatabase } from '../helpers/database.ts';
+import { type SignedUp, as, familyOf, signUp, useTestApp } from '../helpers/test-app.ts';
 import { createItem, createPlan, day, monthsOn } from './plan-fixtures.ts';
 
-let t: TestApp;
-let database: ReturnType<typeof openDatabase>;
-beforeAll(async () => {
-  t = await createTestApp();
-  database = openDatabase(t.config);
-});
-afterAll(async () => {
-  await database.close();
-  await t.close();
-});
+const t = useTestApp();
+const database = useTestDatabase(t);
 
 const planRows = () => database.db.selectFrom('spending_plans').selectAll().orderBy('id').execute();
-
-async function familyOf(count: number) {
-  const members: SignedUp[] = [];
-  for (let i = 0; i < count; i += 1) members.push(await signUp(t.app));
-  const [creator, ...others] = members as [SignedUp, ...SignedUp[]];
-  await makeFamily(t.app, creator, others);
-  // Callers take as many members as they asked for.
-  return members as [SignedUp, SignedUp, SignedUp];
-}
 
 const names = (body: { results: { name: string }[] }) => body.results.map((plan) => plan.name);
 
 describe('creating and changing a plan', () => {
   it('stores the fields, reads them back with their figures, and replaces them', async () => {
-    const [anna] = await familyOf(1);
+    const [anna] = await familyOf(t.app, 1);
     const created = await as(t.app, anna, {
       method: 'POST',
       url: '/api/spending-plans/',
@@ -108,7 +84,7 @@ describe('creating and changing a plan', () => {
     ['an empty name', { name: '   ' }, 'name'],
     ['an unknown type', { plan_type: 'weekly' }, 'plan_type'],
   ])('refuses %s with a message for its field and stores nothing', async (_case, fields, field) => {
-    const [anna] = await familyOf(1);
+    const [anna] = await familyOf(t.app, 1);
     const plan = await createPlan(t.app, anna, { name: 'Intatto' });
     const before = await planRows();
     for (const [method, url] of [
@@ -155,7 +131,7 @@ describe('creating and changing a plan', () => {
 
 describe('who sees and changes a plan', () => {
   it('shares a family plan with every member and keeps a personal one to its author', async () => {
-    const [anna, bruno] = await familyOf(2);
+    const [anna, bruno] = await familyOf(t.app, 2);
     const shared = await createPlan(t.app, anna, { name: 'Casa' });
     const own = await createPlan(t.app, anna, { name: 'Mio', plan_scope: 'personal' });
     const list = await as(t.app, bruno, {
@@ -183,7 +159,7 @@ describe('who sees and changes a plan', () => {
   });
 
   it("lets the author or the family's creator delete a plan, and no other member", async () => {
-    const [anna, bruno, carla] = await familyOf(3);
+    const [anna, bruno, carla] = await familyOf(t.app, 3);
     const brunos = await createPlan(t.app, bruno, { name: 'Di Bruno' });
     const refused = await as(t.app, carla, {
       method: 'DELETE',
@@ -206,8 +182,8 @@ describe('who sees and changes a plan', () => {
   });
 
   it("answers 404 to every route given another family's plan or planned expense", async () => {
-    const [anna] = await familyOf(1);
-    const [outsider] = await familyOf(1);
+    const [anna] = await familyOf(t.app, 1);
+    const [outsider] = await familyOf(t.app, 1);
     const plan = await createPlan(t.app, anna);
     const item = await createItem(t.app, anna, plan.id, {
       is_recurring: true,
@@ -263,7 +239,7 @@ describe('who sees and changes a plan', () => {
 
 describe('the list of plans', () => {
   it('shows the next three months and the pinned plans, pinned first, then current, by start', async () => {
-    const [anna, bruno] = await familyOf(2);
+    const [anna, bruno] = await familyOf(t.app, 2);
     const ended = await createPlan(t.app, anna, {
       name: 'Finito',
       start_date: day(-40),
@@ -341,7 +317,7 @@ describe('the list of plans', () => {
   });
 
   it('offers every visible plan for selection newest first, and the current ones', async () => {
-    const [anna] = await familyOf(1);
+    const [anna] = await familyOf(t.app, 1);
     const old = await createPlan(t.app, anna, {
       name: 'Vecchio',
       start_date: '2020-01-01',
