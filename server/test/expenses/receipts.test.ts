@@ -101,6 +101,20 @@ function upload(user: SignedUp, body: ReturnType<typeof multipart>) {
   });
 }
 
+/** An expense of the author's with a JPEG receipt, as stored. */
+async function authorsJpegExpense() {
+  const res = await upload(
+    author,
+    multipart(FIELDS, {
+      name: 'receipt_image',
+      filename: 'r.jpg',
+      type: 'image/jpeg',
+      bytes: JPEG,
+    }),
+  );
+  return res.json<ExpenseReply>();
+}
+
 describe('an expense with a receipt', () => {
   it.each([
     ['JPEG', JPEG, 'image/jpeg', 'scontrino.jpg'],
@@ -159,17 +173,7 @@ describe('an expense with a receipt', () => {
   });
 
   it('serves a personal receipt to its author only', async () => {
-    const created = (
-      await upload(
-        author,
-        multipart(FIELDS, {
-          name: 'receipt_image',
-          filename: 'r.jpg',
-          type: 'image/jpeg',
-          bytes: JPEG,
-        }),
-      )
-    ).json<ExpenseReply>();
+    const created = await authorsJpegExpense();
     for (const other of [relative, stranger]) {
       const res = await as(t.app, other, { method: 'GET', url: created.receipt_url! });
       expect(res.statusCode).toBe(404);
@@ -180,17 +184,7 @@ describe('an expense with a receipt', () => {
 
   it('deletes the file with the expense', async () => {
     const before = storedFiles();
-    const created = (
-      await upload(
-        author,
-        multipart(FIELDS, {
-          name: 'receipt_image',
-          filename: 'r.jpg',
-          type: 'image/jpeg',
-          bytes: JPEG,
-        }),
-      )
-    ).json<ExpenseReply>();
+    const created = await authorsJpegExpense();
     const added = storedFiles().filter((name) => !before.includes(name));
     expect(added).toHaveLength(1);
     await as(t.app, author, { method: 'DELETE', url: `/api/expenses/${created.id}/` });

@@ -326,20 +326,25 @@ describe('path and size', () => {
   });
 });
 
+/** A raw profile body from a member: refused as a whole, every stored row left as it was. */
+async function expectProfileBodyRefused(payload: string) {
+  const before = await snapshotRows(database.db);
+  const res = await as(t.app, callers.member, {
+    method: 'PATCH',
+    url: '/api/auth/profile/',
+    payload,
+    headers: { 'content-type': 'application/json' },
+  });
+  expect(res.statusCode).toBe(400);
+  expectErrorShape(res.json());
+  expect(await snapshotRows(database.db)).toEqual(before);
+}
+
 describe('free-form preferences', () => {
   it('nested too deep to be written as JSON are refused and change nothing', async () => {
     const depth = 50_000;
     const payload = `{"profile":{"ui_preferences":${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}}}`;
-    const before = await snapshotRows(database.db);
-    const res = await as(t.app, callers.member, {
-      method: 'PATCH',
-      url: '/api/auth/profile/',
-      payload,
-      headers: { 'content-type': 'application/json' },
-    });
-    expect(res.statusCode).toBe(400);
-    expectErrorShape(res.json());
-    expect(await snapshotRows(database.db)).toEqual(before);
+    await expectProfileBodyRefused(payload);
   });
 });
 
@@ -349,16 +354,7 @@ describe('prototype keys', () => {
     ['__proto__', '{"profile": {"ui_preferences": {"__proto__": {"admin": true}}}}'],
     ['constructor', '{"profile": {"ui_preferences": {"constructor": {"prototype": {"a": 1}}}}}'],
   ])('a body with a %s key is refused and changes nothing', async (_key, payload) => {
-    const before = await snapshotRows(database.db);
-    const res = await as(t.app, callers.member, {
-      method: 'PATCH',
-      url: '/api/auth/profile/',
-      payload,
-      headers: { 'content-type': 'application/json' },
-    });
-    expect(res.statusCode).toBe(400);
-    expectErrorShape(res.json());
-    expect(await snapshotRows(database.db)).toEqual(before);
+    await expectProfileBodyRefused(payload);
   });
 });
 
