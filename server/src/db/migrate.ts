@@ -7,6 +7,7 @@ import * as accounts from './migrations/001-accounts.ts';
 import * as categories from './migrations/002-categories.ts';
 import * as expensesAndFund from './migrations/003-expenses-and-fund.ts';
 import * as spendingPlans from './migrations/004-spending-plans.ts';
+import * as budgets from './migrations/005-budgets.ts';
 
 /** In order; a released entry is never edited, later changes get a new one. */
 const MIGRATIONS: Record<string, VersionedMigration> = {
@@ -14,6 +15,7 @@ const MIGRATIONS: Record<string, VersionedMigration> = {
   '002-categories': categories,
   '003-expenses-and-fund': expensesAndFund,
   '004-spending-plans': spendingPlans,
+  '005-budgets': budgets,
 };
 
 export async function migrateToLatest(engine: Engine): Promise<void> {

@@ -180,6 +180,22 @@ export interface SpendingPlanPinsTable {
   spending_plan_id: number;
 }
 
+export interface BudgetsTable {
+  id: Generated<number>;
+  /** The author: the only one who sees a personal budget. */
+  user_id: number;
+  /** Set for a family budget only: the family whose members see it. */
+  family_id: number | null;
+  name: string;
+  amount: number;
+  /** Null: every category counts against the budget. */
+  category_id: number | null;
+  start_date: string;
+  end_date: string;
+  plan_scope: string;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -196,6 +212,7 @@ export interface Database {
   spending_plans: SpendingPlansTable;
   planned_expenses: PlannedExpensesTable;
   spending_plan_pins: SpendingPlanPinsTable;
+  budgets: BudgetsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
@@ -206,3 +223,4 @@ export type ExpenseRow = Selectable<ExpensesTable>;
 export type ContributionRow = Selectable<ContributionsTable>;
 export type SpendingPlanRow = Selectable<SpendingPlansTable>;
 export type PlannedExpenseRow = Selectable<PlannedExpensesTable>;
+export type BudgetRow = Selectable<BudgetsTable>;

@@ -79,6 +79,19 @@ function visibleRows(db: Db, viewer: Viewer, filters: ExpenseFilters) {
   return query;
 }
 
+/** What the viewer's visible expenses matching the filters add up to, in cents, any status. */
+export async function sumVisibleAmount(
+  db: Db,
+  viewer: Viewer,
+  filters: ExpenseFilters,
+): Promise<number> {
+  const row = await db
+    .selectFrom(visibleRows(db, viewer, filters).as('e'))
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('e.amount'), eb.lit(0)).as('total'))
+    .executeTakeFirstOrThrow();
+  return Number(row.total);
+}
+
 /**
  * The JSON functions of each engine, with the same meaning. SQLite fills an aggregate in the
  * order of its outermost loop, and CROSS JOIN keeps the sorted rows outermost; sorting the

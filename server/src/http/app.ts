@@ -11,6 +11,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { authRoutes } from '../auth/auth-routes.ts';
 import { AccessTokens } from '../auth/tokens.ts';
+import { budgetsRoutes } from '../budgets/budgets-routes.ts';
 import { categoriesRoutes } from '../categories/categories-routes.ts';
 import type { Config } from '../config.ts';
 import type { ServerContext } from '../context.ts';
@@ -152,6 +153,7 @@ export async function buildApp(
     fundRoutes(ctx),
     plansRoutes(ctx),
     plannedExpensesRoutes(ctx),
+    budgetsRoutes(ctx),
   ]) {
     await app.register(routes, { prefix: '/api' });
   }

@@ -1,0 +1,174 @@
+import { isoNow } from '../clock.ts';
+import type { ServerContext } from '../context.ts';
+import type { BudgetRow } from '../db/schema.ts';
+import { readAmount } from '../expenses/amount-rule.ts';
+import { isRealDay, today } from '../expenses/calendar.ts';
+import { CategoryCatalogue } from '../expenses/category-catalogue.ts';
+import { findPerson, sumVisibleAmount } from '../expenses/expenses-queries.ts';
+import type { Viewer } from '../expenses/expenses-queries.ts';
+import type { FieldMessages } from '../http/errors.ts';
+import { badRequest, fieldErrors, forbidden, notFound } from '../http/errors.ts';
+import { asCents, formatMoney } from '../money.ts';
+import type { Cents } from '../money.ts';
+import { isCurrent } from '../plans/plan-figures.ts';
+import { familyCreator } from '../plans/plans-queries.ts';
+import * as q from './budgets-queries.ts';
+import type { BudgetFields } from './budgets-queries.ts';
+import type { BudgetInput, BudgetView } from './budgets-schemas.ts';
+
+export const BUDGET_NOT_FOUND = 'Budget non trovato.';
+export const NO_FAMILY =
+  'Per creare un budget familiare devi far parte di una famiglia: creane una o unisciti a una.';
+
+/**
+ * The share of the budget spent, with one decimal. It goes past 100 when the budget is
+ * overspent, so that the family sees by how much; below the full amount it never rounds up
+ * to 100, which would read as a budget used up while some of it is left.
+ */
+export function percentageUsed(spent: Cents, amount: Cents): number {
+  if (spent <= 0) return 0;
+  const share = Math.round((spent * 1000) / amount) / 10;
+  return spent < amount ? Math.min(share, 99.9) : share;
+}
+
+/** Every field rule at once, so that a form can mark all its wrong fields together. */
+async function readFields(
+  categories: CategoryCatalogue,
+  viewer: Viewer,
+  body: BudgetInput,
+): Promise<BudgetFields> {
+  const errors: FieldMessages = {};
+  const amount = readAmount(body.amount);
+  if ('message' in amount) errors.amount = amount.message;
+  if (!isRealDay(body.start_date)) errors.start_date = 'Data non valida.';
+  if (!isRealDay(body.end_date)) errors.end_date = 'Data non valida.';
+  else if (isRealDay(body.start_date) && body.end_date < body.start_date) {
+    errors.end_date = 'La data di fine non può precedere la data di inizio.';
+  }
+  const category = body.category ?? null;
+  if (category !== null && !(await categories.hasCategory(category))) {
+    errors.category = 'Categoria non trovata.';
+  }
+  if (Object.keys(errors).length > 0 || 'message' in amount) throw fieldErrors(errors);
+  const scope = body.plan_scope ?? 'personal';
+  if (scope === 'family' && viewer.familyId === null) throw badRequest(NO_FAMILY);
+  return {
+    name: body.name.trim(),
+    amount: amount.cents,
+    category_id: category,
+    start_date: body.start_date,
+    end_date: body.end_date,
+    plan_scope: scope,
+    family_id: scope === 'family' ? viewer.familyId : null,
+  };
+}
+
+export class BudgetsService {
+  private readonly categories: CategoryCatalogue;
+
+  constructor(private readonly ctx: ServerContext) {
+    this.categories = new CategoryCatalogue(ctx.engine.db);
+  }
+
+  private get db() {
+    return this.ctx.engine.db;
+  }
+
+  private async viewer(userId: number): Promise<Viewer> {
+    const person = await findPerson(this.db, userId);
+    if (!person) throw notFound();
+    return { userId, familyId: person.family_id };
+  }
+
+  /** Budgets the caller may not see are answered as if they did not exist. */
+  private async visible(viewer: Viewer, id: number): Promise<BudgetRow> {
+    const budget = await q.findVisibleBudget(this.db, viewer, id);
+    if (!budget) throw notFound(BUDGET_NOT_FOUND);
+    return budget;
+  }
+
+  /** The figures count what the caller sees of the expenses, as their expenses list does. */
+  private async view(viewer: Viewer, budget: BudgetRow, day: string): Promise<BudgetView> {
+    const amount = asCents(budget.amount);
+    const spent = asCents(
+      await sumVisibleAmount(this.db, viewer, {
+        ...(budget.category_id === null ? {} : { categoryId: budget.category_id }),
+        dateFrom: budget.start_date,
+        dateTo: budget.end_date,
+      }),
+    );
+    return {
+      id: budget.id,
+      name: budget.name,
+      amount: formatMoney(amount),
+      category: budget.category_id,
+      start_date: budget.start_date,
+      end_date: budget.end_date,
+      plan_scope: budget.plan_scope,
+      spent_amount: formatMoney(spent),
+      remaining_amount: formatMoney(asCents(Math.max(0, amount - spent))),
+      percentage_used: percentageUsed(spent, amount),
+      is_current: isCurrent(budget, day),
+      user: budget.user_id,
+      family: budget.family_id,
+      created_at: budget.created_at,
+    };
+  }
+
+  private views(viewer: Viewer, budgets: BudgetRow[]): Promise<BudgetView[]> {
+    const day = today();
+    return Promise.all(budgets.map((budget) => this.view(viewer, budget, day)));
+  }
+
+  async list(userId: number): Promise<BudgetView[]> {
+    const viewer = await this.viewer(userId);
+    return this.views(viewer, await q.listVisibleBudgets(this.db, viewer));
+  }
+
+  async current(userId: number): Promise<BudgetView[]> {
+    const viewer = await this.viewer(userId);
+    const day = today();
+    const budgets = await q.listVisibleBudgets(this.db, viewer);
+    return this.views(
+      viewer,
+      budgets.filter((budget) => isCurrent(budget, day)),
+    );
+  }
+
+  async create(userId: number, body: BudgetInput): Promise<BudgetView> {
+    const viewer = await this.viewer(userId);
+    const fields = await readFields(this.categories, viewer, body);
+    const id = await q.insertBudget(this.db, {
+      ...fields,
+      user_id: viewer.userId,
+      created_at: isoNow(),
+    });
+    return this.view(viewer, await this.visible(viewer, id), today());
+  }
+
+  async update(userId: number, id: number, body: BudgetInput): Promise<BudgetView> {
+    const viewer = await this.viewer(userId);
+    const budget = await this.visible(viewer, id);
+    const fields = await readFields(this.categories, viewer, body);
+    // Sharing or withdrawing a budget is its author's call: a member who made a family budget
+    // personal would hand it to its author and hide it from everyone else.
+    if (fields.plan_scope !== budget.plan_scope && budget.user_id !== viewer.userId) {
+      throw forbidden('Solo chi ha creato il budget può cambiarne la condivisione.');
+    }
+    await q.updateBudget(this.db, id, fields);
+    return this.view(viewer, await this.visible(viewer, id), today());
+  }
+
+  async remove(userId: number, id: number): Promise<void> {
+    const viewer = await this.viewer(userId);
+    const budget = await this.visible(viewer, id);
+    if (
+      budget.user_id !== viewer.userId &&
+      (budget.family_id === null ||
+        (await familyCreator(this.db, budget.family_id)) !== viewer.userId)
+    ) {
+      throw forbidden('Solo chi ha creato il budget o la famiglia può eliminarlo.');
+    }
+    await q.deleteBudget(this.db, id);
+  }
+}
