@@ -38,6 +38,11 @@ const SIGNED_IN_ROUTES: [Method, string][] = [
   ['POST', '/api/planned-expenses/'],
   ['POST', '/api/planned-expenses/1/add_payment/'],
   ['PATCH', '/api/planned-expenses/1/installments/2/'],
+  ['GET', '/api/budgets/'],
+  ['POST', '/api/budgets/'],
+  ['GET', '/api/budgets/current/'],
+  ['PUT', '/api/budgets/1/'],
+  ['DELETE', '/api/budgets/1/'],
 ];
 
 describe('routes that need a signed-in caller', () => {
