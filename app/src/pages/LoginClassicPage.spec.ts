@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
+import { pinFields, typeInto } from '@/signin/pin-fields-testing';
 import { mountWithApp } from '@/test-utils';
 import LoginClassicPage from './LoginClassicPage.vue';
 
@@ -30,16 +31,6 @@ function button(label: string): HTMLButtonElement | HTMLAnchorElement {
 
 async function click(label: string) {
   button(label).click();
-  await flushPromises();
-}
-
-function pinFields(): HTMLInputElement[] {
-  return [...document.body.querySelectorAll<HTMLInputElement>('.pin-fields__digit')];
-}
-
-async function type(field: HTMLInputElement, text: string) {
-  field.value = text;
-  field.dispatchEvent(new Event('input'));
   await flushPromises();
 }
 
@@ -110,7 +101,8 @@ describe('LoginClassicPage, e-mail mode', () => {
       const { router } = await signInRemembered();
       await click('Sì, imposta PIN');
       expect(document.body.textContent).toContain('SCEGLI UN PIN DI 4 CIFRE');
-      for (const [index, digit] of [...'2468'].entries()) await type(pinFields()[index]!, digit);
+      for (const [index, digit] of [...'2468'].entries())
+        await typeInto(pinFields()[index]!, digit);
       await vi.advanceTimersByTimeAsync(300);
       expect(auth.setupPin).toHaveBeenCalledWith('2468');
       expect(snackbar[kind]).toHaveBeenCalledWith(message);
@@ -129,19 +121,19 @@ describe('LoginClassicPage, PIN mode', () => {
     await mountPage();
     const fields = pinFields();
     fields[2]!.focus();
-    await type(fields[2]!, '7');
+    await typeInto(fields[2]!, '7');
     await vi.advanceTimersByTimeAsync(49);
     expect(document.activeElement).toBe(fields[2]);
     await vi.advanceTimersByTimeAsync(1);
     expect(document.activeElement).toBe(fields[3]);
-    await type(fields[0]!, 'z');
+    await typeInto(fields[0]!, 'z');
     expect(fields[0]!.value).toBe('');
   });
 
   it('empties the four fields and says "PIN non corretto" for a wrong PIN', async () => {
     auth.loginWithPin.mockResolvedValue(false);
     const { router } = await mountPage();
-    for (const [index, digit] of [...'9999'].entries()) await type(pinFields()[index]!, digit);
+    for (const [index, digit] of [...'9999'].entries()) await typeInto(pinFields()[index]!, digit);
     await vi.advanceTimersByTimeAsync(300);
     expect(auth.loginWithPin).toHaveBeenCalledWith('9999');
     expect(snackbar.error).toHaveBeenCalledWith('PIN non corretto');

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { mountWithApp } from '@/test-utils';
 import LoginPage from './LoginPage.vue';
+import { pinFields, typeInto } from './pin-fields-testing';
 
 const { auth, snackbar, platform } = vi.hoisted(() => ({
   auth: {
@@ -50,16 +51,6 @@ function buttonLabelled(label: string): HTMLButtonElement {
 
 async function click(label: string) {
   buttonLabelled(label).click();
-  await flushPromises();
-}
-
-function pinFields(): HTMLInputElement[] {
-  return [...document.body.querySelectorAll<HTMLInputElement>('.pin-fields__digit')];
-}
-
-async function typeInto(field: HTMLInputElement, text: string) {
-  field.value = text;
-  field.dispatchEvent(new Event('input'));
   await flushPromises();
 }
 
