@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 
 const SCREENSHOTS = path.resolve(import.meta.dirname, '..', 'test-results');
 
@@ -53,6 +53,25 @@ export async function newPage(
   const context = await browser.newContext({ viewport, baseURL: baseUrl(), locale: 'it-IT' });
   const page = await context.newPage();
   return { context, page };
+}
+
+/**
+ * One browser for the calling file, launched before its tests and closed after them; the
+ * reply opens a page of its own, in a fresh context, in that browser.
+ */
+export function useBrowser(): (viewport?: {
+  width: number;
+  height: number;
+}) => Promise<{ context: BrowserContext; page: Page }> {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser?.close());
+  return (viewport) => {
+    if (!browser) throw new Error('the browser is launched in beforeAll');
+    return newPage(browser, viewport);
+  };
 }
 
 /** Kept in e2e/test-results/ so each run leaves a picture of every screen it checked. */

@@ -1,7 +1,7 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import { NARROW, WIDE, baseUrl, launchBrowser, newPage, screenshot } from '../support/browser.ts';
+import { NARROW, WIDE, baseUrl, screenshot, useBrowser } from '../support/browser.ts';
 
 // A 1×1 PNG: the smallest real image the server's receipt check accepts.
 const PNG = Buffer.from(
@@ -15,13 +15,8 @@ interface Session {
   user: { id: number };
 }
 
-let browser: Browser;
+const openPage = useBrowser();
 let accounts = 0;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
 
 async function api<T>(session: Session | null, path: string, body?: unknown): Promise<T> {
   const res = await fetch(`${baseUrl()}/api${path}`, {
@@ -76,7 +71,7 @@ function unpaidExpense(session: Session, description: string, amount: string, ca
 }
 
 async function openExpenses(session: Session, viewport = WIDE): Promise<Page> {
-  const { page } = await newPage(browser, viewport);
+  const { page } = await openPage(viewport);
   await page.goto('/login');
   await page.evaluate((tokens) => {
     localStorage.setItem('vlr_access_token', tokens.access);

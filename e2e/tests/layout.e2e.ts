@@ -1,7 +1,7 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import { NARROW, WIDE, baseUrl, launchBrowser, newPage, screenshot } from '../support/browser.ts';
+import { NARROW, WIDE, baseUrl, screenshot, useBrowser } from '../support/browser.ts';
 import {
   PASSWORD,
   registerThroughApi,
@@ -10,11 +10,7 @@ import {
   waitForDashboard,
 } from './signin-steps.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+const openPage = useBrowser();
 
 /** A closed drawer stays in the page, slid out of the window: only its position tells. */
 async function insideWindow(page: Page, locator: Locator): Promise<boolean> {
@@ -43,7 +39,7 @@ describe('the signed-in layout', () => {
     async (layout) => {
       const email = uniqueEmail(`layout-${layout.name}`);
       await registerThroughApi(email);
-      const { context, page } = await newPage(browser, layout.viewport);
+      const { context, page } = await openPage(layout.viewport);
       await page.goto('/login');
       await signInWithEmail(page, email, PASSWORD);
       await waitForDashboard(page);
@@ -76,7 +72,7 @@ describe('the signed-in layout', () => {
 
 describe('the not-found screen', () => {
   it('answers an unknown path and leads back into the app', async () => {
-    const { context, page } = await newPage(browser, NARROW);
+    const { context, page } = await openPage(NARROW);
     await page.goto('/pagina-che-non-esiste');
     await page.getByText('Pagina non trovata').waitFor();
     await page.getByText('404', { exact: true }).waitFor();
@@ -97,7 +93,7 @@ describe('the not-found screen', () => {
   it('leads a signed-in user home to the dashboard', async () => {
     const email = uniqueEmail('casa');
     await registerThroughApi(email);
-    const { context, page } = await newPage(browser, WIDE);
+    const { context, page } = await openPage(WIDE);
     await page.goto('/login');
     await signInWithEmail(page, email, PASSWORD);
     await waitForDashboard(page);

@@ -1,7 +1,6 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { describe, it } from 'vitest';
 
-import { NARROW, launchBrowser, newPage, screenshot } from '../support/browser.ts';
+import { NARROW, screenshot, useBrowser } from '../support/browser.ts';
 import {
   PASSWORD,
   registerThroughApi,
@@ -11,17 +10,13 @@ import {
   waitForDashboard,
 } from './signin-steps.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+const openPage = useBrowser();
 
 describe('the legacy login screen', () => {
   it('sets a PIN that really stores, then signs in with it', async () => {
     const email = uniqueEmail('classico');
     await registerThroughApi(email);
-    const { context, page } = await newPage(browser, NARROW);
+    const { context, page } = await openPage(NARROW);
     await page.goto('/login-classic');
     await page.getByLabel('Email', { exact: true }).fill(email);
     await page.getByLabel('Password', { exact: true }).fill(PASSWORD);

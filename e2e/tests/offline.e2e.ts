@@ -1,7 +1,6 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { launchBrowser, newPage, screenshot } from '../support/browser.ts';
+import { screenshot, useBrowser } from '../support/browser.ts';
 import {
   PASSWORD,
   registerThroughApi,
@@ -10,17 +9,13 @@ import {
   waitForDashboard,
 } from './signin-steps.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+const openPage = useBrowser();
 
 describe('the installed app', () => {
   it('opens without a network from its precached shell, never from cached API replies', async () => {
     const email = uniqueEmail('offline');
     await registerThroughApi(email);
-    const { context, page } = await newPage(browser);
+    const { context, page } = await openPage();
     await page.goto('/login');
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;

@@ -1,7 +1,6 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { launchBrowser, newPage, screenshot } from '../support/browser.ts';
+import { screenshot, useBrowser } from '../support/browser.ts';
 import {
   PASSWORD,
   registerThroughApi,
@@ -13,17 +12,13 @@ import {
 
 const NEW_PASSWORD = 'Nuova.Password.77';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+const openPage = useBrowser();
 
 describe('password recovery', () => {
   it('resets the password through the mailed link; only the new one signs in', async () => {
     const email = uniqueEmail('reset');
     await registerThroughApi(email);
-    const { context, page } = await newPage(browser);
+    const { context, page } = await openPage();
     await page.goto('/login');
     await page.getByRole('link', { name: 'REIMPOSTA PASSWORD' }).click();
     await page.waitForURL('**/forgot-password');
@@ -58,7 +53,7 @@ describe('password recovery', () => {
     await context.close();
 
     // The link works once: a second visit cannot set the password again.
-    const later = await newPage(browser);
+    const later = await openPage();
     await later.page.goto(link);
     await later.page.getByLabel('Nuova Password *', { exact: true }).fill(PASSWORD);
     await later.page.getByLabel('Conferma Nuova Password *').fill(PASSWORD);
@@ -68,7 +63,7 @@ describe('password recovery', () => {
   });
 
   it('waits for matching passwords, and shows an invalid link for a missing or unknown token', async () => {
-    const { context, page } = await newPage(browser);
+    const { context, page } = await openPage();
     await page.goto('/reset-password');
     await page.getByText('Link non valido').waitFor();
     await page.getByText("Token mancante nell'URL").waitFor();

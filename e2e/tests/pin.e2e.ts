@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import { launchBrowser, newPage, screenshot } from '../support/browser.ts';
+import { screenshot, useBrowser } from '../support/browser.ts';
 import {
   PASSWORD,
   registerThroughApi,
@@ -15,17 +15,13 @@ import {
 
 const PIN = '4821';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+const openPage = useBrowser();
 
 /** A new user signs in with "Ricordami", sets the PIN when asked, then signs out. */
 async function userWithPin(journey: string): Promise<{ page: Page; email: string }> {
   const email = uniqueEmail(journey);
   await registerThroughApi(email);
-  const { page } = await newPage(browser);
+  const { page } = await openPage();
   await page.goto('/login');
   await signInWithEmail(page, email, PASSWORD, { remember: true });
 
@@ -107,7 +103,7 @@ describe('PIN quick access', () => {
   ])('leaves no PIN after $answer and asks again next time', async ({ steps }) => {
     const email = uniqueEmail('pin-declined');
     await registerThroughApi(email);
-    const { context, page } = await newPage(browser);
+    const { context, page } = await openPage();
     await page.goto('/login');
     await signInWithEmail(page, email, PASSWORD, { remember: true });
     for (const step of steps) await page.getByRole('button', { name: step }).click();

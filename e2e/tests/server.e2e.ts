@@ -1,13 +1,8 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { baseUrl, launchBrowser, newPage } from '../support/browser.ts';
+import { baseUrl, useBrowser } from '../support/browser.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+const openPage = useBrowser();
 
 describe('the served app', () => {
   it('answers the API and serves the app shell without caching it', async () => {
@@ -33,7 +28,7 @@ describe('the served app', () => {
   );
 
   it('loads in the browser without script errors', async () => {
-    const { context, page } = await newPage(browser);
+    const { context, page } = await openPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto('/login');

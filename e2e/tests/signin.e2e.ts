@@ -1,7 +1,6 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { NARROW, baseUrl, launchBrowser, newPage, screenshot } from '../support/browser.ts';
+import { NARROW, baseUrl, screenshot, useBrowser } from '../support/browser.ts';
 import {
   FIRST_NAME,
   PASSWORD,
@@ -13,15 +12,11 @@ import {
   waitForDashboard,
 } from './signin-steps.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+const openPage = useBrowser();
 
 describe('signing in with e-mail and password', () => {
   it('sends a signed-out visitor of the dashboard to the login screen', async () => {
-    const { context, page } = await newPage(browser);
+    const { context, page } = await openPage();
     await page.goto('/dashboard');
     await page.waitForURL('**/login');
     await page.getByText('INSERT EMAIL').waitFor();
@@ -32,7 +27,7 @@ describe('signing in with e-mail and password', () => {
 
   it('registers, keeps the session over a reload, signs out and back in', async () => {
     const email = uniqueEmail('registrazione');
-    const { context, page } = await newPage(browser);
+    const { context, page } = await openPage();
     await page.goto('/login');
     await page.getByRole('link', { name: 'REGISTRATI' }).click();
     await page.waitForURL('**/register');
@@ -68,7 +63,7 @@ describe('signing in with e-mail and password', () => {
   it('renews a refused access token with the refresh token, unnoticed by the user', async () => {
     const email = uniqueEmail('rinnovo');
     await registerThroughApi(email);
-    const { context, page } = await newPage(browser);
+    const { context, page } = await openPage();
     await page.goto('/login');
     await signInWithEmail(page, email, PASSWORD);
     await waitForDashboard(page);
@@ -92,7 +87,7 @@ describe('signing in with e-mail and password', () => {
   it('lands on the login screen once the server has ended the session', async () => {
     const email = uniqueEmail('chiusa');
     await registerThroughApi(email);
-    const { context, page } = await newPage(browser);
+    const { context, page } = await openPage();
     await page.goto('/login');
     await signInWithEmail(page, email, PASSWORD);
     await waitForDashboard(page);
@@ -134,7 +129,7 @@ describe('signing in with e-mail and password', () => {
     const { code, password, message } = refused;
     const email = uniqueEmail('rifiuto');
     if (refused.taken) await registerThroughApi(email);
-    const { context, page } = await newPage(browser, NARROW);
+    const { context, page } = await openPage(NARROW);
     await page.goto('/register');
     await page.locator('#register-first-name').fill(FIRST_NAME);
     await page.locator('#register-last-name').fill('Rossi');
@@ -157,7 +152,7 @@ describe('signing in with e-mail and password', () => {
     const second = uniqueEmail('secondo');
     await registerThroughApi(first);
     await registerThroughApi(second, 'Marco');
-    const { context, page } = await newPage(browser);
+    const { context, page } = await openPage();
     await page.goto('/login');
     await signInWithEmail(page, first, PASSWORD);
     await waitForDashboard(page);
@@ -177,7 +172,7 @@ describe('signing in with e-mail and password', () => {
   it('refuses a wrong password and keeps what was typed', async () => {
     const email = uniqueEmail('sbagliata');
     await registerThroughApi(email);
-    const { context, page } = await newPage(browser);
+    const { context, page } = await openPage();
     await page.goto('/login');
     await page.getByRole('button', { name: 'ACCEDI' }).click();
     await page.getByText('Inserisci email e password').waitFor();
