@@ -90,6 +90,21 @@ export class ExpensesService {
     if (familyId !== null) await this.ctx.engine.lockFamily(trx, familyId);
   }
 
+  /**
+   * Plan writes hold the family lock too, so under it the plan is read again: one deleted
+   * while this write waited is refused instead of breaking its reference.
+   */
+  private async lockWithPlan(
+    trx: Transaction<Database>,
+    viewer: Viewer,
+    familyId: number | null,
+    planId: number | null,
+  ): Promise<void> {
+    await this.lockFund(trx, familyId);
+    const problem = await spendingPlanProblem(trx, viewer, planId);
+    if (problem) throw fieldErrors({ spending_plan: problem });
+  }
+
   private async visible(viewer: Viewer, id: number): Promise<ExpenseRow> {
     const row = await q.findVisibleExpense(this.db, viewer, id);
     if (!row) throw notFound(NOT_FOUND);
@@ -199,7 +214,9 @@ export class ExpensesService {
     const receiptFile = receipt ? await this.receipts.save(receipt.bytes, receipt.type) : null;
     try {
       const id = await this.db.transaction().execute(async (trx) => {
-        if (paidFromFund(row)) await this.lockFund(trx, viewer.familyId);
+        if (paidFromFund(row) || fields.spending_plan_id !== null) {
+          await this.lockWithPlan(trx, viewer, viewer.familyId, fields.spending_plan_id);
+        }
         const newId = await q.insertExpense(trx, { ...row, receipt_file: receiptFile });
         await settleExpenseDraws(this.ctx.engine, trx, {
           id: newId,
@@ -221,7 +238,12 @@ export class ExpensesService {
     const existing = await this.visible(viewer, id);
     const fields = await this.checkFields(viewer, body);
     await this.db.transaction().execute(async (trx) => {
-      await this.lockFund(trx, existing.family_id ?? viewer.familyId);
+      await this.lockWithPlan(
+        trx,
+        viewer,
+        existing.family_id ?? viewer.familyId,
+        fields.spending_plan_id,
+      );
       // Read again under the lock: a payment made meanwhile decides what the fund owes.
       const current = await q.findExpenseById(trx, id);
       if (!current) throw notFound(NOT_FOUND);

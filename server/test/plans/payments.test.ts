@@ -673,6 +673,47 @@ describe('a plan deleted while its members pay', () => {
   });
 });
 
+describe('a plan deleted while members file expenses under it', () => {
+  it('answers each one as created or refused, never as a server error', async () => {
+    const members = await family(3);
+    const plan = await createPlan(t.app, members[0]);
+    const file = (user: SignedUp) =>
+      as(t.app, user, {
+        method: 'POST',
+        url: '/api/expenses/',
+        payload: {
+          description: 'Spesa nel piano',
+          amount: '5.00',
+          category: 1,
+          subcategory: null,
+          date: day(),
+          notes: '',
+          shared_with: [],
+          spending_plan: plan.id,
+          payment_method: 'carta',
+          payment_source: 'personal',
+        },
+      });
+    const replies = await Promise.all([
+      ...Array.from({ length: 6 }, (_, i) => file(members[i % 3] as SignedUp)),
+      as(t.app, members[0], { method: 'DELETE', url: `/api/spending-plans/${plan.id}/` }),
+      ...Array.from({ length: 6 }, (_, i) => file(members[i % 3] as SignedUp)),
+    ]);
+    expect(
+      replies.map((res) => res.statusCode).filter((code) => ![201, 204, 400].includes(code)),
+    ).toEqual([]);
+    const refused = replies.filter((res) => res.statusCode === 400);
+    for (const res of refused) expect(res.json()).toHaveProperty('spending_plan');
+    const stored = await database.db
+      .selectFrom('expenses')
+      .select('spending_plan_id')
+      .where('description', '=', 'Spesa nel piano')
+      .execute();
+    expect(stored).toHaveLength(replies.filter((res) => res.statusCode === 201).length);
+    expect(stored.every((row) => row.spending_plan_id === null)).toBe(true);
+  });
+});
+
 describe('an installment with payments', () => {
   it('refuses an amount below what was paid on it', async () => {
     const [anna] = await family(1);
