@@ -149,7 +149,9 @@ describe('the expenses screen', () => {
     const after = (await fab.boundingBox())!;
     expect(after.x).toBeLessThan(before.x - 100);
     expect(after.y).toBeLessThan(before.y - 100);
-    await page.locator('[data-test="expenses-fab"]').click();
+    // The button stays disabled for a moment after the drop; clicking the button itself waits
+    // for that, where a click on its wrapper could land while it still ignores clicks.
+    await fab.click();
     await page.locator('[data-test="fab-quick"]').click();
     const dialog = page.locator('[data-test="quick-expense-dialog"]');
     await dialog.locator('input[data-test="quick-description"]').fill('Caffè al bar');
