@@ -286,7 +286,12 @@ export class ExpensesService {
       // Conditional, so that two members paying the same expense at once pay it once.
       const paid = await trx
         .updateTable('expenses')
-        .set({ status: 'pagata', paid_by_id: userId, ...payment })
+        .set({
+          status: 'pagata',
+          paid_by_id: userId,
+          payment_method: payment.payment_method,
+          payment_source: payment.payment_source,
+        })
         .where('id', '=', id)
         .where('status', '<>', 'pagata')
         .executeTakeFirst();

@@ -25,10 +25,27 @@ function makeAjv(options: Options): Ajv {
 const strictAjv = makeAjv({ coerceTypes: false });
 const coercingAjv = makeAjv({ coerceTypes: 'array' });
 
-export const validatorCompiler: FastifySchemaCompiler<object> = ({ schema, httpPart }) => {
-  const ajv = httpPart === 'body' ? strictAjv : coercingAjv;
-  return ajv.compile(schema);
-};
+/**
+ * A copy of a body schema in which every object that does not say otherwise takes only the
+ * keys it names. With `removeAdditional` the validator then drops any other key before the
+ * handler sees the body, so that a key a client adds can never reach a write. Objects that
+ * take any key (stored preferences) say so with `additionalProperties: true`.
+ */
+function closeObjects(schema: unknown): unknown {
+  if (Array.isArray(schema)) return schema.map(closeObjects);
+  if (schema === null || typeof schema !== 'object') return schema;
+  const copy: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(schema)) copy[key] = closeObjects(value);
+  if (copy.type === 'object' && !('additionalProperties' in copy)) {
+    copy.additionalProperties = false;
+  }
+  return copy;
+}
+
+export const validatorCompiler: FastifySchemaCompiler<object> = ({ schema, httpPart }) =>
+  httpPart === 'body'
+    ? strictAjv.compile(closeObjects(schema) as object)
+    : coercingAjv.compile(schema);
 
 function messageFor(error: ErrorObject): string {
   const params = error.params as Record<string, unknown>;
