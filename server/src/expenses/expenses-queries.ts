@@ -138,11 +138,8 @@ export async function listVisibleExpensesJson(
 ): Promise<string> {
   const f = JSON_SQL[engine];
   const rows = visibleRows(db, viewer, filters);
-  // Shared expenses show the members of their family: the viewer's own, and for expenses
-  // the viewer shared in a family since left, that one.
-  const families = sql`SELECT family_id FROM expenses WHERE user_id = ${viewer.userId} AND family_id IS NOT NULL${
-    viewer.familyId === null ? sql`` : sql` UNION SELECT ${viewer.familyId}`
-  }`;
+  // Shared expenses name the members of the viewer's own family, never those of another.
+  const family = viewer.familyId ?? 0;
   const result = await sql<{ body: string | null }>`
     SELECT ${f.array}(${f.object}(
       'id', e.id,
@@ -171,7 +168,7 @@ export async function listVisibleExpensesJson(
     LEFT JOIN (
       SELECT family_id, ${f.array}(${f.object}('id', id, 'first_name', first_name,
         'last_name', last_name) ORDER BY id) AS members
-      FROM users WHERE family_id IN (${families}) GROUP BY family_id
+      FROM users WHERE family_id = ${family} GROUP BY family_id
     ) m ON m.family_id = e.family_id
   `.execute(db);
   return result.rows[0]?.body ?? '[]';

@@ -4,9 +4,11 @@ import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
 import type { Database, ExpenseRow, ExpensesTable } from '../db/schema.ts';
 import type { FieldMessages } from '../http/errors.ts';
-import { badRequest, fieldErrors, notFound } from '../http/errors.ts';
-import { settleExpenseDraws } from '../fund/fund-draws.ts';
-import { checkPaymentEdit } from '../plans/payment-rules.ts';
+import { badRequest, fieldErrors, forbidden, notFound } from '../http/errors.ts';
+import { lockAsMember } from '../families/membership.ts';
+import { FOREIGN_FUND, settleExpenseDraws } from '../fund/fund-draws.ts';
+import { drawsOfExpense } from '../fund/fund-queries.ts';
+import { checkPaymentEdit, checkPaymentRemoval } from '../plans/payment-rules.ts';
 import type { Cents } from '../money.ts';
 import { asCents, formatMoney } from '../money.ts';
 import { readAmount } from './amount-rule.ts';
@@ -32,6 +34,7 @@ import { expenseSearchText, foldForSearch } from './search-text.ts';
 import { spendingPlanProblem } from './spending-plan-rule.ts';
 
 const NOT_FOUND = 'Spesa non trovata.';
+const LEFT_FAMILY = 'Non fai più parte di questa famiglia.';
 
 export interface Receipt {
   bytes: Buffer;
@@ -82,12 +85,16 @@ export class ExpensesService {
   }
 
   /**
-   * Takes the family lock before the first write: inserting a row that names the family
-   * holds a share lock on it, and asking for the exclusive lock after that would let two
-   * writers wait on each other.
+   * Takes the caller's family lock before the first write (inserting a row that names the
+   * family holds a share lock on it, and asking for the exclusive lock after that would let
+   * two writers wait on each other), and decides the caller's rights from their membership
+   * as it stands under the lock.
    */
-  private async lockFund(trx: Transaction<Database>, familyId: number | null): Promise<void> {
-    if (familyId !== null) await this.ctx.engine.lockFamily(trx, familyId);
+  private async lockViewer(trx: Transaction<Database>, viewer: Viewer): Promise<void> {
+    if (viewer.familyId === null) return;
+    if (!(await lockAsMember(this.ctx.engine, trx, viewer.userId, viewer.familyId))) {
+      throw forbidden(LEFT_FAMILY);
+    }
   }
 
   /**
@@ -97,10 +104,9 @@ export class ExpensesService {
   private async lockWithPlan(
     trx: Transaction<Database>,
     viewer: Viewer,
-    familyId: number | null,
     planId: number | null,
   ): Promise<void> {
-    await this.lockFund(trx, familyId);
+    await this.lockViewer(trx, viewer);
     const problem = await spendingPlanProblem(trx, viewer, planId);
     if (problem) throw fieldErrors({ spending_plan: problem });
   }
@@ -111,11 +117,10 @@ export class ExpensesService {
     return row;
   }
 
-  private async views(rows: ListedExpense[]): Promise<ExpenseView[]> {
+  /** Shared expenses name the members of the viewer's own family, never those of another. */
+  private async views(viewer: Viewer, rows: ListedExpense[]): Promise<ExpenseView[]> {
     const categories = await this.categories.detailsById();
-    const familyIds = [
-      ...new Set(rows.flatMap((row) => (row.family_id === null ? [] : [row.family_id]))),
-    ];
+    const familyIds = viewer.familyId === null ? [] : [viewer.familyId];
     const membersByFamily = new Map<number, Person[]>();
     for (const member of await q.findFamilyMembers(this.db, familyIds)) {
       if (member.family_id === null) continue;
@@ -126,9 +131,9 @@ export class ExpensesService {
     return rows.map((row) => expenseView(row, categories, membersByFamily));
   }
 
-  private async view(id: number): Promise<ExpenseView> {
+  private async view(viewer: Viewer, id: number): Promise<ExpenseView> {
     const row = await q.findExpenseById(this.db, id);
-    const [view] = row ? await this.views([row]) : [];
+    const [view] = row ? await this.views(viewer, [row]) : [];
     if (!view) throw notFound(NOT_FOUND);
     return view;
   }
@@ -214,8 +219,8 @@ export class ExpensesService {
     const receiptFile = receipt ? await this.receipts.save(receipt.bytes, receipt.type) : null;
     try {
       const id = await this.db.transaction().execute(async (trx) => {
-        if (paidFromFund(row) || fields.spending_plan_id !== null) {
-          await this.lockWithPlan(trx, viewer, viewer.familyId, fields.spending_plan_id);
+        if (row.family_id !== null || paidFromFund(row) || fields.spending_plan_id !== null) {
+          await this.lockWithPlan(trx, viewer, fields.spending_plan_id);
         }
         const newId = await q.insertExpense(trx, { ...row, receipt_file: receiptFile });
         await settleExpenseDraws(this.ctx.engine, trx, {
@@ -226,7 +231,7 @@ export class ExpensesService {
         });
         return newId;
       });
-      return await this.view(id);
+      return await this.view(viewer, id);
     } catch (error) {
       if (receiptFile) await this.receipts.remove(receiptFile);
       throw error;
@@ -235,19 +240,14 @@ export class ExpensesService {
 
   async update(userId: number, id: number, body: UpdateExpense): Promise<ExpenseView> {
     const viewer = await this.viewer(userId);
-    const existing = await this.visible(viewer, id);
+    await this.visible(viewer, id);
     const fields = await this.checkFields(viewer, body);
     await this.db.transaction().execute(async (trx) => {
-      await this.lockWithPlan(
-        trx,
-        viewer,
-        existing.family_id ?? viewer.familyId,
-        fields.spending_plan_id,
-      );
+      await this.lockWithPlan(trx, viewer, fields.spending_plan_id);
       // Read again under the lock: a payment made meanwhile decides what the fund owes.
-      const current = await q.findExpenseById(trx, id);
+      const current = await q.findVisibleExpense(trx, viewer, id);
       if (!current) throw notFound(NOT_FOUND);
-      await checkPaymentEdit(trx, existing, {
+      await checkPaymentEdit(trx, current, {
         userId,
         amount: fields.amount,
         spendingPlanId: fields.spending_plan_id,
@@ -256,22 +256,36 @@ export class ExpensesService {
         ...fields,
         search_text: expenseSearchText(fields.description, fields.notes),
       });
+      // An edit that keeps the amount leaves the fund as it stands.
+      if (fields.amount === current.amount) return;
       await settleExpenseDraws(this.ctx.engine, trx, {
         id,
         amount: fields.amount,
         paidFromFund: paidFromFund(current),
-        familyId: existing.family_id ?? viewer.familyId,
+        familyId: viewer.familyId,
       });
     });
-    return this.view(id);
+    return this.view(viewer, id);
   }
 
   async remove(userId: number, id: number): Promise<void> {
     const viewer = await this.viewer(userId);
-    const existing = await this.visible(viewer, id);
-    // Its fund draws go with it, which gives their money back to the fund.
-    await q.deleteExpense(this.db, id);
-    if (existing.receipt_file) await this.receipts.remove(existing.receipt_file);
+    await this.visible(viewer, id);
+    const removed = await this.db.transaction().execute(async (trx) => {
+      await this.lockViewer(trx, viewer);
+      const current = await q.findVisibleExpense(trx, viewer, id);
+      if (!current) throw notFound(NOT_FOUND);
+      await checkPaymentRemoval(trx, viewer, current);
+      // Its fund draws go with it, which gives their money back to the fund: only to the
+      // caller's own. What another family's fund paid stays in that family's history.
+      const draws = await drawsOfExpense(trx, id);
+      if (draws.familyId !== null && draws.familyId !== viewer.familyId) {
+        throw forbidden(FOREIGN_FUND);
+      }
+      await q.deleteExpense(trx, id);
+      return current;
+    });
+    if (removed.receipt_file) await this.receipts.remove(removed.receipt_file);
   }
 
   async pay(
@@ -280,10 +294,11 @@ export class ExpensesService {
     payment: { payment_method: string; payment_source: string },
   ): Promise<ExpenseView> {
     const viewer = await this.viewer(userId);
-    const existing = await this.visible(viewer, id);
+    await this.visible(viewer, id);
     await this.db.transaction().execute(async (trx) => {
-      await this.lockFund(trx, existing.family_id ?? viewer.familyId);
+      await this.lockViewer(trx, viewer);
       // Conditional, so that two members paying the same expense at once pay it once.
+      if (!(await q.findVisibleExpense(trx, viewer, id))) throw notFound(NOT_FOUND);
       const paid = await trx
         .updateTable('expenses')
         .set({
@@ -302,10 +317,10 @@ export class ExpensesService {
         id,
         amount: asCents(current.amount),
         paidFromFund: payment.payment_source === FUND_SOURCE,
-        familyId: existing.family_id ?? viewer.familyId,
+        familyId: viewer.familyId,
       });
     });
-    return this.view(id);
+    return this.view(viewer, id);
   }
 
   async convertToRecurring(
@@ -373,7 +388,7 @@ export class ExpensesService {
     return {
       detail: 'Spesa convertita in ricorrente.',
       generated_count: days.length,
-      expense: await this.view(id),
+      expense: await this.view(viewer, id),
     };
   }
 
@@ -382,7 +397,13 @@ export class ExpensesService {
     const viewer = await this.viewer(userId);
     const row = await this.visible(viewer, id);
     if (row.status !== 'pagata') return [];
-    const payer = row.paid_by_id === null ? undefined : await q.findPerson(this.db, row.paid_by_id);
+    const found = row.paid_by_id === null ? undefined : await q.findPerson(this.db, row.paid_by_id);
+    // Named only to the payer and their family: a member who left sees no one of it.
+    const payer =
+      found &&
+      (found.id === userId || (found.family_id !== null && found.family_id === viewer.familyId))
+        ? found
+        : undefined;
     return [
       {
         id: row.id,
@@ -398,8 +419,8 @@ export class ExpensesService {
   }
 
   /**
-   * Deleting a family removes its shared expenses inside the database, where no file can be
-   * deleted; their receipts go the next time the server starts.
+   * Expenses removed inside the database (with the account that recorded them), where no file
+   * can be deleted, leave their receipts behind; these go the next time the server starts.
    */
   async sweepReceipts(): Promise<void> {
     await this.receipts.sweep(await q.listReceiptFiles(this.db));

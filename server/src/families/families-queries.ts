@@ -28,7 +28,23 @@ export async function updateFamily(
   await db.updateTable('families').set(fields).where('id', '=', id).execute();
 }
 
+/**
+ * Shared expenses become personal ones of the members who recorded them, with everything
+ * else about them unchanged: the family no longer sees them, nor they the family.
+ */
+export async function makeSharedExpensesPersonal(db: Db, familyId: number, userId?: number) {
+  let query = db.updateTable('expenses').set({ family_id: null }).where('family_id', '=', familyId);
+  if (userId !== undefined) query = query.where('user_id', '=', userId);
+  await query.execute();
+}
+
+/**
+ * Every member keeps every expense they recorded, as personal ones; the database removes what
+ * is the family's alone (plans with their planned expenses, family budgets, invitations, the
+ * fund's contributions and draws) and unties the payments from the plans that go.
+ */
 export async function deleteFamily(db: Db, id: number) {
+  await makeSharedExpensesPersonal(db, id);
   await db.updateTable('users').set({ family_id: null }).where('family_id', '=', id).execute();
   await db.deleteFrom('families').where('id', '=', id).execute();
 }

@@ -68,12 +68,16 @@ export function familiesRoutes(ctx: ServerContext) {
     api.delete(
       '/families/:id/',
       {
-        schema: { ...families, params: IdParams, response: { 204: Type.Null(), ...errorReplies } },
+        schema: {
+          ...families,
+          description:
+            'Ogni membro conserva le spese registrate, come personali; piani, spese pianificate, ' +
+            'budget familiari, inviti e fondo comune vengono eliminati',
+          params: IdParams,
+          response: { 200: Detail, ...errorReplies },
+        },
       },
-      async (request, reply) => {
-        await service.remove(callerOf(request).userId, request.params.id);
-        return reply.status(204).send(null);
-      },
+      (request) => service.remove(callerOf(request).userId, request.params.id),
     );
 
     api.post(

@@ -11,6 +11,11 @@ const INVITATION_LIFETIME_MS = 7 * DAY;
 const JOIN_ATTEMPTS: ThrottleRule = { limit: 10, windowMs: 15 * MINUTE };
 
 const ALREADY_IN_FAMILY = 'Fai già parte di una famiglia.';
+export const FAMILY_DELETED =
+  'Famiglia eliminata. Ogni membro conserva tutte le spese che ha registrato, come spese ' +
+  'personali e con gli stessi importi; i pagamenti non sono più legati ai piani. Sono stati ' +
+  'eliminati i piani di spesa con le loro spese pianificate, i budget familiari, gli inviti e ' +
+  'il fondo comune con i suoi contributi.';
 const INVALID_CODE = 'Codice invito non valido o scaduto';
 
 export type FamilyView = Awaited<ReturnType<FamiliesService['view']>>;
@@ -99,7 +104,11 @@ export class FamiliesService {
 
   async remove(userId: number, familyId: number) {
     await this.ownFamilyAsCreator(userId, familyId);
-    await this.db.transaction().execute((trx) => q.deleteFamily(trx, familyId));
+    await this.db.transaction().execute(async (trx) => {
+      await this.ctx.engine.lockFamily(trx, familyId);
+      await q.deleteFamily(trx, familyId);
+    });
+    return { detail: FAMILY_DELETED };
   }
 
   async join(userId: number, inviteCode: string, address: string) {
@@ -132,7 +141,13 @@ export class FamiliesService {
     if (family.created_by === userId) {
       throw badRequest('Chi ha creato la famiglia non può lasciarla: può solo eliminarla.');
     }
-    await q.removeUserFromFamily(this.db, userId);
+    // Under the lock that the family's writers take, so that none still counts them a member.
+    await this.db.transaction().execute(async (trx) => {
+      await this.ctx.engine.lockFamily(trx, family.id);
+      // Their own expenses stay theirs; what the fund paid for them stays in its history.
+      await q.makeSharedExpensesPersonal(trx, family.id, userId);
+      await q.removeUserFromFamily(trx, userId);
+    });
     return { detail: 'Hai lasciato la famiglia.' };
   }
 

@@ -3,12 +3,14 @@ import type { Transaction } from 'kysely';
 import { isoNow } from '../clock.ts';
 import type { Engine } from '../db/engine.ts';
 import type { Database } from '../db/schema.ts';
-import { badRequest } from '../http/errors.ts';
+import { badRequest, forbidden } from '../http/errors.ts';
 import type { Cents } from '../money.ts';
 import { asCents } from '../money.ts';
 import { deleteQueuedDraws, drawsOfExpense, fundTotals, insertDraw } from './fund-queries.ts';
 
 export const INSUFFICIENT_FUND = 'Bilancio famiglia insufficiente per questo metodo di pagamento';
+export const FOREIGN_FUND =
+  'Questa spesa è stata pagata dal fondo di una famiglia di cui non fai più parte: quanto ha dato il fondo non cambia.';
 
 /**
  * Brings what the fund has given for one expense in line with the expense. Runs inside the
@@ -23,18 +25,20 @@ export async function settleExpenseDraws(
     id: number;
     amount: Cents;
     paidFromFund: boolean;
-    /** The fund that pays when the expense has drawn nothing yet; null outside a family. */
+    /** The writer's family, locked by the caller and checked under the lock; null outside one. */
     familyId: number | null;
   },
 ): Promise<void> {
   const before = await drawsOfExpense(trx, expense.id);
   // Nothing drawn and nothing to draw: no need to hold up the family's other writers.
   if (!expense.paidFromFund && before.familyId === null) return;
+  // A fund pays for its members only: what it gave before someone left stays as it was.
+  const foreign = before.familyId !== null && before.familyId !== expense.familyId;
   const familyId = before.familyId ?? expense.familyId;
   if (familyId === null) throw badRequest(INSUFFICIENT_FUND);
-  await engine.lockFamily(trx, familyId);
+  if (!foreign) await engine.lockFamily(trx, familyId);
   // Read again under the lock: another request may have drawn for it meanwhile.
-  const current = await drawsOfExpense(trx, expense.id);
+  const current = foreign ? before : await drawsOfExpense(trx, expense.id);
   if (expense.amount < current.pinned) {
     throw badRequest(
       "L'importo non può essere inferiore a quanto già preso dai contributi per questa spesa.",
@@ -43,6 +47,7 @@ export async function settleExpenseDraws(
   const queued = expense.paidFromFund ? expense.amount - current.pinned : 0;
   const more = queued - current.queued;
   if (more === 0) return;
+  if (foreign) throw forbidden(FOREIGN_FUND);
   if (more > 0) {
     const totals = await fundTotals(trx, familyId);
     if (totals.balance < more) throw badRequest(INSUFFICIENT_FUND);

@@ -1,9 +1,12 @@
+import type { Transaction } from 'kysely';
+
 import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
-import type { ContributionRow } from '../db/schema.ts';
+import type { ContributionRow, Database } from '../db/schema.ts';
 import { findVisibleExpense } from '../expenses/expenses-queries.ts';
 import { readAmount } from '../expenses/amount-rule.ts';
 import { isRealDay } from '../expenses/calendar.ts';
+import { lockAsMember } from '../families/membership.ts';
 import { FUND_SOURCE } from '../expenses/expense-codes.ts';
 import type { FieldMessages } from '../http/errors.ts';
 import { badRequest, fieldErrors, forbidden, notFound } from '../http/errors.ts';
@@ -15,6 +18,7 @@ import type { ContributionFilters, ContributionInput, ContributionView } from '.
 
 const NOT_FOUND = 'Contributo non trovato.';
 const NO_FAMILY = 'Il fondo comune è disponibile solo per i membri di una famiglia.';
+const LEFT_FAMILY = 'Non fai più parte di questa famiglia.';
 
 interface Member {
   userId: number;
@@ -42,6 +46,13 @@ export class FundService {
       .executeTakeFirst();
     if (!user || user.family_id === null) throw forbidden(NO_FAMILY);
     return { userId, familyId: user.family_id };
+  }
+
+  /** The family lock for a write to the fund, by one who is still a member under it. */
+  private async lockFund(trx: Transaction<Database>, member: Member): Promise<void> {
+    if (!(await lockAsMember(this.ctx.engine, trx, member.userId, member.familyId))) {
+      throw forbidden(LEFT_FAMILY);
+    }
   }
 
   private async names(rows: ContributionRow[]): Promise<Names> {
@@ -137,11 +148,14 @@ export class FundService {
   async create(userId: number, body: ContributionInput): Promise<ContributionView> {
     const member = await this.member(userId);
     const fields = this.checkBody(member, body);
-    const id = await q.insertContribution(this.db, {
-      ...fields,
-      family_id: member.familyId,
-      user_id: member.userId,
-      created_at: isoNow(),
+    const id = await this.db.transaction().execute(async (trx) => {
+      await this.lockFund(trx, member);
+      return q.insertContribution(trx, {
+        ...fields,
+        family_id: member.familyId,
+        user_id: member.userId,
+        created_at: isoNow(),
+      });
     });
     return this.one(member, id);
   }
@@ -161,7 +175,7 @@ export class FundService {
     await this.own(member, id);
     const fields = this.checkBody(member, body);
     await this.db.transaction().execute(async (trx) => {
-      await this.ctx.engine.lockFamily(trx, member.familyId);
+      await this.lockFund(trx, member);
       const rows = await q.listFamilyContributions(trx, member.familyId);
       const used = (await q.contributionUses(trx, member.familyId, rows)).get(id)?.used ?? 0;
       if (fields.amount < used) {
@@ -178,7 +192,7 @@ export class FundService {
     const member = await this.member(userId);
     await this.own(member, id);
     await this.db.transaction().execute(async (trx) => {
-      await this.ctx.engine.lockFamily(trx, member.familyId);
+      await this.lockFund(trx, member);
       const rows = await q.listFamilyContributions(trx, member.familyId);
       const used = (await q.contributionUses(trx, member.familyId, rows)).get(id)?.used ?? 0;
       if (used > 0) {
@@ -261,7 +275,7 @@ export class FundService {
     const amount = readAmount(body.amount);
     if ('message' in amount) throw fieldErrors({ amount: amount.message });
     await this.db.transaction().execute(async (trx) => {
-      await this.ctx.engine.lockFamily(trx, member.familyId);
+      await this.lockFund(trx, member);
       // Read again under the lock: a payment or a change made meanwhile sets what is left.
       const expense = await findVisibleExpense(trx, member, body.expense_id);
       if (!expense) throw fieldErrors({ expense_id: 'Spesa non trovata.' });

@@ -94,9 +94,9 @@ export class InstallmentsService {
   }
 
   async generate(userId: number, id: number) {
-    const { item } = await this.items.visibleItem(userId, id);
+    const { viewer, item } = await this.items.visibleItem(userId, id);
     // One generation at a time per family, so that a double tap makes one series.
-    return underFamilyLock(this.ctx.engine, item.family_id, async (trx) => {
+    return underFamilyLock(this.ctx.engine, viewer, async (trx) => {
       const { head, plan, total, frequency } = await this.seriesHead(trx, item.id);
       const members = await q.seriesMembers(trx, [head.id]);
       const present = new Set(members.map((member) => member.installment_number));
@@ -163,11 +163,11 @@ export class InstallmentsService {
   }
 
   async changeAmount(userId: number, id: number, number: number, amountInput: unknown) {
-    const { item } = await this.items.visibleItem(userId, id);
+    const { viewer, item } = await this.items.visibleItem(userId, id);
     const amount = readAmount(amountInput);
     if ('message' in amount) throw fieldErrors({ amount: amount.message });
     // Under the lock that payments take, so that none lands between the check and the change.
-    const head = await underFamilyLock(this.ctx.engine, item.family_id, async (trx) => {
+    const head = await underFamilyLock(this.ctx.engine, viewer, async (trx) => {
       const { head, total } = await this.seriesHead(trx, item.id);
       const members = await q.seriesMembers(trx, [head.id]);
       const member = members.find((candidate) => candidate.installment_number === number);

@@ -11,6 +11,9 @@ import { asCents, formatMoney } from '../money.ts';
 import * as q from './plans-queries.ts';
 
 export const ONLY_PAYER = 'Solo chi ha effettuato il pagamento può modificarlo.';
+export const ONLY_PAYER_REMOVES = 'Solo chi ha effettuato il pagamento può eliminarlo.';
+const PLAN_OF_LEFT_FAMILY =
+  'Questo pagamento resta nel piano di una famiglia di cui non fai più parte.';
 
 /**
  * Refuses an amount that would pay the planned expense beyond its amount. Call it inside the
@@ -48,4 +51,26 @@ export async function checkPaymentEdit(
     });
   }
   await assertFitsRemaining(trx, existing.planned_expense_id, change.amount, existing.id);
+}
+
+/**
+ * The removal of an expense that records a payment: by its payer, as for a change, and only
+ * while the plan is theirs to see, since the payment also counts in the family's plan.
+ */
+export async function checkPaymentRemoval(
+  trx: Transaction<Database>,
+  remover: { userId: number; familyId: number | null },
+  existing: Pick<ExpenseRow, 'user_id' | 'planned_expense_id' | 'spending_plan_id'>,
+): Promise<void> {
+  if (existing.planned_expense_id === null) return;
+  if (existing.user_id !== remover.userId) throw forbidden(ONLY_PAYER_REMOVES);
+  const plan =
+    remover.familyId === null || existing.spending_plan_id === null
+      ? undefined
+      : await q.findVisiblePlan(
+          trx,
+          { id: remover.userId, familyId: remover.familyId },
+          existing.spending_plan_id,
+        );
+  if (!plan) throw forbidden(PLAN_OF_LEFT_FAMILY);
 }

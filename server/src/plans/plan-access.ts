@@ -3,6 +3,7 @@ import type { Transaction } from 'kysely';
 import { findUserById } from '../auth/auth-queries.ts';
 import type { Engine } from '../db/engine.ts';
 import type { Database, SpendingPlanRow } from '../db/schema.ts';
+import { lockAsMember } from '../families/membership.ts';
 import { badRequest, notFound } from '../http/errors.ts';
 import * as q from './plans-queries.ts';
 import type { Db, Viewer } from './plans-queries.ts';
@@ -44,16 +45,20 @@ export async function visiblePlanFor(db: Db, userId: number, planId: number) {
 
 /**
  * A write to one family's plans, in a transaction that holds the family lock from its start.
- * Everything the write relies on is read again inside, so that a plan or planned expense
- * deleted meanwhile is answered as not found instead of failing on a foreign key.
+ * The caller's membership is read again under the lock, so that one who left meanwhile is
+ * answered as for any plan of another family; everything else the write relies on is read
+ * again inside too, so that a plan or planned expense deleted meanwhile is answered as not
+ * found instead of failing on a foreign key.
  */
 export function underFamilyLock<T>(
   engine: Engine,
-  familyId: number,
+  viewer: Viewer,
   work: (trx: Transaction<Database>) => Promise<T>,
 ): Promise<T> {
   return engine.db.transaction().execute(async (trx) => {
-    await engine.lockFamily(trx, familyId);
+    if (!(await lockAsMember(engine, trx, viewer.id, viewer.familyId))) {
+      throw notFound(PLAN_NOT_FOUND);
+    }
     return work(trx);
   });
 }

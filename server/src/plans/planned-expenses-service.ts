@@ -189,7 +189,7 @@ export class PlannedExpensesService {
     if (!viewer) throw notFound(PLAN_NOT_FOUND);
     await visiblePlan(this.db, viewer, body.spending_plan);
     const fields = await this.readFields(viewer, body);
-    const id = await underFamilyLock(this.ctx.engine, viewer.familyId, async (trx) => {
+    const id = await underFamilyLock(this.ctx.engine, viewer, async (trx) => {
       await visiblePlan(trx, viewer, fields.spending_plan_id);
       // A new item is always the first installment of its series.
       return q.insertItem(trx, {
@@ -220,7 +220,7 @@ export class PlannedExpensesService {
       amount: body.amount,
       spending_plan: body.spending_plan ?? item.spending_plan_id,
     });
-    await underFamilyLock(this.ctx.engine, item.family_id, async (trx) => {
+    await underFamilyLock(this.ctx.engine, viewer, async (trx) => {
       if (!(await q.findVisibleItem(trx, viewer, id))) throw notFound(ITEM_NOT_FOUND);
       await visiblePlan(trx, viewer, fields.spending_plan_id);
       await q.updateItem(trx, id, {
@@ -235,8 +235,8 @@ export class PlannedExpensesService {
   }
 
   async remove(userId: number, id: number): Promise<void> {
-    const { item } = await this.visibleItem(userId, id);
+    const { viewer } = await this.visibleItem(userId, id);
     // The database unties the payments' expenses: what was spent stays in the expenses list.
-    await underFamilyLock(this.ctx.engine, item.family_id, (trx) => q.deleteItem(trx, id));
+    await underFamilyLock(this.ctx.engine, viewer, (trx) => q.deleteItem(trx, id));
   }
 }

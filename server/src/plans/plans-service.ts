@@ -222,12 +222,12 @@ export class PlansService {
       throw forbidden('Solo chi ha creato il piano o la famiglia può eliminarlo.');
     }
     // The database unties the plan's expenses: what was spent stays in the expenses list.
-    await underFamilyLock(this.ctx.engine, plan.family_id, (trx) => q.deletePlan(trx, planId));
+    await underFamilyLock(this.ctx.engine, viewer, (trx) => q.deletePlan(trx, planId));
   }
 
   async togglePin(userId: number, planId: number) {
-    const { viewer, plan } = await visiblePlanFor(this.db, userId, planId);
-    const pinned = await underFamilyLock(this.ctx.engine, plan.family_id, async (trx) => {
+    const { viewer } = await visiblePlanFor(this.db, userId, planId);
+    const pinned = await underFamilyLock(this.ctx.engine, viewer, async (trx) => {
       await visiblePlan(trx, viewer, planId);
       return q.togglePin(trx, viewer.id, planId);
     });

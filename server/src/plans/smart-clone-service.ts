@@ -2,9 +2,10 @@ import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
 import type { PlannedExpenseRow, SpendingPlanRow } from '../db/schema.ts';
 import { addDays, isRealDay } from '../expenses/calendar.ts';
-import { badRequest, fieldErrors } from '../http/errors.ts';
+import { lockAsMember } from '../families/membership.ts';
+import { badRequest, fieldErrors, notFound } from '../http/errors.ts';
 import { asCents, formatMoney } from '../money.ts';
-import { visiblePlanFor } from './plan-access.ts';
+import { PLAN_NOT_FOUND, visiblePlanFor } from './plan-access.ts';
 import { GENERATED_MARK } from './plan-codes.ts';
 import { daysBetween } from './plan-periods.ts';
 import * as q from './plans-queries.ts';
@@ -141,7 +142,9 @@ export class SmartCloneService {
       const createdAt = isoNow();
       ({ cloneId, ids } = await this.db.transaction().execute(async (trx) => {
         // One clone at a time per family, so that two confirmations make one plan.
-        await this.ctx.engine.lockFamily(trx, plan.family_id);
+        if (!(await lockAsMember(this.ctx.engine, trx, viewer.id, plan.family_id))) {
+          throw notFound(PLAN_NOT_FOUND);
+        }
         await this.assertNoDuplicate(trx, viewer, proposal.plan);
         const id = await q.insertPlan(trx, {
           family_id: plan.family_id,

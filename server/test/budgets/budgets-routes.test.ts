@@ -295,7 +295,7 @@ describe('who sees and changes a budget', () => {
     const shared = await createBudget(bruno, { plan_scope: 'family' });
     const own = await createBudget(bruno);
     const res = await as(t.app, anna, { method: 'DELETE', url: `/api/families/${family.id}/` });
-    expect(res.statusCode).toBe(204);
+    expect(res.statusCode).toBe(200);
     const ids = (await budgetRows()).map((row) => row.id);
     expect(ids).not.toContain(shared.id);
     expect(ids).toContain(own.id);

@@ -32,6 +32,8 @@ export interface ExpenseReply {
   subcategory: number | null;
   date: string;
   notes: string;
+  spending_plan: number | null;
+  planned_expense: number | null;
   status: string;
   payment_method: string | null;
   payment_source: string | null;

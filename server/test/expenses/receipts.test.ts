@@ -1,4 +1,4 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -203,7 +203,7 @@ describe('an expense with a receipt', () => {
     expect(res.json<ExpenseReply>().notes).toBe(notes);
   });
 
-  it("removes a deleted family's receipts when the server starts again, and keeps the rest", async () => {
+  it("keeps a deleted family's receipts with its expenses, and sweeps only files none names", async () => {
     const owner = await signUp(t.app);
     const family = await makeFamily(t.app, owner);
     const shared = (
@@ -217,20 +217,21 @@ describe('an expense with a receipt', () => {
         }),
       )
     ).json<ExpenseReply>();
-    const others = storedFiles();
+    const stray = path.join(receiptsDir(), `${'0'.repeat(32)}.png`);
+    writeFileSync(stray, PNG);
     const deleted = await as(t.app, owner, {
       method: 'DELETE',
       url: `/api/families/${family.id}/`,
     });
-    expect(deleted.statusCode).toBe(204);
-    const gone = await as(t.app, owner, { method: 'GET', url: shared.receipt_url! });
-    expect(gone.statusCode).toBe(404);
+    expect(deleted.statusCode).toBe(200);
 
     const restarted = await buildApp(t.config, { logger: false });
     await restarted.ready();
     await restarted.close();
-    expect(storedFiles()).toHaveLength(others.length - 1);
-    expect(others).toEqual(expect.arrayContaining(storedFiles()));
+    expect(existsSync(stray)).toBe(false);
+    const kept = await as(t.app, owner, { method: 'GET', url: shared.receipt_url! });
+    expect(kept.statusCode).toBe(200);
+    expect(kept.rawPayload.equals(PNG)).toBe(true);
   });
 
   it('answers 404 for an expense without receipt', async () => {

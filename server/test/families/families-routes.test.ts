@@ -117,7 +117,7 @@ describe('members and the creator', () => {
     const family = await makeFamily(t.app, creator, [member]);
     await invite(creator, 'in-attesa@example.it');
     const res = await as(t.app, creator, { method: 'DELETE', url: `/api/families/${family.id}/` });
-    expect(res.statusCode).toBe(204);
+    expect(res.statusCode).toBe(200);
     expect(await profileOf(creator)).toMatchObject({ family: null });
     expect(await profileOf(member)).toMatchObject({ family: null });
     const left = await database.db

@@ -199,7 +199,7 @@ describe('the figures after payments, edits and deletions', () => {
       } else {
         const payment = payments[step.remove];
         if (!payment) throw new Error('no such payment');
-        const res = await as(t.app, members[0], {
+        const res = await as(t.app, payment.by, {
           method: 'DELETE',
           url: `/api/planned-expenses/${item.id}/delete_payment/?payment_id=${payment.id}`,
         });
@@ -557,7 +557,7 @@ describe('a payment is a real expense', () => {
     ).family_id;
     expect(
       (await as(t.app, anna, { method: 'DELETE', url: `/api/families/${familyId}/` })).statusCode,
-    ).toBe(204);
+    ).toBe(200);
     expect(
       await database.db
         .selectFrom('spending_plans')
@@ -603,7 +603,7 @@ describe('the family fund', () => {
     });
     expect(lower.statusCode).toBe(200);
     expect(await balance(anna)).toBe('17.50');
-    await as(t.app, anna, {
+    await as(t.app, bruno, {
       method: 'DELETE',
       url: `/api/planned-expenses/${item.id}/delete_payment/?payment_id=${paymentId}`,
     });
