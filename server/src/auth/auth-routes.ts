@@ -30,7 +30,8 @@ export function authRoutes(ctx: ServerContext) {
     api.post(
       '/auth/register/',
       { schema: { tags, body: RegisterBody, response: { 201: TokenReply, ...errorReplies } } },
-      async (request, reply) => reply.status(201).send(await service.register(request.body)),
+      async (request, reply) =>
+        reply.status(201).send(await service.register(request.body, request.ip)),
     );
 
     api.post(

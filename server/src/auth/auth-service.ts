@@ -32,7 +32,11 @@ function nestsDeeperThan(value: unknown, limit: number): boolean {
   return false;
 }
 
-const LOGIN_FAILURES: ThrottleRule = { limit: 10, windowMs: 15 * MINUTE };
+const LOGIN_FAILURES_PER_ACCOUNT: ThrottleRule = { limit: 10, windowMs: 15 * MINUTE };
+// A home or an office signs in from one address: one person's mistakes must not lock it out.
+export const LOGIN_FAILURES_PER_ADDRESS: ThrottleRule = { limit: 50, windowMs: 15 * MINUTE };
+const PASSWORD_CHANGE_FAILURES: ThrottleRule = { limit: 10, windowMs: 15 * MINUTE };
+export const REGISTRATIONS_PER_ADDRESS: ThrottleRule = { limit: 20, windowMs: HOUR };
 const RESET_REQUESTS: ThrottleRule = { limit: 5, windowMs: HOUR };
 
 const BAD_CREDENTIALS = 'Credenziali non valide';
@@ -112,7 +116,8 @@ export class AuthService {
     return describeUser(this.db, user);
   }
 
-  async register(input: RegisterInput): Promise<TokenPair & { user: UserView }> {
+  async register(input: RegisterInput, address: string): Promise<TokenPair & { user: UserView }> {
+    await this.ctx.throttle.hit([`register:ip:${address}`], REGISTRATIONS_PER_ADDRESS);
     checkNewPassword(input.password, input.password2, {
       password: 'password',
       confirmation: 'password2',
@@ -164,13 +169,18 @@ export class AuthService {
     address: string,
   ): Promise<TokenPair & { user: UserView }> {
     const email = emailInput.trim().toLowerCase();
-    const buckets = [`login:email:${email}`, `login:ip:${address}`];
-    await this.ctx.throttle.assertAllowed(buckets, LOGIN_FAILURES);
+    const account = `login:email:${email}`;
+    const from = `login:ip:${address}`;
+    // Counted before the password is checked, and given back when it is right.
+    await this.ctx.throttle.hitAll([
+      { bucket: account, rule: LOGIN_FAILURES_PER_ACCOUNT },
+      { bucket: from, rule: LOGIN_FAILURES_PER_ADDRESS },
+    ]);
     const user = await q.findUserByEmail(this.db, email);
     if (!(await verifyPassword(user?.password_hash, password)) || !user) {
-      await this.ctx.throttle.record(buckets, LOGIN_FAILURES);
       throw unauthorized(BAD_CREDENTIALS);
     }
+    await this.ctx.throttle.giveBack([account, from]);
     return { ...(await this.openSession(user.id)), user: await describeUser(this.db, user) };
   }
 
@@ -220,9 +230,12 @@ export class AuthService {
   async changePassword(claims: AccessClaims, change: PasswordChange): Promise<void> {
     const user = await q.findUserById(this.db, claims.userId);
     if (!user) throw notFound();
+    const bucket = `password:user:${user.id}`;
+    await this.ctx.throttle.hit([bucket], PASSWORD_CHANGE_FAILURES);
     if (!(await verifyPassword(user.password_hash, change.old_password))) {
       throw fieldErrors({ old_password: 'La password attuale non è corretta.' });
     }
+    await this.ctx.throttle.giveBack([bucket]);
     checkNewPassword(change.new_password, change.new_password2, {
       password: 'new_password',
       confirmation: 'new_password2',

@@ -43,10 +43,10 @@ export interface PasswordResetsTable {
   used_at: string | null;
 }
 
-export interface ThrottleEventsTable {
-  id: Generated<number>;
+export interface ThrottleCountersTable {
   bucket: string;
-  at: string;
+  attempts: number;
+  window_ends_at: string;
 }
 
 export interface FamiliesTable {
@@ -164,6 +164,8 @@ export interface PlannedExpensesTable {
   subcategory_id: number | null;
   priority: string;
   due_date: string | null;
+  /** The day of the month the due date was given on; copies into other months keep it. */
+  due_day: number | null;
   notes: string;
   is_recurring: number;
   installment_number: number;
@@ -201,7 +203,7 @@ export interface Database {
   sessions: SessionsTable;
   denied_tokens: DeniedTokensTable;
   password_resets: PasswordResetsTable;
-  throttle_events: ThrottleEventsTable;
+  throttle_counters: ThrottleCountersTable;
   families: FamiliesTable;
   family_invitations: FamilyInvitationsTable;
   categories: CategoriesTable;

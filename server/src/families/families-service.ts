@@ -8,7 +8,9 @@ import * as q from './families-queries.ts';
 import { newInvitationCode, normaliseInvitationCode } from './invitation-code.ts';
 
 const INVITATION_LIFETIME_MS = 7 * DAY;
-const JOIN_ATTEMPTS: ThrottleRule = { limit: 10, windowMs: 15 * MINUTE };
+const JOIN_FAILURES_PER_USER: ThrottleRule = { limit: 10, windowMs: 15 * MINUTE };
+// Relatives join from one home connection: the address has room for all of their mistakes.
+const JOIN_FAILURES_PER_ADDRESS: ThrottleRule = { limit: 50, windowMs: 15 * MINUTE };
 
 const ALREADY_IN_FAMILY = 'Fai già parte di una famiglia.';
 export const FAMILY_DELETED =
@@ -112,10 +114,14 @@ export class FamiliesService {
   }
 
   async join(userId: number, inviteCode: string, address: string) {
-    // Only wrong codes count: relatives joining from one home connection must not share
-    // a limit, while guessing codes is what the limit is for.
-    const buckets = [`join:user:${userId}`, `join:ip:${address}`];
-    await this.ctx.throttle.assertAllowed(buckets, JOIN_ATTEMPTS);
+    // Counted before the code is tried; a code that works is given back, so that only the
+    // guessing the limit is for counts.
+    const byUser = `join:user:${userId}`;
+    const byAddress = `join:ip:${address}`;
+    await this.ctx.throttle.hitAll([
+      { bucket: byUser, rule: JOIN_FAILURES_PER_USER },
+      { bucket: byAddress, rule: JOIN_FAILURES_PER_ADDRESS },
+    ]);
     const user = await this.caller(userId);
     if (user.family_id !== null) throw badRequest(ALREADY_IN_FAMILY);
     const code = normaliseInvitationCode(inviteCode);
@@ -126,10 +132,8 @@ export class FamiliesService {
       }
       return id;
     });
-    if (familyId === undefined) {
-      await this.ctx.throttle.record(buckets, JOIN_ATTEMPTS);
-      throw badRequest(INVALID_CODE);
-    }
+    if (familyId === undefined) throw badRequest(INVALID_CODE);
+    await this.ctx.throttle.giveBack([byUser, byAddress]);
     return {
       detail: 'Ti sei unito alla famiglia con successo!',
       family: await this.get(userId, familyId),

@@ -9,7 +9,15 @@ import { badRequest, fieldErrors, notFound } from '../http/errors.ts';
 import { asCents, formatMoney } from '../money.ts';
 import { FREQUENCY_MONTHS, GENERATED_MARK, MONTH_NAMES } from './plan-codes.ts';
 import type { RecurringFrequency } from './plan-codes.ts';
-import { daysBetween, italianDay, monthEnd, monthOf, monthStart } from './plan-periods.ts';
+import {
+  dayOfMonth,
+  daysBetween,
+  italianDay,
+  monthEnd,
+  monthOf,
+  monthStart,
+  onDayOfMonth,
+} from './plan-periods.ts';
 import { seriesStatus } from './plan-reads.ts';
 import { underFamilyLock } from './plan-access.ts';
 import { ITEM_NOT_FOUND } from './planned-expenses-service.ts';
@@ -18,9 +26,17 @@ import * as q from './plans-queries.ts';
 
 const NOT_RECURRING = 'Questa spesa non è ricorrente.';
 
-/** The day of installment n, counted from the first so that a month-end clamp never carries on. */
-export function installmentDay(first: string, frequency: RecurringFrequency, n: number): string {
-  return addMonths(first, FREQUENCY_MONTHS[frequency] * (n - 1));
+/**
+ * The day of installment n, counted from the first on the day of the month the series was
+ * first given, so that a month-end clamp never carries on.
+ */
+export function installmentDay(
+  first: string,
+  dueDay: number,
+  frequency: RecurringFrequency,
+  n: number,
+): string {
+  return onDayOfMonth(addMonths(first, FREQUENCY_MONTHS[frequency] * (n - 1)), dueDay);
 }
 
 /** The month plan made to hold installments where the family has none: "Ottobre 2026". */
@@ -106,7 +122,8 @@ export class InstallmentsService {
         throw badRequest('Le rate di questa serie sono già state generate.');
 
       const first = head.due_date ?? plan.start_date;
-      const days = missing.map((n) => ({ n, day: installmentDay(first, frequency, n) }));
+      const dueDay = head.due_day ?? dayOfMonth(first);
+      const days = missing.map((n) => ({ n, day: installmentDay(first, dueDay, frequency, n) }));
       if (!days.every(({ day }) => isRealDay(day))) {
         throw badRequest('Le rate andrebbero oltre il calendario.');
       }
@@ -140,6 +157,7 @@ export class InstallmentsService {
           subcategory_id: head.subcategory_id,
           priority: head.priority,
           due_date: day,
+          due_day: dueDay,
           notes: '',
           is_recurring: 1,
           installment_number: n,

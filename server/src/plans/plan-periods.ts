@@ -39,6 +39,22 @@ export function shiftPeriodEnd(end: string, months: number): string {
   return monthEnd(year, month);
 }
 
+/** The day of the month a day text names. */
+export function dayOfMonth(day: string): number {
+  return partsOf(day).day;
+}
+
+/**
+ * The day of the same month on `wanted`, or the month's last day when the month is shorter.
+ * Read by position, so that a day past the calendar's end stays one for the caller to refuse.
+ */
+export function onDayOfMonth(day: string, wanted: number): string {
+  const yearAndMonth = day.slice(0, -3);
+  const year = Number(day.slice(0, -6));
+  const month = Number(day.slice(-5, -3));
+  return `${yearAndMonth}-${pad(Math.min(wanted, daysInMonth(year, month)))}`;
+}
+
 export function clampDay(day: string, first: string, last: string): string {
   return day < first ? first : day > last ? last : day;
 }

@@ -8,6 +8,7 @@ import type { FieldMessages } from '../http/errors.ts';
 import { fieldErrors, notFound } from '../http/errors.ts';
 import { asCents, formatMoney } from '../money.ts';
 import { PLAN_NOT_FOUND, underFamilyLock, viewerOf, visiblePlan } from './plan-access.ts';
+import { dayOfMonth } from './plan-periods.ts';
 import { MAX_INSTALLMENTS, MIN_INSTALLMENTS, RECURRING_FREQUENCIES } from './plan-codes.ts';
 import type { PaymentStatus, Priority, RecurringFrequency } from './plan-codes.ts';
 import { itemFigures } from './plan-figures.ts';
@@ -95,6 +96,7 @@ export class PlannedExpensesService {
       subcategory_id: subcategory,
       priority: (body.priority ?? 'medium') satisfies Priority,
       due_date: dueDate,
+      due_day: dueDate === null ? null : dayOfMonth(dueDate),
       notes: body.notes ?? '',
       is_recurring: recurring ? 1 : 0,
       total_installments: recurring ? total : null,
@@ -221,10 +223,13 @@ export class PlannedExpensesService {
       spending_plan: body.spending_plan ?? item.spending_plan_id,
     });
     await underFamilyLock(this.ctx.engine, viewer, async (trx) => {
-      if (!(await q.findVisibleItem(trx, viewer, id))) throw notFound(ITEM_NOT_FOUND);
+      const current = await q.findVisibleItem(trx, viewer, id);
+      if (!current) throw notFound(ITEM_NOT_FOUND);
       await visiblePlan(trx, viewer, fields.spending_plan_id);
       await q.updateItem(trx, id, {
         ...fields,
+        // A due date sent back unchanged keeps the day it was first given on.
+        due_day: fields.due_date === current.due_date ? current.due_day : fields.due_day,
         ...(body.is_hidden === undefined ? {} : { is_hidden: body.is_hidden ? 1 : 0 }),
       });
       if (fields.spending_plan_id !== item.spending_plan_id) {

@@ -7,7 +7,7 @@ import { badRequest, fieldErrors, notFound } from '../http/errors.ts';
 import { asCents, formatMoney } from '../money.ts';
 import { PLAN_NOT_FOUND, visiblePlanFor } from './plan-access.ts';
 import { GENERATED_MARK } from './plan-codes.ts';
-import { daysBetween } from './plan-periods.ts';
+import { dayOfMonth, daysBetween } from './plan-periods.ts';
 import * as q from './plans-queries.ts';
 import type { Viewer } from './plans-queries.ts';
 import type { SmartCloneOptions } from './plans-schemas.ts';
@@ -94,9 +94,12 @@ export class SmartCloneService {
   ) {
     const period = proposal.plan;
     return items.map((item) => {
+      const dueDay = item.due_day ?? (item.due_date === null ? null : dayOfMonth(item.due_date));
       const due = adaptDates
-        ? carryDueDate(item.due_date, proposal.itemShift, period)
+        ? carryDueDate(item.due_date, dueDay, proposal.itemShift, period)
         : item.due_date;
+      // Moved by days, the copy is due on a day of its own.
+      const keptDay = adaptDates && 'days' in proposal.itemShift ? null : dueDay;
       return {
         source: item,
         row: {
@@ -106,6 +109,7 @@ export class SmartCloneService {
           subcategory_id: item.subcategory_id,
           priority: item.priority,
           due_date: due,
+          due_day: due === null ? null : (keptDay ?? dayOfMonth(due)),
           notes: notesWithoutMark(item.notes),
           is_recurring: item.is_recurring,
           installment_number: 1,

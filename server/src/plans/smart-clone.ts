@@ -2,7 +2,7 @@
 import { addDays, addMonths } from '../expenses/calendar.ts';
 import { MONTH_NAMES, PLAN_TYPE_MONTHS } from './plan-codes.ts';
 import type { PlanType } from './plan-codes.ts';
-import { clampDay, daysBetween, shiftPeriodEnd } from './plan-periods.ts';
+import { clampDay, daysBetween, onDayOfMonth, shiftPeriodEnd } from './plan-periods.ts';
 
 const MONTH_PATTERN = new RegExp(`(?<!\\p{L})(${MONTH_NAMES.join('|')})(?!\\p{L})`, 'iu');
 const YEAR_PATTERN = /(?<!\d)(\d{4})(?!\d)/;
@@ -84,12 +84,19 @@ export function nextName(
     : { name: next, patternUsed: true };
 }
 
-/** A due date carried into the new period, or left as it was when dates are not adapted. */
+/**
+ * A due date carried into the new period. Moved by months it lands on the day of the month
+ * it was first given (`dueDay`), as far as the month has it: 31 January, 28 February, then
+ * 31 March again, never a day that slid in a shorter month.
+ */
 export function carryDueDate(
   due: string | null,
+  dueDay: number | null,
   shift: Shift,
   period: { start_date: string; end_date: string },
 ): string | null {
   if (due === null) return null;
-  return clampDay(shiftDay(due, shift), period.start_date, period.end_date);
+  const moved = shiftDay(due, shift);
+  const day = 'months' in shift && dueDay !== null ? onDayOfMonth(moved, dueDay) : moved;
+  return clampDay(day, period.start_date, period.end_date);
 }

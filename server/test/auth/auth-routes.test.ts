@@ -139,24 +139,22 @@ describe('login', () => {
     expect(unknownAddress.json()).toEqual(wrongPassword.json());
   });
 
-  // Failures for many e-mails from one address, or for one e-mail from many addresses.
-  it.each([
-    [
-      'by address',
-      (_victim: string, address: string) => [`altro-${Math.random()}@example.it`, address],
-    ],
-    ['by e-mail', (victim: string) => [victim, freshAddress()]],
-  ])('throttles %s after 10 failures', async (_by, attempt) => {
+  it('throttles an account after 10 failures from anywhere, the right password too', async () => {
     const user = await signUp(t.app);
-    const address = freshAddress();
     for (let i = 0; i < 10; i += 1) {
-      const [email, from] = attempt(user.email, address);
-      expect((await login(email!, 'password-sbagliata', from)).statusCode).toBe(401);
+      expect((await login(user.email, 'password-sbagliata')).statusCode).toBe(401);
     }
-    const [, from] = attempt(user.email, address);
-    const res = await login(user.email, 'password-123', from);
+    const res = await login(user.email, 'password-123');
     expect(res.statusCode).toBe(429);
-    expect(res.json()).toEqual({ detail: anyText });
+    expect(res.json()).toEqual({ detail: 'Troppi tentativi. Riprova tra qualche minuto.' });
+  });
+
+  it('counts only wrong passwords: a right one gives its attempt back', async () => {
+    const user = await signUp(t.app);
+    for (let i = 0; i < 9; i += 1) await login(user.email, 'password-sbagliata');
+    expect((await login(user.email, 'password-123')).statusCode).toBe(200);
+    expect((await login(user.email, 'password-sbagliata')).statusCode).toBe(401);
+    expect((await login(user.email, 'password-sbagliata')).statusCode).toBe(429);
   });
 });
 

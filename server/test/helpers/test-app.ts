@@ -133,6 +133,7 @@ export async function signUp(
   const res = await app.inject({
     method: 'POST',
     url: '/api/auth/register/',
+    remoteAddress: freshAddress(),
     payload: {
       email,
       password,

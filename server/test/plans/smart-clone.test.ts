@@ -332,3 +332,49 @@ describe('the copied planned expenses', () => {
     expect(Object.keys(res.json())).toEqual(['end_date']);
   });
 });
+
+describe('due dates over successive clones', () => {
+  it.each([
+    ['the 31st', '2027-01-31', ['2027-02-28', '2027-03-31', '2027-04-30']],
+    ['the 28th', '2027-01-28', ['2027-02-28', '2027-03-28', '2027-04-28']],
+    ['the 30th', '2027-01-30', ['2027-02-28', '2027-03-30', '2027-04-30']],
+  ])('come back to %s in every month that has it', async (_day, due, expected) => {
+    let plan = await createPlan(t.app, anna, {
+      name: `Gennaio 2027 ${due}`,
+      plan_type: 'monthly',
+      start_date: '2027-01-01',
+      end_date: '2027-01-31',
+    });
+    await createItem(t.app, anna, plan.id, { due_date: due });
+    const dues: (string | null)[] = [];
+    for (let step = 0; step < expected.length; step += 1) {
+      const res = await clone(plan.id, { preview_only: false });
+      expect(res.statusCode).toBe(201);
+      const copy = res.json<CloneReply>().cloned_plan;
+      dues.push(copy.planned_expenses_detail[0]?.due_date ?? null);
+      plan = { id: copy.id ?? 0 };
+    }
+    expect(dues).toEqual(expected);
+  });
+
+  it('keep the day an edit gives, not the one a shorter month forced', async () => {
+    const plan = await createPlan(t.app, anna, {
+      name: 'Gennaio 2028 rata',
+      plan_type: 'monthly',
+      start_date: '2028-01-01',
+      end_date: '2028-01-31',
+    });
+    await createItem(t.app, anna, plan.id, { due_date: '2028-01-31' });
+    const february = (await clone(plan.id, { preview_only: false })).json<CloneReply>().cloned_plan;
+    const copied = february.planned_expenses_detail[0];
+    // Saved again as it is, as the app does when only the description changes.
+    const edited = await as(t.app, anna, {
+      method: 'PUT',
+      url: `/api/planned-expenses/${copied?.id}/`,
+      payload: { description: 'Rata', amount: 100, due_date: copied?.due_date },
+    });
+    expect(edited.statusCode).toBe(200);
+    const march = (await clone(february.id ?? 0, { preview_only: false })).json<CloneReply>();
+    expect(march.cloned_plan.planned_expenses_detail[0]?.due_date).toBe('2028-03-31');
+  });
+});
