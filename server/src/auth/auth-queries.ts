@@ -71,6 +71,21 @@ export async function denyAccessToken(db: Db, jti: string, expiresAt: string, no
     .execute();
 }
 
+/** Ends the sessions of this id or refresh digest, whichever are given. */
+export async function deleteSessions(db: Db, match: { id?: string; refreshDigest?: string }) {
+  const { id, refreshDigest } = match;
+  if (id === undefined && refreshDigest === undefined) return;
+  await db
+    .deleteFrom('sessions')
+    .where((eb) =>
+      eb.or([
+        ...(id === undefined ? [] : [eb('id', '=', id)]),
+        ...(refreshDigest === undefined ? [] : [eb('refresh_digest', '=', refreshDigest)]),
+      ]),
+    )
+    .execute();
+}
+
 export async function deleteSessionsOfUser(db: Db, userId: number, keepSessionId?: string) {
   let query = db.deleteFrom('sessions').where('user_id', '=', userId);
   if (keepSessionId) query = query.where('id', '!=', keepSessionId);

@@ -7,6 +7,7 @@ import { BearerSecurity, Detail, errorReplies } from '../http/schemas.ts';
 import {
   ChangePasswordBody,
   LoginBody,
+  LogoutBody,
   ProfilePatchBody,
   RefreshBody,
   RefreshReply,
@@ -17,7 +18,7 @@ import {
   User,
 } from './auth-schemas.ts';
 import { AuthService } from './auth-service.ts';
-import { callerOf, makeAuthenticate } from './authenticate.ts';
+import { bearerClaims, callerOf, makeAuthenticate } from './authenticate.ts';
 
 export function authRoutes(ctx: ServerContext) {
   const service = new AuthService(ctx);
@@ -49,11 +50,18 @@ export function authRoutes(ctx: ServerContext) {
     api.post(
       '/auth/logout/',
       {
-        preValidation: authenticate,
-        schema: { tags, security: BearerSecurity, response: { 204: Type.Null(), ...errorReplies } },
+        schema: {
+          tags,
+          security: BearerSecurity,
+          description:
+            'Chiude la sessione (quella del token di accesso e quella di `refresh`), ' +
+            'salvo `keep_for_pin` vero; senza token di accesso basta `refresh`',
+          body: LogoutBody,
+          response: { 204: Type.Null(), ...errorReplies },
+        },
       },
       async (request, reply) => {
-        await service.logout(callerOf(request));
+        await service.logout(await bearerClaims(ctx, request), request.body);
         return reply.status(204).send(null);
       },
     );

@@ -1,4 +1,5 @@
 import { Type } from 'typebox';
+import type { Static } from 'typebox';
 
 import { NameText } from '../http/schemas.ts';
 
@@ -52,7 +53,22 @@ export const TokenReply = Type.Object({
   user: User,
 });
 
-export const RefreshBody = Type.Object({ refresh: Type.String({ minLength: 1, maxLength: 200 }) });
+const RefreshToken = Type.String({ minLength: 1, maxLength: 200 });
+
+export const RefreshBody = Type.Object({ refresh: RefreshToken });
+
+export const LogoutBody = Type.Union([
+  Type.Object({
+    refresh: Type.Optional(RefreshToken),
+    keep_for_pin: Type.Optional(
+      Type.Boolean({
+        description: "Vero: la sessione resta per l'accesso con PIN di questo dispositivo",
+      }),
+    ),
+  }),
+  Type.Null(),
+]);
+export type LogoutInput = Static<typeof LogoutBody>;
 export const RefreshReply = Type.Object({ access: Type.String() });
 
 export const ProfilePatchBody = Type.Object({

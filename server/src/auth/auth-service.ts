@@ -10,6 +10,7 @@ import * as q from './auth-queries.ts';
 import { PASSWORD_MAX, PASSWORD_MIN, hashPassword, verifyPassword } from './passwords.ts';
 import { type AccessClaims, digest, newOpaqueToken } from './tokens.ts';
 import { type UserView, describeUser } from './user-view.ts';
+import type { LogoutInput } from './auth-schemas.ts';
 
 const SESSION_IDLE_MS = 60 * DAY;
 const SESSION_ABSOLUTE_MS = 365 * DAY;
@@ -197,9 +198,22 @@ export class AuthService {
     return { access: await this.ctx.tokens.issue(session.user_id, session.id) };
   }
 
-  /** Ends the access token only: the session stays for the device's PIN access. */
-  async logout(claims: AccessClaims): Promise<void> {
-    await q.denyAccessToken(this.db, claims.jti, claims.expiresAt.toISOString(), isoNow());
+  /**
+   * Ends the access token and its session, and the session of the refresh token sent, unless
+   * the app keeps the session for the PIN sign-in of this device. Without a live access
+   * token, the refresh token is what proves the caller may end its session.
+   */
+  async logout(claims: AccessClaims | null, input: LogoutInput): Promise<void> {
+    const refreshToken = input?.refresh;
+    if (!claims && refreshToken === undefined) throw unauthorized();
+    if (claims) {
+      await q.denyAccessToken(this.db, claims.jti, claims.expiresAt.toISOString(), isoNow());
+    }
+    if (input?.keep_for_pin === true) return;
+    await q.deleteSessions(this.db, {
+      ...(claims ? { id: claims.sessionId } : {}),
+      ...(refreshToken === undefined ? {} : { refreshDigest: digest(refreshToken) }),
+    });
   }
 
   profile(userId: number): Promise<UserView> {

@@ -21,13 +21,20 @@ const BEARER = /^Bearer ([A-Za-z0-9._~+/=-]+)$/;
  */
 export function makeAuthenticate(ctx: ServerContext) {
   return async function authenticate(request: FastifyRequest): Promise<void> {
-    const match = BEARER.exec(request.headers.authorization ?? '');
-    const claims = match?.[1] ? await ctx.tokens.verify(match[1]) : null;
-    if (!claims || !(await isAccessTokenLive(ctx.engine.db, claims, isoNow()))) {
-      throw unauthorized();
-    }
+    const claims = await bearerClaims(ctx, request);
+    if (!claims) throw unauthorized();
     request.auth = claims;
   };
+}
+
+/** The claims of the request's live access token; null without one. */
+export async function bearerClaims(
+  ctx: ServerContext,
+  request: FastifyRequest,
+): Promise<AccessClaims | null> {
+  const match = BEARER.exec(request.headers.authorization ?? '');
+  const claims = match?.[1] ? await ctx.tokens.verify(match[1]) : null;
+  return claims && (await isAccessTokenLive(ctx.engine.db, claims, isoNow())) ? claims : null;
 }
 
 /** The caller of a route behind `authenticate`. */

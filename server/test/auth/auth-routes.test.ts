@@ -236,14 +236,49 @@ describe('refresh and logout', () => {
     expect((await profileOf(user)).statusCode).toBe(401);
   });
 
-  it('ends the access token but keeps the session for the PIN access', async () => {
+  const logout = (user: SignedUp, withBearer: boolean, payload?: object) =>
+    withBearer
+      ? as(t.app, user, {
+          method: 'POST',
+          url: '/api/auth/logout/',
+          ...(payload ? { payload } : {}),
+        })
+      : t.app.inject({ method: 'POST', url: '/api/auth/logout/', payload: payload ?? {} });
+
+  it.each([
+    ['the bearer alone', true, () => undefined, false],
+    ['the bearer and its refresh token', true, (u: SignedUp) => ({ refresh: u.refresh }), false],
+    [
+      'the refresh token alone, once the PIN is removed',
+      false,
+      (u: SignedUp) => ({ refresh: u.refresh, keep_for_pin: false }),
+      false,
+    ],
+    [
+      'a device that keeps its PIN',
+      true,
+      (u: SignedUp) => ({ refresh: u.refresh, keep_for_pin: true }),
+      true,
+    ],
+  ])(
+    'signing out with %s ends the access token, and the session unless kept',
+    async (_case, withBearer, body, kept) => {
+      const user = await signUp(t.app);
+      const otherDevice = await login(user.email, 'password-123');
+      const res = await logout(user, withBearer, body(user));
+      expect(res.statusCode).toBe(204);
+      if (withBearer) expect((await profileOf(user)).statusCode).toBe(401);
+      expect((await refresh(user.refresh)).statusCode).toBe(kept ? 200 : 401);
+      // The other devices stay signed in.
+      expect((await profileOf(otherDevice.json<{ access: string }>())).statusCode).toBe(200);
+    },
+  );
+
+  it('answers an unknown refresh token as ended already, and ends nothing else', async () => {
     const user = await signUp(t.app);
-    const res = await as(t.app, user, { method: 'POST', url: '/api/auth/logout/' });
+    const res = await logout(user, false, { refresh: 'sconosciuto' });
     expect(res.statusCode).toBe(204);
-    expect((await profileOf(user)).statusCode).toBe(401);
-    const renewed = await refresh(user.refresh);
-    expect(renewed.statusCode).toBe(200);
-    expect((await profileOf(renewed.json<{ access: string }>())).statusCode).toBe(200);
+    expect((await profileOf(user)).statusCode).toBe(200);
   });
 
   it('accepts a logout that sends a JSON content type without a body', async () => {
