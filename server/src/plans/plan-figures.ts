@@ -46,31 +46,40 @@ export function itemFigures(
 
 export interface PlanFigures {
   estimated: Cents;
+  /** Everything spent under the plan, its expenses tied to no planned expense included. */
   paid: Cents;
+  /** What its planned expenses have been paid, each up to its amount: the plan's progress. */
+  plannedPaid: Cents;
   count: number;
   completedCount: number;
   completion: number;
 }
 
-/** `unplannedPaid`: the plan's paid expenses that belong to none of its planned expenses. */
+/**
+ * `unplannedPaid`: the plan's paid expenses that belong to none of its planned expenses. They
+ * count in what was spent, never as progress: a plan is completed by its planned expenses.
+ */
 export function planFigures(
   items: readonly { amount: Cents; paid: Cents }[],
   unplannedPaid: Cents,
 ): PlanFigures {
   let estimated = 0;
   let paid = unplannedPaid as number;
+  let plannedPaid = 0;
   let completedCount = 0;
   for (const item of items) {
     estimated += item.amount;
     paid += item.paid;
+    plannedPaid += Math.min(item.paid, item.amount);
     if (item.paid >= item.amount) completedCount += 1;
   }
   return {
     estimated: asCents(estimated),
     paid: asCents(paid),
+    plannedPaid: asCents(plannedPaid),
     count: items.length,
     completedCount,
-    completion: percentage(paid, estimated),
+    completion: percentage(plannedPaid, estimated),
   };
 }
 

@@ -163,9 +163,11 @@ export class PlansService {
       : new Map<number, PlanFigures>();
     let estimated = 0;
     let paid = 0;
+    let plannedPaid = 0;
     for (const figure of figures.values()) {
       estimated += figure.estimated;
       paid += figure.paid;
+      plannedPaid += figure.plannedPaid;
     }
     const day = today();
     return {
@@ -173,7 +175,7 @@ export class PlansService {
       current_plans: plans.filter((plan) => plan.start_date <= day && day <= plan.end_date).length,
       total_estimated_amount: formatMoney(estimated as Cents),
       total_completed_amount: formatMoney(paid as Cents),
-      completion_percentage: percentage(paid, estimated),
+      completion_percentage: percentage(plannedPaid, estimated),
     };
   }
 

@@ -213,6 +213,34 @@ describe('the figures after payments, edits and deletions', () => {
     });
   });
 
+  it('does not read a plan as completed when a real expense matches an unpaid planned one', async () => {
+    const [anna] = await family(1);
+    const plan = await createPlan(t.app, anna);
+    await createItem(t.app, anna, plan.id, { amount: 100 });
+    const real = await as(t.app, anna, {
+      method: 'POST',
+      url: '/api/expenses/',
+      payload: {
+        description: 'Altro',
+        amount: '100',
+        category: 1,
+        date: day(-1),
+        spending_plan: plan.id,
+      },
+    });
+    expect(real.statusCode).toBe(201);
+    expect((await readPlan(anna, plan.id)).plan).toMatchObject({
+      completed_expenses_amount: '100.00',
+      completed_count: 0,
+      completion_percentage: 0,
+    });
+    const statistics = await as(t.app, anna, {
+      method: 'GET',
+      url: '/api/spending-plans/statistics/',
+    });
+    expect(statistics.json()).toMatchObject({ completion_percentage: 0 });
+  });
+
   it('groups the payments by payer and counts the paid expenses of the plan tied to none', async () => {
     const [anna, bruno] = await family(2);
     const plan = await createPlan(t.app, anna, { name: 'Casa' });
@@ -252,7 +280,8 @@ describe('the figures after payments, edits and deletions', () => {
       completed_expenses_amount: '312.30',
       total_expenses_count: 2,
       completed_count: 0,
-      completion_percentage: 52.1,
+      // Progress counts the planned expenses only: 300.00 of 600.00.
+      completion_percentage: 50,
     });
     expect(details.unplanned_expenses).toMatchObject([
       { description: 'Lampadina', amount: '12.30' },

@@ -46,5 +46,36 @@ it('sums a plan from its items and the paid expenses tied to none of them', () =
       ],
       asCents(500),
     ),
-  ).toEqual({ estimated: 10_000, paid: 4_833, count: 2, completedCount: 1, completion: 48.3 });
+  ).toEqual({
+    estimated: 10_000,
+    paid: 4_833,
+    plannedPaid: 4_333,
+    count: 2,
+    completedCount: 1,
+    completion: 43.3,
+  });
 });
+
+it.each([
+  ['a real expense as large as the unpaid planned one', [[10_000, 0]], 10_000, 0, 0],
+  ['real expenses beyond the plan', [[10_000, 5_000]], 90_000, 50, 0],
+  [
+    'a planned expense paid beyond an amount lowered later',
+    [
+      [5_000, 8_000],
+      [5_000, 0],
+    ],
+    0,
+    50,
+    1,
+  ],
+] as const)(
+  'counts as progress only what planned expenses were paid: %s',
+  (_case, items, unplanned, completion, completed) => {
+    const figures = planFigures(
+      items.map(([amount, paid]) => ({ amount: asCents(amount), paid: asCents(paid) })),
+      asCents(unplanned),
+    );
+    expect([figures.completion, figures.completedCount]).toEqual([completion, completed]);
+  },
+);
