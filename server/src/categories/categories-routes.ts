@@ -6,7 +6,7 @@ import { makeAuthenticate } from '../auth/authenticate.ts';
 import type { ServerContext } from '../context.ts';
 import { forbidden } from '../http/errors.ts';
 import { pageLinks } from '../http/paging.ts';
-import { BearerSecurity, IdParams, errorReplies } from '../http/schemas.ts';
+import { BearerSecurity, IdParams, PageNumber, errorReplies } from '../http/schemas.ts';
 import { countCategories, listCategoryPage } from './categories-queries.ts';
 
 const Subcategory = Type.Object({
@@ -31,7 +31,7 @@ const CategoryPage = Type.Object({
 });
 
 const PageQuery = Type.Object({
-  page: Type.Integer({ minimum: 1, default: 1 }),
+  page: PageNumber,
   page_size: Type.Integer({ minimum: 1, maximum: 100, default: 20 }),
 });
 

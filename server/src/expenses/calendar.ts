@@ -8,6 +8,11 @@ export function daysInMonth(year: number, month: number): number {
   return new Date(Date.UTC(year, month, 0)).getUTCDate();
 }
 
+/** The years a day may fall in: earlier ones are typing slips, such as 26 for 2026. */
+const FIRST_YEAR = 1900;
+const LAST_YEAR = 9999;
+export const LAST_DAY = '9999-12-31';
+
 /** The day's parts when the text names a real calendar day (no 31 April, no 29 February 2023). */
 export function parseDay(text: string): { year: number; month: number; day: number } | null {
   const match = DAY_PATTERN.exec(text);
@@ -21,8 +26,10 @@ export function parseDay(text: string): { year: number; month: number; day: numb
   return { year, month, day };
 }
 
+/** A real calendar day within the years the system keeps: the test of every date field. */
 export function isRealDay(text: string): boolean {
-  return parseDay(text) !== null;
+  const parts = parseDay(text);
+  return parts !== null && parts.year >= FIRST_YEAR && parts.year <= LAST_YEAR;
 }
 
 function dayText(year: number, month: number, day: number): string {

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import { HttpError, badRequest, fieldErrors } from '../http/errors.ts';
+import { NUL_REFUSED } from '../http/json-body.ts';
 import { RECEIPT_MAX_BYTES, detectReceiptType } from './receipts.ts';
 import type { Receipt } from './expenses-service.ts';
 
@@ -41,6 +42,7 @@ export async function readExpenseForm(
           throw fieldErrors({ [part.fieldname]: 'Valore troppo lungo.' });
         }
         const text = typeof part.value === 'string' ? part.value : String(part.value);
+        if (text.includes('\u0000')) throw fieldErrors({ [part.fieldname]: NUL_REFUSED });
         if (part.fieldname === 'shared_with') body.shared_with = [];
         else if (ID_FIELDS.has(part.fieldname) && /^\d{1,10}$/.test(text)) {
           body[part.fieldname] = Number(text);

@@ -432,9 +432,17 @@ export class ExpensesService {
     if (row.receipt_file === null || row.receipt_type === null) {
       throw notFound('Nessuna ricevuta per questa spesa.');
     }
-    return {
-      bytes: await this.receipts.read(row.receipt_file),
-      type: row.receipt_type as ReceiptType,
-    };
+    try {
+      return {
+        bytes: await this.receipts.read(row.receipt_file),
+        type: row.receipt_type as ReceiptType,
+      };
+    } catch (error) {
+      // A file lost from the data folder is a receipt that is not there, not a failure.
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') {
+        throw notFound('Nessuna ricevuta per questa spesa.');
+      }
+      throw error;
+    }
   }
 }

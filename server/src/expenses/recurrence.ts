@@ -1,4 +1,4 @@
-import { addDays, addMonths } from './calendar.ts';
+import { LAST_DAY, addDays, addMonths, isRealDay } from './calendar.ts';
 import type { Frequency } from './expense-codes.ts';
 
 const STEPS: Record<Frequency, { days: number } | { months: number }> = {
@@ -36,14 +36,17 @@ export function occurrenceDays(options: {
   endDate: string | null;
   totalInstallments: number | null;
 }): string[] {
-  const last =
+  const horizon =
     options.endDate ??
     (options.totalInstallments === null ? addMonths(options.start, DEFAULT_HORIZON_MONTHS) : null);
+  // A horizon past the calendar's end, which no longer sorts as text, is that end.
+  const last = horizon !== null && !isRealDay(horizon) ? LAST_DAY : horizon;
   const count = Math.min(options.totalInstallments ?? MAX_SERIES_LENGTH, MAX_SERIES_LENGTH) - 1;
   const days: string[] = [];
   for (let n = 1; n <= count; n += 1) {
     const day = stepFrom(options.start, options.frequency, n);
-    if (last !== null && day > last) break;
+    // A series stops at the end of the calendar too.
+    if (!isRealDay(day) || (last !== null && day > last)) break;
     days.push(day);
   }
   return days;

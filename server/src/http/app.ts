@@ -27,7 +27,7 @@ import { plansRoutes } from '../plans/plans-routes.ts';
 import { createMailer } from '../mail/mailer.ts';
 import { installErrorHandler } from './error-handler.ts';
 import { badRequest } from './errors.ts';
-import { hasNulCharacter } from './json-body.ts';
+import { NUL_REFUSED, hasNulCharacter } from './json-body.ts';
 import { Throttle } from './throttle.ts';
 import { validatorCompiler } from './validation.ts';
 import { serveWebApp } from './web-app.ts';
@@ -74,10 +74,15 @@ export async function buildApp(
     // The default parser answers through its callback and never returns a promise.
     void parseJson(request, text, (error, value: unknown) => {
       if (!error && hasNulCharacter(value)) {
-        return done(badRequest('Il testo contiene caratteri non ammessi.'), undefined);
+        return done(badRequest(NUL_REFUSED), undefined);
       }
       done(error, value);
     });
+  });
+
+  // Query strings too: PostgreSQL can neither store nor compare a text holding NUL.
+  app.addHook('preValidation', (request, _reply, done) => {
+    done(hasNulCharacter(request.query) ? badRequest(NUL_REFUSED) : undefined);
   });
 
   const engine = openEngine(config);

@@ -1,3 +1,5 @@
+export const NUL_REFUSED = 'Il testo contiene caratteri non ammessi.';
+
 /**
  * Whether any text or key of a parsed JSON body holds the NUL character, which PostgreSQL
  * cannot store in text columns. Walked without recursion: bodies may nest deeply.

@@ -28,6 +28,9 @@ export function NameText(maxLength: number) {
   return Type.String({ minLength: 1, maxLength, pattern: NOT_BLANK });
 }
 
+/** A page of a list: bounded, so that no page number can overflow the offset it becomes. */
+export const PageNumber = Type.Integer({ minimum: 1, maximum: 100_000, default: 1 });
+
 export const IdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2_147_483_647 }) });
 
 export const BearerSecurity = [{ bearerAuth: [] }];

@@ -2,6 +2,7 @@ import { Type } from 'typebox';
 import type { Static } from 'typebox';
 
 import { AMOUNT_DESCRIPTION } from '../expenses/amount-rule.ts';
+import { PageNumber } from '../http/schemas.ts';
 import { DAY_TEXT_PATTERN } from '../expenses/calendar.ts';
 import { PAYMENT_STATUSES, PLAN_SCOPES, PLAN_TYPES } from './plan-codes.ts';
 
@@ -99,7 +100,7 @@ export const PinReply = Type.Object({ is_pinned_by_user: Type.Boolean(), detail:
 
 export const DetailsQuery = Type.Object({
   status: Type.Optional(Type.Union([Type.Enum(PAYMENT_STATUSES), Type.Literal('all')])),
-  page: Type.Integer({ minimum: 1, maximum: 100_000, default: 1 }),
+  page: PageNumber,
   page_size: Type.Integer({ minimum: 1, maximum: 100, default: 10 }),
 });
 export type DetailsFilter = Static<typeof DetailsQuery>;

@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -345,5 +345,40 @@ describe('a refused receipt', () => {
       detail: 'Bilancio famiglia insufficiente per questo metodo di pagamento',
     });
     expect(storedFiles()).toEqual(filesBefore);
+  });
+
+  it('refuses a form text holding NUL, leaving no file behind', async () => {
+    const filesBefore = storedFiles();
+    const res = await upload(
+      author,
+      multipart(
+        FIELDS.map(([name, value]) => [name, name === 'notes' ? 'a\u0000b' : value]),
+        { name: 'receipt_image', filename: 'r.png', type: 'image/png', bytes: PNG },
+      ),
+    );
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ notes: ['Il testo contiene caratteri non ammessi.'] });
+    expect(storedFiles()).toEqual(filesBefore);
+  });
+
+  it('answers 404 for a receipt whose file is gone from the data folder', async () => {
+    const before = storedFiles();
+    const created = (
+      await upload(
+        author,
+        multipart(FIELDS, {
+          name: 'receipt_image',
+          filename: 'r.png',
+          type: 'image/png',
+          bytes: PNG,
+        }),
+      )
+    ).json<ExpenseReply>();
+    for (const name of storedFiles().filter((file) => !before.includes(file))) {
+      rmSync(path.join(receiptsDir(), name));
+    }
+    const res = await as(t.app, author, { method: 'GET', url: created.receipt_url! });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ detail: 'Nessuna ricevuta per questa spesa.' });
   });
 });
