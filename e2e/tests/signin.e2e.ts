@@ -68,11 +68,12 @@ describe('signing in with e-mail and password', () => {
     await signInWithEmail(page, email, PASSWORD);
     await waitForDashboard(page);
 
-    // Ending the access token on the server, as its expiry would.
+    // Ending the access token on the server, as its expiry would: the session stays.
     const access = await page.evaluate(() => localStorage.getItem('vlr_access_token'));
     const logout = await fetch(`${baseUrl()}/api/auth/logout/`, {
       method: 'POST',
-      headers: { Authorization: `Bearer ${access}` },
+      headers: { Authorization: `Bearer ${access}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ keep_for_pin: true }),
     });
     expect(logout.ok).toBe(true);
 

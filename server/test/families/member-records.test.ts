@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { FAMILY_DELETED } from '../../src/families/families-service.ts';
 import { createExpense, listExpenses } from '../expenses/expense-fixtures.ts';
+import { contribute as contributeTo, fundBalance } from '../fund/fund-fixtures.ts';
 import type { ExpenseReply } from '../expenses/expense-fixtures.ts';
 import { useTestDatabase } from '../helpers/database.ts';
 import {
@@ -17,19 +18,8 @@ import { createItem, createPlan, day } from '../plans/plan-fixtures.ts';
 const t = useTestApp();
 const database = useTestDatabase(t);
 
-async function contribute(user: SignedUp, amount: string) {
-  const res = await as(t.app, user, {
-    method: 'POST',
-    url: '/api/contributions/',
-    payload: { description: 'Fondo', amount, contribution_type: 'contanti', date: day(-5) },
-  });
-  expect(res.statusCode).toBe(201);
-}
-
-async function balanceOf(user: SignedUp) {
-  const res = await as(t.app, user, { method: 'GET', url: '/api/contributions/balance/' });
-  return res.json<{ current_balance: string; total_used: string }>();
-}
+const contribute = (user: SignedUp, amount: string) => contributeTo(t.app, user, amount);
+const balanceOf = (user: SignedUp) => fundBalance(t.app, user);
 
 const edit = (user: SignedUp, expense: ExpenseReply, changes: Record<string, unknown>) =>
   as(t.app, user, {

@@ -2,6 +2,7 @@ import type { InjectOptions } from 'fastify';
 import { beforeAll, describe, expect, it } from 'vitest';
 
 import { createExpense } from '../expenses/expense-fixtures.ts';
+import { contribute as contributeTo, fundBalance } from '../fund/fund-fixtures.ts';
 import { useTestDatabase } from '../helpers/database.ts';
 import {
   type SignedUp,
@@ -29,19 +30,8 @@ let familyB: number;
 let outsiderExpense: number;
 let outsiderItem: number;
 
-async function contribute(user: SignedUp, amount: string) {
-  const res = await as(t.app, user, {
-    method: 'POST',
-    url: '/api/contributions/',
-    payload: { description: 'Fondo', amount, contribution_type: 'contanti', date: day(-5) },
-  });
-  return res.json<{ id: number }>().id;
-}
-
-async function balanceOf(user: SignedUp) {
-  const res = await as(t.app, user, { method: 'GET', url: '/api/contributions/balance/' });
-  return res.json<{ current_balance: string }>().current_balance;
-}
+const contribute = (user: SignedUp, amount: string) => contributeTo(t.app, user, amount);
+const balanceOf = async (user: SignedUp) => (await fundBalance(t.app, user)).current_balance;
 
 beforeAll(async () => {
   member = await signUp(t.app);
