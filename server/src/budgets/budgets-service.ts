@@ -1,4 +1,5 @@
 import { isoNow } from '../clock.ts';
+import { lockAsMember } from '../families/membership.ts';
 import type { ServerContext } from '../context.ts';
 import type { BudgetRow } from '../db/schema.ts';
 import { readAmount } from '../expenses/amount-rule.ts';
@@ -12,6 +13,7 @@ import { asCents, formatMoney } from '../money.ts';
 import type { Cents } from '../money.ts';
 import { isCurrent } from '../plans/plan-figures.ts';
 import { familyCreator } from '../plans/plans-queries.ts';
+import type { Db } from '../plans/plans-queries.ts';
 import * as q from './budgets-queries.ts';
 import type { BudgetFields } from './budgets-queries.ts';
 import type { BudgetInput, BudgetView } from './budgets-schemas.ts';
@@ -80,6 +82,22 @@ export class BudgetsService {
     return { userId, familyId: person.family_id };
   }
 
+  /**
+   * A write that names the caller's family, under its lock and by one who is still a member
+   * under it; a budget of no family needs neither.
+   */
+  private write<T>(viewer: Viewer, familyId: number | null, work: (trx: Db) => Promise<T>) {
+    return this.db.transaction().execute(async (trx) => {
+      if (familyId !== null) {
+        const member =
+          familyId === viewer.familyId &&
+          (await lockAsMember(this.ctx.engine, trx, viewer.userId, familyId));
+        if (!member) throw notFound(BUDGET_NOT_FOUND);
+      }
+      return work(trx);
+    });
+  }
+
   /** Budgets the caller may not see are answered as if they did not exist. */
   private async visible(viewer: Viewer, id: number): Promise<BudgetRow> {
     const budget = await q.findVisibleBudget(this.db, viewer, id);
@@ -138,11 +156,9 @@ export class BudgetsService {
   async create(userId: number, body: BudgetInput): Promise<BudgetView> {
     const viewer = await this.viewer(userId);
     const fields = await readFields(this.categories, viewer, body);
-    const id = await q.insertBudget(this.db, {
-      ...fields,
-      user_id: viewer.userId,
-      created_at: isoNow(),
-    });
+    const id = await this.write(viewer, fields.family_id, (trx) =>
+      q.insertBudget(trx, { ...fields, user_id: viewer.userId, created_at: isoNow() }),
+    );
     return this.view(viewer, await this.visible(viewer, id), today());
   }
 
@@ -155,7 +171,9 @@ export class BudgetsService {
     if (fields.plan_scope !== budget.plan_scope && budget.user_id !== viewer.userId) {
       throw forbidden('Solo chi ha creato il budget può cambiarne la condivisione.');
     }
-    await q.updateBudget(this.db, id, fields);
+    await this.write(viewer, budget.family_id ?? fields.family_id, (trx) =>
+      q.updateBudget(trx, id, fields),
+    );
     return this.view(viewer, await this.visible(viewer, id), today());
   }
 
@@ -169,6 +187,6 @@ export class BudgetsService {
     ) {
       throw forbidden('Solo chi ha creato il budget o la famiglia può eliminarlo.');
     }
-    await q.deleteBudget(this.db, id);
+    await this.write(viewer, budget.family_id, (trx) => q.deleteBudget(trx, id));
   }
 }

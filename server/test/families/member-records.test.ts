@@ -133,6 +133,42 @@ describe('a member who left', () => {
   });
 });
 
+describe('leaving while writing', () => {
+  it('lets no shared expense land in the family after the member left', async () => {
+    const creator = await signUp(t.app);
+    const leaver = await signUp(t.app);
+    await makeFamily(t.app, creator, [leaver]);
+    await contribute(creator, '100.00');
+    const writes = Array.from({ length: 20 }, (_, i) =>
+      as(t.app, leaver, {
+        method: 'POST',
+        url: '/api/expenses/',
+        payload: {
+          description: 'Pane',
+          amount: '1',
+          category: 1,
+          date: day(),
+          shared_with: [],
+          payment_source: i % 2 === 0 ? 'contribution' : 'personal',
+        },
+      }),
+    );
+    const [left, ...replies] = await Promise.all([
+      as(t.app, leaver, { method: 'POST', url: '/api/families/leave/' }),
+      ...writes,
+    ]);
+    expect(left.statusCode).toBe(200);
+    expect(replies.map((reply) => reply.statusCode).filter((status) => status >= 500)).toEqual([]);
+    const stillShared = await database.db
+      .selectFrom('expenses')
+      .select('id')
+      .where('user_id', '=', leaver.id)
+      .where('family_id', 'is not', null)
+      .execute();
+    expect(stillShared).toEqual([]);
+  });
+});
+
 describe('payments of another member', () => {
   it.each([
     [
