@@ -56,6 +56,7 @@ export const TokenReply = Type.Object({
 const RefreshToken = Type.String({ minLength: 1, maxLength: 200 });
 
 export const RefreshBody = Type.Object({ refresh: RefreshToken });
+export const RefreshReply = Type.Object({ access: Type.String() });
 
 export const LogoutBody = Type.Union([
   Type.Object({
@@ -69,7 +70,6 @@ export const LogoutBody = Type.Union([
   Type.Null(),
 ]);
 export type LogoutInput = Static<typeof LogoutBody>;
-export const RefreshReply = Type.Object({ access: Type.String() });
 
 export const ProfilePatchBody = Type.Object({
   first_name: Type.Optional(Name),
