@@ -37,7 +37,8 @@ const LOGIN_FAILURES_PER_ACCOUNT: ThrottleRule = { limit: 10, windowMs: 15 * MIN
 // A home or an office signs in from one address: one person's mistakes must not lock it out.
 export const LOGIN_FAILURES_PER_ADDRESS: ThrottleRule = { limit: 50, windowMs: 15 * MINUTE };
 const PASSWORD_CHANGE_FAILURES: ThrottleRule = { limit: 10, windowMs: 15 * MINUTE };
-export const REGISTRATIONS_PER_ADDRESS: ThrottleRule = { limit: 20, windowMs: HOUR };
+// Loose too: a proxy in front of the server makes every newcomer come from its address.
+export const REGISTRATIONS_PER_ADDRESS: ThrottleRule = { limit: 100, windowMs: HOUR };
 const RESET_REQUESTS: ThrottleRule = { limit: 5, windowMs: HOUR };
 
 const BAD_CREDENTIALS = 'Credenziali non valide';
