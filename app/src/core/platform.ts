@@ -109,6 +109,10 @@ export interface ShareContent {
   url?: string;
 }
 
+export function hasShareSheet(): boolean {
+  return isNativePlatform() || typeof navigator.share === 'function';
+}
+
 /** Opens the share sheet; where the browser has none the text is copied instead. */
 export async function share(content: ShareContent): Promise<'shared' | 'copied'> {
   if (isNativePlatform()) {
