@@ -6,7 +6,14 @@ import path from 'node:path';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { NARROW, WIDE, baseUrl, dataDir, screenshot, useBrowser } from '../support/browser.ts';
+import {
+  NARROW,
+  WIDE,
+  baseUrl,
+  dataDir,
+  screenshot as saveScreenshot,
+  useBrowser,
+} from '../support/browser.ts';
 import {
   PASSWORD,
   registerThroughApi,
@@ -36,6 +43,15 @@ async function openSettings(
   await page.goto('/settings');
   await page.getByRole('heading', { name: 'Impostazioni' }).waitFor();
   return { context, page, email };
+}
+
+/** Dialogs and sections slide in: the picture is taken once every transition has ended. */
+async function screenshot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => !(animation instanceof CSSTransition)),
+  );
+  await page.waitForTimeout(150);
+  await saveScreenshot(page, name);
 }
 
 async function openSection(page: Page, label: string): Promise<void> {
@@ -106,6 +122,7 @@ describe('family management', () => {
     expect(await join.getByLabel('Codice Invito *').inputValue()).toBe(code);
     await join.getByRole('button', { name: 'Unisciti' }).click();
     await toast(bruno.page, 'Ti sei unito alla famiglia con successo!').waitFor();
+    await join.waitFor({ state: 'detached' });
     await bruno.page.getByText('2 membri').waitFor();
     await bruno.page.getByText('Membro', { exact: true }).waitFor();
     const annaRow = bruno.page.locator('.q-item', { hasText: anna.email });
