@@ -1,6 +1,6 @@
-import type { Kysely } from 'kysely';
+import type { Insertable, Kysely } from 'kysely';
 
-import type { AppUpdateRow, Database } from '../db/schema.ts';
+import type { AppUpdateRow, AppUpdatesTable, Database } from '../db/schema.ts';
 
 type Db = Kysely<Database>;
 
@@ -38,23 +38,13 @@ export async function readPackage(db: Db, updateId: number): Promise<Buffer | un
   return row ? Buffer.from(row.content) : undefined;
 }
 
-export interface NewUpdate {
-  version_name: string;
-  version_code: number;
-  release_notes: string;
-  file_size: number;
-  sha256: string;
-  is_mandatory: number;
-  created_at: string;
-}
-
 /**
  * Stores the row and its bytes together, and only above the newest code: a refused or failed
  * publish leaves nothing behind. Answers the new id, or the newest code that stood in the way.
  */
 export function insertUpdate(
   db: Db,
-  update: NewUpdate,
+  update: Insertable<AppUpdatesTable>,
   content: Buffer,
 ): Promise<{ id: number } | { newestCode: number }> {
   return db.transaction().execute(async (trx) => {
