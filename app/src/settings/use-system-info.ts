@@ -37,6 +37,8 @@ export function useSystemInfo() {
   let stopped = false;
 
   async function testServer(): Promise<void> {
+    // A lookup that answers after the screen was left must not probe the server any more.
+    if (stopped) return;
     info.serverStatus = STATUS_TESTING;
     let status: number | null;
     try {
