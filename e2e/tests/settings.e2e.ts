@@ -270,8 +270,16 @@ describe('the system information', () => {
     const first = probes;
     expect(first).toBe(1);
 
-    await page.clock.runFor(65_000);
-    await expect.poll(() => probes - first).toBe(2);
+    // In steps, each probe counted before the clock jumps on: a probe started inside one long
+    // jump may never leave the page.
+    for (const [step, expected] of [
+      [30_000, 1],
+      [30_000, 2],
+      [5000, 2],
+    ] as const) {
+      await page.clock.runFor(step);
+      await expect.poll(() => probes - first, { timeout: 5000 }).toBe(expected);
+    }
 
     await page
       .locator('.vlr-sidebar')
@@ -279,7 +287,7 @@ describe('the system information', () => {
       .click();
     await waitForDashboard(page, 'Franco');
     const left = probes;
-    await page.clock.runFor(65_000);
+    for (const step of [30_000, 30_000, 5000]) await page.clock.runFor(step);
     await page.waitForTimeout(500);
     expect(probes - left).toBe(0);
     await context.close();
