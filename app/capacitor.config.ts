@@ -1,7 +1,7 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
-// `npx cap add android` (once) and `npx cap sync` after each `npm run build` produce the phone
-// project in android/; building the package itself needs the Android SDK.
+// The phone project lives in android/ and `npm run build` syncs each web build into it;
+// building the package itself needs the Android SDK (see README.md).
 const config: CapacitorConfig = {
   appId: 'app.velurio',
   appName: 'Velurio',

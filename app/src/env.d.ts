@@ -3,6 +3,7 @@
 interface ImportMetaEnv {
   readonly VITE_API_BASE_URL: string;
   readonly VITE_CREDENTIAL_SECRET: string;
+  readonly VITE_IP_ECHO_URL?: string;
 }
 
 interface ImportMeta {

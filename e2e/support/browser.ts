@@ -2,7 +2,13 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+  chromium,
+} from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
 
 const SCREENSHOTS = path.resolve(import.meta.dirname, '..', 'test-results');
@@ -49,8 +55,14 @@ export function dataDir(): string {
 export async function newPage(
   browser: Browser,
   viewport: { width: number; height: number } = WIDE,
+  options: BrowserContextOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport, baseURL: baseUrl(), locale: 'it-IT' });
+  const context = await browser.newContext({
+    ...options,
+    viewport,
+    baseURL: baseUrl(),
+    locale: 'it-IT',
+  });
   const page = await context.newPage();
   return { context, page };
 }
@@ -59,18 +71,18 @@ export async function newPage(
  * One browser for the calling file, launched before its tests and closed after them; the
  * reply opens a page of its own, in a fresh context, in that browser.
  */
-export function useBrowser(): (viewport?: {
-  width: number;
-  height: number;
-}) => Promise<{ context: BrowserContext; page: Page }> {
+export function useBrowser(): (
+  viewport?: { width: number; height: number },
+  options?: BrowserContextOptions,
+) => Promise<{ context: BrowserContext; page: Page }> {
   let browser: Browser | undefined;
   beforeAll(async () => {
     browser = await launchBrowser();
   });
   afterAll(() => browser?.close());
-  return (viewport) => {
+  return (viewport, options) => {
     if (!browser) throw new Error('the browser is launched in beforeAll');
-    return newPage(browser, viewport);
+    return newPage(browser, viewport, options);
   };
 }
 

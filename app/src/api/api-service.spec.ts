@@ -806,3 +806,25 @@ describe('buildExpenseFormData', () => {
     expect(sent[0]?.body).toBeInstanceOf(FormData);
   });
 });
+
+describe('the package download', () => {
+  it('asks this server for the published path, with the session token, as bytes', async () => {
+    ApiService.setAuthToken('token-1');
+    replyBody = new Blob(['PK']);
+    await ApiService.system.downloadPackage('/api/updates/4/download/');
+    expect(sent).toHaveLength(1);
+    expect(sent[0]?.url).toBe(`${window.location.origin}/api/updates/4/download/`);
+    expect(sent[0]?.config.responseType).toBe('blob');
+    expect(sent[0]?.config.headers.Authorization).toBe('Bearer token-1');
+  });
+
+  it.each([
+    ['another host', 'https://elsewhere.example/app.apk'],
+    ['a scheme-relative address', '//elsewhere.example/app.apk'],
+    ['a relative path', 'updates/4/download/'],
+  ])('never sends the token to %s', async (_case, url) => {
+    ApiService.setAuthToken('token-1');
+    await expect(ApiService.system.downloadPackage(url)).rejects.toThrow(/not a path/);
+    expect(sent).toEqual([]);
+  });
+});

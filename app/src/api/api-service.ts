@@ -1,4 +1,5 @@
-import type { AxiosResponse } from 'axios';
+import axios, { type AxiosResponse } from 'axios';
+import { ApiConfig } from './api-config';
 import { ApiHttpClient, PublicHttpClient } from './http-clients';
 import type {
   BatchByPlannedExpenses,
@@ -246,6 +247,45 @@ const users = {
     (await PublicHttpClient.post<unknown>('/auth/password-reset-confirm/', data)).data,
 };
 
+/** The address-echo service the settings screen asks; by default the server's own. */
+const IP_ECHO_URL = (import.meta.env.VITE_IP_ECHO_URL ?? '').trim();
+
+/** Outside the JSON API: probes and package downloads that the settings screen makes. */
+const system = {
+  /** The status the server answers to a bare OPTIONS on the login path, without the token. */
+  probeServer: async (): Promise<number> =>
+    (
+      await axios.options(`${ApiConfig.getApiRootUrl()}/auth/login/`, {
+        validateStatus: () => true,
+        timeout: 10_000,
+      })
+    ).status,
+  getPublicAddress: async (): Promise<{ ip?: unknown }> =>
+    (
+      await axios.get<{ ip?: unknown }>(IP_ECHO_URL || `${ApiConfig.getApiRootUrl()}/system/ip/`, {
+        params: { format: 'json' },
+        timeout: 10_000,
+      })
+    ).data,
+  /** The newest phone package, for a plain download without a session. */
+  latestPackageUrl: () => `${ApiConfig.getApiRootUrl()}/updates/latest/download/`,
+  /**
+   * One published package, with the session's token. Only a path on this server is followed:
+   * the token must never travel to another host.
+   */
+  downloadPackage: async (downloadUrl: string): Promise<Blob> => {
+    if (!downloadUrl.startsWith('/') || downloadUrl.startsWith('//')) {
+      throw new Error(`not a path on the server: ${downloadUrl}`);
+    }
+    return (
+      await ApiHttpClient.get<Blob>(`${ApiConfig.getApiBaseUrl()}${downloadUrl}`, {
+        responseType: 'blob',
+        timeout: 0,
+      })
+    ).data;
+  },
+};
+
 /** The one way to the server: every screen and store asks through these operations. */
 export const ApiService = {
   auth,
@@ -253,6 +293,7 @@ export const ApiService = {
   categories,
   reports,
   users,
+  system,
 
   /** Only the session calls this; an empty token signs the client out. */
   setAuthToken(token: string | null | undefined): void {

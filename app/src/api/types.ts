@@ -264,9 +264,11 @@ export interface Family {
   id: Id;
   name: string;
   description?: string;
-  created_by?: Id;
+  created_by?: Id | null;
   invite_code?: string;
-  members?: FamilyMember[];
+  /** Only its length is read. */
+  members?: unknown[];
+  members_detail?: FamilyMember[];
   [key: string]: unknown;
 }
 
@@ -280,14 +282,25 @@ export interface FamilyInvitation {
   email?: string;
   family_role?: string;
   token?: string;
+  status?: string;
+  created_at?: string;
+  expires_at?: string;
+  family?: { id?: Id; name?: string; [key: string]: unknown } | null;
+  invited_by_first_name?: string;
+  invited_by_last_name?: string;
   [key: string]: unknown;
 }
 
 export interface UpdateInfo {
   id?: Id;
-  version_name?: string;
-  version_code?: number;
-  download_url?: string;
+  version_name: string;
+  version_code: number;
+  release_notes?: string | null;
+  file_size: number;
+  /** Hexadecimal SHA-256 of the package as published; the download must match it. */
+  sha256?: string;
+  is_mandatory: boolean;
+  download_url: string;
   [key: string]: unknown;
 }
 

@@ -50,4 +50,12 @@ describe('the app store', () => {
     expect(store.theme).toBe('ocean');
     expect(store.appName).toBe('Velurio');
   });
+
+  it('keeps the versions of the running build over stored ones', () => {
+    const stale = { versions: { android: { name: '1.0.1', code: 1 } }, theme: 'ocean' };
+    window.localStorage.setItem('app', JSON.stringify(stale));
+    const store = useAppStore();
+    expect(store.getVersionByPlatform('android')).toEqual({ name: '1.0.37', code: 32 });
+    expect(store.theme).toBe('ocean');
+  });
 });

@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia';
 import { computed, ref } from 'vue';
+import androidVersion from './android-version.json';
 
 export type Platform = 'web' | 'android' | 'ios';
 
@@ -17,14 +18,17 @@ export function platformFromUserAgent(userAgent: string): Platform {
   return 'web';
 }
 
-/** Application-wide facts, persisted whole under the key "app". */
+/**
+ * Application-wide facts, persisted under the key "app". The versions are the build's own and
+ * are never restored: a stored copy would keep reporting the version a user updated away from.
+ */
 export const useAppStore = defineStore(
   'app',
   () => {
     const appName = ref('Velurio');
     const versions = ref<Record<string, PlatformVersion>>({
       web: { name: '1.0.37', code: 32 },
-      android: { name: '1.0.37', code: 32 },
+      android: { name: androidVersion.name, code: androidVersion.code },
       ios: { name: '0.0.0', code: 0 },
     });
     const theme = ref('default');
@@ -61,5 +65,5 @@ export const useAppStore = defineStore(
       setTheme,
     };
   },
-  { persist: true },
+  { persist: { pick: ['appName', 'theme'] } },
 );

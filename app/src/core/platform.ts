@@ -15,6 +15,11 @@ export function isNativePlatform(): boolean {
   return Capacitor.isNativePlatform();
 }
 
+/** The phone's operating system in lower case ("android"), or null in the browser. */
+export function nativePlatformName(): string | null {
+  return isNativePlatform() ? Capacitor.getPlatform().toLowerCase() : null;
+}
+
 /** The phone package serves its pages from a file-like origin, so only hash locations survive. */
 export function historyFor(native: boolean): RouterHistory {
   return native ? createWebHashHistory() : createWebHistory();
@@ -84,6 +89,11 @@ export async function saveFile(fileName: string, blob: Blob): Promise<string | n
   return uri;
 }
 
+/** Where a file saved by `saveFile` lies in the phone's cache directory. */
+export async function cachedFileUri(fileName: string): Promise<string> {
+  return (await Filesystem.getUri({ path: fileName, directory: Directory.Cache })).uri;
+}
+
 /** Opens a saved file with the system's default application for its content type. */
 export async function openFile(path: string, mimeType: string): Promise<void> {
   if (!isNativePlatform()) {
@@ -97,6 +107,10 @@ export interface ShareContent {
   title: string;
   text: string;
   url?: string;
+}
+
+export function hasShareSheet(): boolean {
+  return isNativePlatform() || typeof navigator.share === 'function';
 }
 
 /** Opens the share sheet; where the browser has none the text is copied instead. */

@@ -198,6 +198,23 @@ export interface BudgetsTable {
   created_at: string;
 }
 
+export interface AppUpdatesTable {
+  id: Generated<number>;
+  version_name: string;
+  version_code: number;
+  release_notes: string;
+  file_size: number;
+  /** Hexadecimal SHA-256 of the package, which the app checks before installing it. */
+  sha256: string;
+  is_mandatory: number;
+  created_at: string;
+}
+
+export interface AppUpdateFilesTable {
+  update_id: number;
+  content: Buffer;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -215,6 +232,8 @@ export interface Database {
   planned_expenses: PlannedExpensesTable;
   spending_plan_pins: SpendingPlanPinsTable;
   budgets: BudgetsTable;
+  app_updates: AppUpdatesTable;
+  app_update_files: AppUpdateFilesTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
@@ -226,3 +245,4 @@ export type ContributionRow = Selectable<ContributionsTable>;
 export type SpendingPlanRow = Selectable<SpendingPlansTable>;
 export type PlannedExpenseRow = Selectable<PlannedExpensesTable>;
 export type BudgetRow = Selectable<BudgetsTable>;
+export type AppUpdateRow = Selectable<AppUpdatesTable>;

@@ -24,6 +24,7 @@ import { fundRoutes } from '../fund/fund-routes.ts';
 import { healthRoutes } from '../health/health-routes.ts';
 import { plannedExpensesRoutes } from '../plans/planned-expenses-routes.ts';
 import { plansRoutes } from '../plans/plans-routes.ts';
+import { updatesRoutes } from '../updates/updates-routes.ts';
 import { createMailer } from '../mail/mailer.ts';
 import { installErrorHandler } from './error-handler.ts';
 import { badRequest } from './errors.ts';
@@ -159,6 +160,7 @@ export async function buildApp(
     plansRoutes(ctx),
     plannedExpensesRoutes(ctx),
     budgetsRoutes(ctx),
+    updatesRoutes(ctx),
   ]) {
     await app.register(routes, { prefix: '/api' });
   }

@@ -37,6 +37,9 @@ describe('system routes', () => {
       '/api/family-invitations/{id}/accept/',
       '/api/categories/',
       '/api/health/',
+      '/api/updates/check/',
+      '/api/updates/{id}/download/',
+      '/api/updates/latest/download/',
     ]) {
       expect(document.paths, path).toHaveProperty([path]);
     }
