@@ -25,6 +25,7 @@ import { healthRoutes } from '../health/health-routes.ts';
 import { plannedExpensesRoutes } from '../plans/planned-expenses-routes.ts';
 import { plansRoutes } from '../plans/plans-routes.ts';
 import { createMailer } from '../mail/mailer.ts';
+import { exportRoutes } from '../transfer/export-routes.ts';
 import { installErrorHandler } from './error-handler.ts';
 import { badRequest } from './errors.ts';
 import { hasNulCharacter } from './json-body.ts';
@@ -154,6 +155,7 @@ export async function buildApp(
     plansRoutes(ctx),
     plannedExpensesRoutes(ctx),
     budgetsRoutes(ctx),
+    exportRoutes(ctx),
   ]) {
     await app.register(routes, { prefix: '/api' });
   }
