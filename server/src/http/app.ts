@@ -26,6 +26,7 @@ import { plannedExpensesRoutes } from '../plans/planned-expenses-routes.ts';
 import { plansRoutes } from '../plans/plans-routes.ts';
 import { createMailer } from '../mail/mailer.ts';
 import { exportRoutes } from '../transfer/export-routes.ts';
+import { importRoutes } from '../transfer/import-routes.ts';
 import { installErrorHandler } from './error-handler.ts';
 import { badRequest } from './errors.ts';
 import { hasNulCharacter } from './json-body.ts';
@@ -156,6 +157,7 @@ export async function buildApp(
     plannedExpensesRoutes(ctx),
     budgetsRoutes(ctx),
     exportRoutes(ctx),
+    importRoutes(ctx),
   ]) {
     await app.register(routes, { prefix: '/api' });
   }

@@ -73,7 +73,9 @@ export function parseCsv(text: string): CsvRow[] {
         cell += '"';
         i += 1;
       } else if (char === '"') inQuotes = false;
-      else {
+      else if (char === '\r' && body[i + 1] === '\n') {
+        // A line break inside a cell is kept as the app stores one: a bare line feed.
+      } else {
         if (char === '\n') line += 1;
         cell += char;
       }
