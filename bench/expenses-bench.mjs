@@ -5,13 +5,12 @@
 //   BENCH_DATABASE_URL=postgres://user:pw@host:port/db node --import tsx bench/expenses-bench.mjs
 //     (also PostgreSQL, in a fresh database created next to the given one and dropped after)
 //   BENCH_SECONDS=10 sets how long each measurement runs.
-import http from 'node:http';
 import os from 'node:os';
 
 import autocannon from 'autocannon';
 
 import { today } from '../server/src/expenses/calendar.ts';
-import { benchApp, freshPostgres, seedExpenses, seedFamily } from './seed-family.mjs';
+import { benchApp, download, freshPostgres, seedExpenses, seedFamily } from './seed-family.mjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 10);
 
@@ -47,15 +46,7 @@ async function run(engineName, databaseUrl) {
     const plain = await (
       await fetch(base, { headers: { authorization: headers.authorization } })
     ).text();
-    const gzipped = await new Promise((resolve, reject) => {
-      http
-        .get(base, { headers }, (res) => {
-          let bytes = 0;
-          res.on('data', (chunk) => (bytes += chunk.length));
-          res.on('end', () => resolve(bytes));
-        })
-        .on('error', reject);
-    });
+    const { bytes: gzipped } = await download(base, headers);
     console.log(
       `${engineName}: ${JSON.parse(plain).length} expenses listed, ${(plain.length / 1e6).toFixed(1)} MB of JSON, ${(gzipped / 1e3).toFixed(0)} KB gzipped`,
     );

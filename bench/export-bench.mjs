@@ -5,29 +5,18 @@
 //   BENCH_DATABASE_URL=postgres://user:pw@host:port/db node --import tsx bench/export-bench.mjs
 //     (also PostgreSQL, in a fresh database created next to the given one and dropped after)
 //   BENCH_RUNS=5 sets how many times each export is read.
-import http from 'node:http';
 import os from 'node:os';
 
-import { EXPENSES, benchApp, freshPostgres, seedExpenses, seedFamily } from './seed-family.mjs';
+import {
+  EXPENSES,
+  benchApp,
+  download,
+  freshPostgres,
+  seedExpenses,
+  seedFamily,
+} from './seed-family.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
-
-/** Milliseconds to the last byte, and the bytes, of one whole reply. */
-function download(url, headers) {
-  return new Promise((resolve, reject) => {
-    const started = performance.now();
-    http
-      .get(url, { headers }, (res) => {
-        let bytes = 0;
-        res.on('data', (chunk) => (bytes += chunk.length));
-        res.on('end', () => {
-          if (res.statusCode !== 200) reject(new Error(`${url}: ${res.statusCode}`));
-          else resolve({ ms: performance.now() - started, bytes });
-        });
-      })
-      .on('error', reject);
-  });
-}
 
 async function run(engineName, databaseUrl) {
   const { app, config, close } = await benchApp(databaseUrl);

@@ -1,7 +1,8 @@
-// The family the benchmarks measure: four members, the first of whom sees 20 000 expenses
-// over five years, written straight into the database.
+// The family the benchmarks measure (four members, the first of whom sees 20 000 expenses
+// over five years, written straight into the database) and the server and reads around it.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -168,4 +169,21 @@ export async function benchApp(databaseUrl) {
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Milliseconds to the last byte, and the bytes, of one whole reply. */
+export function download(url, headers) {
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    http
+      .get(url, { headers }, (res) => {
+        let bytes = 0;
+        res.on('data', (chunk) => (bytes += chunk.length));
+        res.on('end', () => {
+          if (res.statusCode !== 200) reject(new Error(`${url}: ${res.statusCode}`));
+          else resolve({ ms: performance.now() - started, bytes });
+        });
+      })
+      .on('error', reject);
+  });
 }

@@ -30,13 +30,3 @@ export function pageOfVisibleExpenses(db: Db, viewer: Viewer, end: PageEnd | nul
 }
 
 export type ExportedRow = Awaited<ReturnType<typeof pageOfVisibleExpenses>>[number];
-
-/** Names of people, for the members and former members named on expenses. */
-export function peopleNamed(db: Db, ids: number[]) {
-  if (ids.length === 0) return Promise.resolve([]);
-  return db
-    .selectFrom('users')
-    .select(['id', 'first_name', 'last_name'])
-    .where('id', 'in', ids)
-    .execute();
-}

@@ -5,6 +5,7 @@ import type { ServerContext } from '../context.ts';
 import { CategoryCatalogue } from '../expenses/category-catalogue.ts';
 import { listSubcategoryNames } from '../expenses/expenses-queries.ts';
 import type { Viewer } from '../expenses/expenses-queries.ts';
+import { findMemberNames } from '../fund/fund-queries.ts';
 import { FundService } from '../fund/fund-service.ts';
 import { notFound } from '../http/errors.ts';
 import { asCents, formatMoney } from '../money.ts';
@@ -14,7 +15,7 @@ import { PlansService } from '../plans/plans-service.ts';
 import { listVisiblePlans, paymentsOf } from '../plans/plans-queries.ts';
 import { BOM, csvLine } from './csv-text.ts';
 import type { ExportedRow, PageEnd } from './export-queries.ts';
-import { pageOfVisibleExpenses, peopleNamed } from './export-queries.ts';
+import { pageOfVisibleExpenses } from './export-queries.ts';
 import { italianAmount } from './italian-amounts.ts';
 
 /** Rows read per query: large enough that 20 000 expenses take a dozen queries. */
@@ -130,7 +131,7 @@ export class ExportService {
         ),
       ),
     ];
-    for (const person of await peopleNamed(this.db, unknown)) {
+    for (const person of await findMemberNames(this.db, unknown)) {
       names.people.set(person.id, `${person.first_name} ${person.last_name}`.trim());
     }
   }
