@@ -3,17 +3,22 @@ import { randomBytes } from 'node:crypto';
 import type { Transaction } from 'kysely';
 import { Value } from 'typebox/value';
 
+import { insertUser } from '../auth/auth-queries.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import type { Engine } from '../db/engine.ts';
 import type { Database } from '../db/schema.ts';
 import { FUND_SOURCE } from '../expenses/expense-codes.ts';
-import { listCategoryNames } from '../expenses/expenses-queries.ts';
+import { insertExpense, listCategoryNames } from '../expenses/expenses-queries.ts';
 import { expenseSearchText } from '../expenses/search-text.ts';
+import { insertFamily } from '../families/families-queries.ts';
 import { settleExpenseDraws } from '../fund/fund-draws.ts';
+import { insertContribution } from '../fund/fund-queries.ts';
 import type { Cents } from '../money.ts';
 import { parseMoney } from '../money.ts';
+import { insertItem, insertPlan } from '../plans/plans-queries.ts';
 import { FullExportFile } from './full-export-schemas.ts';
 import type { FullExport } from './full-export-schemas.ts';
+import { linkToSeries, placeInFamily, takenEmails } from './full-import-queries.ts';
 
 export class FullImportError extends Error {}
 
@@ -78,129 +83,96 @@ export async function importFullExport(
   const now = new Date().toISOString();
 
   return engine.db.transaction().execute(async (trx: Transaction<Database>) => {
-    const emails = members.map((member) => member.email.toLowerCase());
-    const taken = await trx
-      .selectFrom('users')
-      .select('email')
-      .where('email', 'in', emails)
-      .execute();
+    const taken = await takenEmails(
+      trx,
+      members.map((member) => member.email.toLowerCase()),
+    );
     if (taken.length > 0) {
-      throw new FullImportError(
-        `accounts already on this server: ${taken.map((u) => u.email).join(', ')}`,
-      );
+      throw new FullImportError(`accounts already on this server: ${taken.join(', ')}`);
     }
     const users = new IdMap();
     for (const member of members) {
-      const row = await trx
-        .insertInto('users')
-        .values({
-          email: member.email.toLowerCase(),
-          password_hash: passwordHash,
-          first_name: member.first_name,
-          last_name: member.last_name,
-          family_id: null,
-          role: member.id === data.profile.id ? data.profile.profile.role : null,
-          ui_preferences:
-            member.id === data.profile.id
-              ? JSON.stringify(data.profile.profile.ui_preferences)
-              : '{}',
-          created_at: now,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      users.set(member.id, row.id);
+      const own = member.id === data.profile.id;
+      const id = await insertUser(trx, {
+        email: member.email.toLowerCase(),
+        password_hash: passwordHash,
+        first_name: member.first_name,
+        last_name: member.last_name,
+        family_id: null,
+        role: own ? data.profile.profile.role : null,
+        ui_preferences: own ? JSON.stringify(data.profile.profile.ui_preferences) : '{}',
+        created_at: now,
+      });
+      users.set(member.id, id);
     }
     const exporter = users.get(data.profile.id) as number;
     // A former member named on a record has no account here: the exporter stands in.
     const person = (old: number) => users.get(old) ?? exporter;
 
     let familyId: number | null = null;
-    if (data.family) {
-      const family = await trx
-        .insertInto('families')
-        .values({
-          name: data.family.name,
-          description: data.family.description,
-          created_by: users.get(data.family.created_by),
-          created_at: data.family.created_at,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      familyId = family.id;
-      await trx
-        .updateTable('users')
-        .set({ family_id: familyId })
-        .where(
-          'id',
-          'in',
-          members.map((member) => person(member.id)),
-        )
-        .execute();
-    }
-
     const plans = new IdMap();
     const items = new IdMap();
     let plannedExpenses = 0;
-    if (familyId !== null) {
+    if (data.family) {
+      familyId = await insertFamily(trx, {
+        name: data.family.name,
+        description: data.family.description,
+        created_by: data.family.created_by === null ? exporter : person(data.family.created_by),
+        created_at: data.family.created_at,
+      });
+      await placeInFamily(
+        trx,
+        members.map((member) => person(member.id)),
+        familyId,
+      );
       for (const plan of data.plans) {
-        const row = await trx
-          .insertInto('spending_plans')
-          .values({
-            family_id: familyId,
-            user_id: person(plan.user),
-            name: plan.name,
-            description: plan.description,
-            plan_type: plan.plan_type,
-            plan_scope: plan.plan_scope,
-            start_date: plan.start_date,
-            end_date: plan.end_date,
-            total_budget: cents(plan.total_budget),
-            created_at: plan.created_at,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        plans.set(plan.id, row.id);
+        const planId = await insertPlan(trx, {
+          family_id: familyId,
+          user_id: person(plan.user),
+          name: plan.name,
+          description: plan.description,
+          plan_type: plan.plan_type,
+          plan_scope: plan.plan_scope,
+          start_date: plan.start_date,
+          end_date: plan.end_date,
+          total_budget: cents(plan.total_budget),
+          created_at: plan.created_at,
+        });
+        plans.set(plan.id, planId);
         // A series' first installment was created before the others: ids keep that order.
         for (const item of [...plan.planned_expenses].sort((a, b) => a.id - b.id)) {
-          const inserted = await trx
-            .insertInto('planned_expenses')
-            .values({
-              spending_plan_id: row.id,
-              description: item.description,
-              amount: cents(item.amount),
-              category_id: item.category,
-              subcategory_id: item.subcategory,
-              priority: item.priority,
-              due_date: item.due_date,
-              notes: item.notes,
-              is_recurring: item.is_recurring ? 1 : 0,
-              installment_number: item.installment_number,
-              total_installments: item.total_installments,
-              recurring_frequency: item.recurring_frequency,
-              parent_recurring_id: items.get(item.parent_recurring_id),
-              is_hidden: item.is_hidden ? 1 : 0,
-              created_at: item.created_at,
-            })
-            .returning('id')
-            .executeTakeFirstOrThrow();
-          items.set(item.id, inserted.id);
+          const itemId = await insertItem(trx, {
+            spending_plan_id: planId,
+            description: item.description,
+            amount: cents(item.amount),
+            category_id: item.category,
+            subcategory_id: item.subcategory,
+            priority: item.priority,
+            due_date: item.due_date,
+            notes: item.notes,
+            is_recurring: item.is_recurring ? 1 : 0,
+            installment_number: item.installment_number,
+            total_installments: item.total_installments,
+            recurring_frequency: item.recurring_frequency,
+            parent_recurring_id: items.get(item.parent_recurring_id),
+            is_hidden: item.is_hidden ? 1 : 0,
+            created_at: item.created_at,
+          });
+          items.set(item.id, itemId);
           plannedExpenses += 1;
         }
       }
       for (const contribution of data.contributions) {
-        await trx
-          .insertInto('contributions')
-          .values({
-            family_id: familyId,
-            user_id: contribution.user === null ? null : person(contribution.user),
-            description: contribution.description,
-            amount: cents(contribution.amount),
-            contribution_type: contribution.contribution_type,
-            date: contribution.date,
-            notes: contribution.notes,
-            created_at: contribution.created_at,
-          })
-          .execute();
+        await insertContribution(trx, {
+          family_id: familyId,
+          user_id: contribution.user === null ? null : person(contribution.user),
+          description: contribution.description,
+          amount: cents(contribution.amount),
+          contribution_type: contribution.contribution_type,
+          date: contribution.date,
+          notes: contribution.notes,
+          created_at: contribution.created_at,
+        });
       }
     }
 
@@ -209,35 +181,31 @@ export async function importFullExport(
     const ordered = [...data.expenses].sort((a, b) => a.id - b.id);
     for (const expense of ordered) {
       const amount = cents(expense.amount);
-      const row = await trx
-        .insertInto('expenses')
-        .values({
-          user_id: person(expense.user),
-          family_id: expense.shared ? familyId : null,
-          description: expense.description,
-          amount,
-          category_id: expense.category,
-          subcategory_id: expense.subcategory,
-          date: expense.date,
-          notes: expense.notes,
-          search_text: expenseSearchText(expense.description, expense.notes),
-          spending_plan_id: plans.get(expense.spending_plan),
-          planned_expense_id: items.get(expense.planned_expense),
-          recurring_series_id: null,
-          recurring_frequency: expense.recurring_frequency,
-          status: expense.status,
-          paid_by_id: expense.paid_by === null ? null : person(expense.paid_by),
-          payment_method: expense.payment_method,
-          payment_source: expense.payment_source,
-          receipt_file: null,
-          receipt_type: null,
-          created_at: expense.created_at,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      expenses.set(expense.id, row.id);
+      const expenseId = await insertExpense(trx, {
+        user_id: person(expense.user),
+        family_id: expense.shared ? familyId : null,
+        description: expense.description,
+        amount,
+        category_id: expense.category,
+        subcategory_id: expense.subcategory,
+        date: expense.date,
+        notes: expense.notes,
+        search_text: expenseSearchText(expense.description, expense.notes),
+        spending_plan_id: plans.get(expense.spending_plan),
+        planned_expense_id: items.get(expense.planned_expense),
+        recurring_series_id: null,
+        recurring_frequency: expense.recurring_frequency,
+        status: expense.status,
+        paid_by_id: expense.paid_by === null ? null : person(expense.paid_by),
+        payment_method: expense.payment_method,
+        payment_source: expense.payment_source,
+        receipt_file: null,
+        receipt_type: null,
+        created_at: expense.created_at,
+      });
+      expenses.set(expense.id, expenseId);
       await settleExpenseDraws(engine, trx, {
-        id: row.id,
+        id: expenseId,
         amount,
         paidFromFund: expense.status === 'pagata' && expense.payment_source === FUND_SOURCE,
         familyId,
@@ -246,13 +214,7 @@ export async function importFullExport(
     // A series names its first expense, itself included: linked once every id is known.
     for (const expense of ordered) {
       const series = expenses.get(expense.recurring_series);
-      if (series !== null) {
-        await trx
-          .updateTable('expenses')
-          .set({ recurring_series_id: series })
-          .where('id', '=', expenses.get(expense.id) as number)
-          .execute();
-      }
+      if (series !== null) await linkToSeries(trx, expenses.get(expense.id) as number, series);
     }
     return {
       users: members.length,
