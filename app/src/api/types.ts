@@ -317,7 +317,9 @@ export interface ImportReport {
     notes: string;
     duplicate: boolean;
   }[];
+  /** The first unreadable rows; `error_count` says how many there are. */
   errors: { line: number; message: string }[];
+  error_count: number;
   total_rows: number;
   importable_count: number;
   duplicate_count: number;

@@ -46,6 +46,7 @@ function report(fields: Partial<ImportReport> = {}): ImportReport {
       },
     ],
     errors: [{ line: 3, message: 'Data non valida: «ieri».' }],
+    error_count: 1,
     total_rows: 2,
     importable_count: 1,
     duplicate_count: 0,
@@ -120,7 +121,7 @@ describe('DataSection', () => {
 
   it('offers no confirmation when nothing new would be stored', async () => {
     vi.spyOn(ApiService.transfer, 'importExpenses').mockResolvedValue(
-      report({ importable_count: 0, duplicate_count: 1, errors: [] }),
+      report({ importable_count: 0, duplicate_count: 1, errors: [], error_count: 0 }),
     );
     const { wrapper } = await openSection();
     await chooseFile(wrapper);
@@ -155,7 +156,13 @@ describe('data-transfer wording', () => {
   it.each([
     [report(), ['1 spesa da importare', '1 riga non leggibile']],
     [
-      report({ importable_count: 3, duplicate_count: 2, income_count: 1, errors: [] }),
+      report({
+        importable_count: 3,
+        duplicate_count: 2,
+        income_count: 1,
+        errors: [],
+        error_count: 0,
+      }),
       ['3 spese da importare', '2 già presenti, saranno saltate', '1 entrata non importata'],
     ],
   ])('summarises a preview', (given, lines) => {

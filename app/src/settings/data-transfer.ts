@@ -60,8 +60,8 @@ export function previewSummary(report: ImportReport): string[] {
     ...(report.income_count > 0
       ? [counted(report.income_count, 'entrata non importata', 'entrate non importate')]
       : []),
-    ...(report.errors.length > 0
-      ? [counted(report.errors.length, 'riga non leggibile', 'righe non leggibili')]
+    ...(report.error_count > 0
+      ? [counted(report.error_count, 'riga non leggibile', 'righe non leggibili')]
       : []),
   ];
 }

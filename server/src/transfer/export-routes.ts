@@ -9,6 +9,7 @@ import type { ServerContext } from '../context.ts';
 import { today } from '../expenses/calendar.ts';
 import { BearerSecurity, errorReplies } from '../http/schemas.ts';
 import { ExportService } from './export-service.ts';
+import { FullExportFile } from './full-export-schemas.ts';
 
 function attachment(name: string, extension: string): string {
   return `attachment; filename="velurio-${name}-${today()}.${extension}"`;
@@ -53,7 +54,7 @@ export function exportRoutes(ctx: ServerContext) {
           ...schema,
           description:
             'Tutto ciò che il chiamante può vedere: profilo, famiglia, spese, piani con spese pianificate e pagamenti, contributi',
-          response: { 200: Type.Unsafe<Readable>({ type: 'object' }), ...errorReplies },
+          response: { 200: Type.Unsafe<Readable>(FullExportFile), ...errorReplies },
         },
         compress,
       },

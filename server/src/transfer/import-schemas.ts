@@ -34,8 +34,9 @@ export const ImportReport = Type.Object({
     { description: 'Le prime righe lette, come verrebbero salvate' },
   ),
   errors: Type.Array(Type.Object({ line: Line, message: Type.String() }), {
-    description: 'Le righe che non si possono leggere, con il motivo',
+    description: 'Le prime righe che non si possono leggere, con il motivo',
   }),
+  error_count: Type.Integer({ description: 'Quante righe non si possono leggere' }),
   total_rows: Type.Integer(),
   importable_count: Type.Integer({ description: 'Righe nuove che vengono (o verrebbero) salvate' }),
   duplicate_count: Type.Integer(),

@@ -32,6 +32,8 @@ import type { ImportReportView } from './import-schemas.ts';
 
 /** Rows shown in a preview: enough to see that every column was read right. */
 const PREVIEW_ROWS = 20;
+/** Unreadable rows listed with their reason; a file of nothing but junk is counted, not echoed. */
+const LISTED_ERRORS = 100;
 
 const NOT_UTF8 =
   'Il file non è in UTF-8: salvalo come «CSV UTF-8» dal foglio di calcolo e riprova.';
@@ -136,7 +138,9 @@ export class ImportService {
     if (!preview && expenses.length === 0 && errors.length > 0) {
       throw new HttpError(400, {
         detail: 'Nessuna riga del file si può importare.',
-        errors: errors.slice(0, 50).map((error) => `Riga ${error.line}: ${error.message}`),
+        errors: errors
+          .slice(0, LISTED_ERRORS)
+          .map((error) => `Riga ${error.line}: ${error.message}`),
       });
     }
     const imported = preview || fresh.length === 0 ? 0 : await this.store(userId, viewer, fresh);
@@ -167,7 +171,8 @@ export class ImportService {
         notes: expense.notes,
         duplicate: present.has(duplicateKey(expense)),
       })),
-      errors,
+      errors: errors.slice(0, LISTED_ERRORS),
+      error_count: errors.length,
       total_rows: rows.length,
       importable_count: fresh.length,
       duplicate_count: expenses.length - fresh.length,

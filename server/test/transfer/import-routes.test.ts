@@ -119,6 +119,20 @@ describe('POST /api/import/expenses/ with this app\u2019s own columns', () => {
     expect(await storedOf(me)).toHaveLength(3);
   });
 
+  it('lists the first hundred unreadable rows of a file of junk and counts them all', async () => {
+    const user = await signUp(t.app);
+    const junk = Array.from({ length: 150 }, (_, i) => `giorno ${i};Riga;1,00;;;;;;;`);
+    const res = await send(
+      user,
+      [OWN_HEADER, '2025-01-02;Buona;1,00;;;;;;;', ...junk].join('\n'),
+      true,
+    );
+    const report = res.json<Report & { error_count: number }>();
+    expect(report).toMatchObject({ error_count: 150, importable_count: 1 });
+    expect(report.errors).toHaveLength(100);
+    expect(report.errors[0]).toEqual({ line: 3, message: 'Data non valida: «giorno 0».' });
+  });
+
   it('reads back its own export: the same expenses, amounts to the cent', async () => {
     const author = await signUp(t.app);
     await createExpense(t.app, author, {
