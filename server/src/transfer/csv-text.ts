@@ -3,7 +3,7 @@
  * is the decimal mark, and quotes around any cell that holds a separator, a quote or a line
  * break.
  */
-export const CSV_SEPARATOR = ';';
+const CSV_SEPARATOR = ';';
 
 /** Byte order mark: without it a spreadsheet opens UTF-8 text as Windows-1252. */
 export const BOM = '\uFEFF';
@@ -27,7 +27,10 @@ function quoted(cell: string): string {
 
 /** One line of cells; `text` cells are escaped against formulas, `plain` ones (amounts, days) not. */
 export function csvLine(cells: { text?: string; plain?: string }[]): string {
-  return `${cells.map((cell) => quoted(cell.text === undefined ? (cell.plain ?? '') : escapeFormula(cell.text))).join(CSV_SEPARATOR)}\r\n`;
+  const written = cells.map((cell) =>
+    quoted(cell.text === undefined ? (cell.plain ?? '') : escapeFormula(cell.text)),
+  );
+  return `${written.join(CSV_SEPARATOR)}\r\n`;
 }
 
 export interface CsvRow {

@@ -16,12 +16,13 @@ import { listVisiblePlans, paymentsOf } from '../plans/plans-queries.ts';
 import { BOM, csvLine } from './csv-text.ts';
 import type { ExportedRow, PageEnd } from './export-queries.ts';
 import { pageOfVisibleExpenses } from './export-queries.ts';
+import { FULL_EXPORT_FORMAT, FULL_EXPORT_VERSION } from './full-export-schemas.ts';
 import { italianAmount } from './italian-amounts.ts';
 
 /** Rows read per query: large enough that 20 000 expenses take a dozen queries. */
 const PAGE_SIZE = 2000;
 
-export const CSV_COLUMNS = [
+const CSV_COLUMNS = [
   'data',
   'descrizione',
   'importo',
@@ -33,10 +34,6 @@ export const CSV_COLUMNS = [
   'piano',
   'note',
 ] as const;
-
-/** The format mark of a full export, checked by the operator's import. */
-export const FULL_EXPORT_FORMAT = 'velurio-export';
-export const FULL_EXPORT_VERSION = 1;
 
 /** The names an exported expense shows instead of ids, read once per export. */
 interface Names {
@@ -68,8 +65,6 @@ function expenseRecord(row: ExportedRow) {
     created_at: row.created_at,
   };
 }
-
-export type ExportedExpense = ReturnType<typeof expenseRecord>;
 
 export class ExportService {
   private readonly categories: CategoryCatalogue;

@@ -8,6 +8,10 @@ import { STATUSES } from '../expenses/expense-codes.ts';
  * The parts of a full export that an import into another server reads. Exports carry more
  * (figures, names shown in the app); those are worked out again by the server that imports.
  */
+/** The format mark of a full export, checked by the operator's import. */
+export const FULL_EXPORT_FORMAT = 'velurio-export';
+export const FULL_EXPORT_VERSION = 1;
+
 const Id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
 const NullableId = Type.Union([Id, Type.Null()]);
 const Money = Type.String({ pattern: '^\\d{1,10}\\.\\d{2}$' });
@@ -41,8 +45,8 @@ const PlannedExpense = Type.Object({
 });
 
 export const FullExportFile = Type.Object({
-  format: Type.Literal('velurio-export'),
-  version: Type.Literal(1),
+  format: Type.Literal(FULL_EXPORT_FORMAT),
+  version: Type.Literal(FULL_EXPORT_VERSION),
   profile: Type.Object({
     ...Member.properties,
     profile: Type.Object({

@@ -6,7 +6,7 @@ const FILE_FIELD = 'file';
 const PREVIEW_FIELD = 'preview';
 
 /** A CSV of 20 000 expenses is about 1.5 MB; five times that is still a file of expenses. */
-export const IMPORT_MAX_BYTES = 5_242_880;
+const IMPORT_MAX_BYTES = 5_242_880;
 
 const TOO_LARGE = 'Il file supera la dimensione massima di 5 MB.';
 

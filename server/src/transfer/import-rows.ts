@@ -50,7 +50,7 @@ const SHARED_WORDS: Record<string, boolean> = {
 };
 
 /** "2025-03-01", "01/03/2025", "1.3.2025" or "01-03-2025": the day, or null. */
-export function readDay(text: string): string | null {
+function readDay(text: string): string | null {
   const trimmed = text.trim();
   const italian = /^(\d{1,2})[/.-](\d{1,2})[/.-](\d{4})$/.exec(trimmed);
   const day = italian
