@@ -10,6 +10,9 @@ const env = loadOperatorEnv();
 const { positionals } = parseArgs({ allowPositionals: true });
 const [archive] = positionals;
 if (!archive || positionals.length !== 1) fail('Usage: npm run restore -- FILE');
+if (env.DATABASE_URL) {
+  fail('DATABASE_URL is set: restore PostgreSQL with pg_restore; see the README.');
+}
 const dataDir = dataDirOf(env);
 try {
   const { movedAside } = await restoreDataDir(archive, dataDir);

@@ -193,11 +193,17 @@ describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))(
       expect(readdirSync(place).sort()).toEqual(['bad.tar']);
     });
 
-    it('sends the operator to the database tools on PostgreSQL', async () => {
-      const done = await operator('backup.ts', ['--out', path.join(folder(), 'x.tar.gz')], {
+    it.each([
+      ['backup.ts', ['--out'], /pg_dump/],
+      ['restore.ts', [], /pg_restore/],
+    ])('%s sends the operator to the database tools on PostgreSQL', async (script, args, tool) => {
+      const place = folder();
+      const done = await operator(script, [...args, path.join(place, 'x.tar.gz')], {
         DATABASE_URL: 'postgres://u:p@127.0.0.1:1/db',
+        DATA_DIR: place,
       });
-      expect(done).toMatchObject({ code: 1, output: expect.stringMatching(/pg_dump/) as unknown });
+      expect(done).toMatchObject({ code: 1, output: expect.stringMatching(tool) as unknown });
+      expect(readdirSync(place)).toEqual([]);
     });
   },
 );
