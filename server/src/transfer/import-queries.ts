@@ -21,3 +21,16 @@ export async function visibleExpenseKeys(
   const rows = await visibleRows(db, viewer, { dateFrom, dateTo }).execute();
   return new Set(rows.map(duplicateKey));
 }
+
+/**
+ * Holds the importer's own row until the transaction ends, for an importer outside any family
+ * (who has no family lock to take): an update locks the row on PostgreSQL, and SQLite lets one
+ * writer in at a time anyway. Two imports of one file sent at once then store it once.
+ */
+export async function lockImporter(db: Db, userId: number): Promise<void> {
+  await db
+    .updateTable('users')
+    .set((eb) => ({ id: eb.ref('id') }))
+    .where('id', '=', userId)
+    .execute();
+}

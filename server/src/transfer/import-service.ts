@@ -25,7 +25,7 @@ import {
   recogniseLayout,
 } from './import-layouts.ts';
 import type { Layout } from './import-layouts.ts';
-import { duplicateKey, visibleExpenseKeys } from './import-queries.ts';
+import { duplicateKey, lockImporter, visibleExpenseKeys } from './import-queries.ts';
 import { readRow } from './import-rows.ts';
 import type { ImportedExpense, RowContext } from './import-rows.ts';
 import type { ImportReportView } from './import-schemas.ts';
@@ -189,7 +189,8 @@ export class ImportService {
   private async store(userId: number, viewer: Viewer, expenses: ImportedExpense[]) {
     const createdAt = isoNow();
     return this.db.transaction().execute(async (trx) => {
-      if (viewer.familyId !== null) await this.ctx.engine.lockFamily(trx, viewer.familyId);
+      if (viewer.familyId === null) await lockImporter(trx, userId);
+      else await this.ctx.engine.lockFamily(trx, viewer.familyId);
       const current = await findPerson(trx, userId);
       if (!current || current.family_id !== viewer.familyId) throw badRequest(FAMILY_CHANGED);
       const planIds = new Set(

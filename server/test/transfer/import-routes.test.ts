@@ -299,7 +299,7 @@ describe('POST /api/import/expenses/ refusals', () => {
     expect(res.statusCode).toBe(401);
   });
 
-  it('stores a file sent several times at once only once', async () => {
+  it('stores a file sent several times at once only once, in a family or alone', async () => {
     const [me, partner] = await familyOf(t.app, 2);
     const file = [
       OWN_HEADER,
@@ -311,5 +311,10 @@ describe('POST /api/import/expenses/ refusals', () => {
     const total = replies.reduce((sum, res) => sum + res.json<Report>().imported_count, 0);
     expect(total).toBe(2);
     expect((await storedOf(me)).length + (await storedOf(partner)).length).toBe(2);
+
+    const alone = await signUp(t.app);
+    const burst = await Promise.all([send(alone, file), send(alone, file), send(alone, file)]);
+    expect(burst.map((res) => res.statusCode)).toEqual([200, 200, 200]);
+    expect(await storedOf(alone)).toHaveLength(2);
   });
 });
