@@ -5,12 +5,11 @@
 //   BENCH_DATABASE_URL=postgres://user:pw@host:port/db node --import tsx bench/expenses-bench.mjs
 //     (also PostgreSQL, in a fresh database created next to the given one and dropped after)
 //   BENCH_SECONDS=10 sets how long each measurement runs.
-import os from 'node:os';
 
 import autocannon from 'autocannon';
 
 import { today } from '../server/src/expenses/calendar.ts';
-import { benchApp, download, freshPostgres, seedExpenses, seedFamily } from './seed-family.mjs';
+import { download, onEachEngine } from './seed-family.mjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 10);
 
@@ -31,83 +30,64 @@ function measure(name, options) {
   });
 }
 
-async function run(engineName, databaseUrl) {
-  const { app, config, close } = await benchApp(databaseUrl);
-  try {
-    const members = await seedFamily(app);
-    await seedExpenses(config, members);
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const { port } = app.server.address();
-    const base = `http://127.0.0.1:${port}/api/expenses/`;
-    const headers = {
-      authorization: `Bearer ${members[0].access}`,
-      'accept-encoding': 'gzip',
-    };
-    const plain = await (
-      await fetch(base, { headers: { authorization: headers.authorization } })
-    ).text();
-    const { bytes: gzipped } = await download(base, headers);
-    console.log(
-      `${engineName}: ${JSON.parse(plain).length} expenses listed, ${(plain.length / 1e6).toFixed(1)} MB of JSON, ${(gzipped / 1e3).toFixed(0)} KB gzipped`,
-    );
-    const expense = JSON.stringify({
-      description: 'Spesa bench',
-      amount: '12.50',
-      category: 2,
-      subcategory: null,
-      date: today(),
-      notes: '',
-      shared_with: [],
-      spending_plan: null,
-      payment_method: 'carta',
-      payment_source: 'personal',
-    });
-    const results = [];
-    // Reads first, so that the list measured is the seeded one; then the writes.
-    for (const connections of [1, 20]) {
-      results.push(await measure('GET /expenses/', { url: base, headers, connections }));
-    }
+async function run(engineName, { origin, members }) {
+  const base = `${origin}/api/expenses/`;
+  const headers = {
+    authorization: `Bearer ${members[0].access}`,
+    'accept-encoding': 'gzip',
+  };
+  const plain = await (
+    await fetch(base, { headers: { authorization: headers.authorization } })
+  ).text();
+  const { bytes: gzipped } = await download(base, headers);
+  console.log(
+    `${engineName}: ${JSON.parse(plain).length} expenses listed, ${(plain.length / 1e6).toFixed(1)} MB of JSON, ${(gzipped / 1e3).toFixed(0)} KB gzipped`,
+  );
+  const expense = JSON.stringify({
+    description: 'Spesa bench',
+    amount: '12.50',
+    category: 2,
+    subcategory: null,
+    date: today(),
+    notes: '',
+    shared_with: [],
+    spending_plan: null,
+    payment_method: 'carta',
+    payment_source: 'personal',
+  });
+  const results = [];
+  // Reads first, so that the list measured is the seeded one; then the writes.
+  for (const connections of [1, 20]) {
+    results.push(await measure('GET /expenses/', { url: base, headers, connections }));
+  }
+  results.push(
+    await measure('GET /expenses/ without compression', {
+      url: base,
+      headers: { authorization: headers.authorization },
+      connections: 1,
+    }),
+  );
+  for (const connections of [1, 20]) {
     results.push(
-      await measure('GET /expenses/ without compression', {
-        url: base,
-        headers: { authorization: headers.authorization },
-        connections: 1,
+      await measure('GET /expenses/?search=caffe', {
+        url: `${base}?search=caffe`,
+        headers,
+        connections,
       }),
     );
-    for (const connections of [1, 20]) {
-      results.push(
-        await measure('GET /expenses/?search=caffe', {
-          url: `${base}?search=caffe`,
-          headers,
-          connections,
-        }),
-      );
-    }
-    for (const connections of [1, 20]) {
-      results.push(
-        await measure('POST /expenses/', {
-          url: base,
-          method: 'POST',
-          headers: { ...headers, 'content-type': 'application/json' },
-          body: expense,
-          connections,
-        }),
-      );
-    }
-    console.table(results);
-    return results;
-  } finally {
-    await close();
   }
+  for (const connections of [1, 20]) {
+    results.push(
+      await measure('POST /expenses/', {
+        url: base,
+        method: 'POST',
+        headers: { ...headers, 'content-type': 'application/json' },
+        body: expense,
+        connections,
+      }),
+    );
+  }
+  console.table(results);
 }
 
-console.log(`${os.cpus().length} cores, ${os.cpus()[0]?.model ?? ''}, Node ${process.version}`);
-await run('sqlite');
-if (process.env.BENCH_DATABASE_URL) {
-  const database = await freshPostgres(process.env.BENCH_DATABASE_URL);
-  try {
-    await run('postgresql', database.url);
-  } finally {
-    await database.drop();
-  }
-}
+await onEachEngine(run);

@@ -5,65 +5,38 @@
 //   BENCH_DATABASE_URL=postgres://user:pw@host:port/db node --import tsx bench/export-bench.mjs
 //     (also PostgreSQL, in a fresh database created next to the given one and dropped after)
 //   BENCH_RUNS=5 sets how many times each export is read.
-import os from 'node:os';
-
-import {
-  EXPENSES,
-  benchApp,
-  download,
-  freshPostgres,
-  seedExpenses,
-  seedFamily,
-} from './seed-family.mjs';
+import { EXPENSES, download, onEachEngine } from './seed-family.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 
-async function run(engineName, databaseUrl) {
-  const { app, config, close } = await benchApp(databaseUrl);
-  try {
-    const members = await seedFamily(app);
-    await seedExpenses(config, members);
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const { port } = app.server.address();
-    const authorization = `Bearer ${members[0].access}`;
-    const results = [];
-    for (const path of ['/api/export/expenses.csv', '/api/export/full.json']) {
-      for (const encoding of ['identity', 'gzip']) {
-        const times = [];
-        let bytes = 0;
-        for (let i = 0; i < RUNS; i += 1) {
-          const reply = await download(`http://127.0.0.1:${port}${path}`, {
-            authorization,
-            'accept-encoding': encoding,
-          });
-          times.push(reply.ms);
-          bytes = reply.bytes;
-        }
-        times.sort((a, b) => a - b);
-        results.push({
-          engine: engineName,
-          export: path,
-          encoding,
-          size_kb: Math.round(bytes / 1e3),
-          median_ms: Math.round(times[Math.floor(times.length / 2)]),
-          max_ms: Math.round(times.at(-1)),
+async function run(engineName, { origin, members }) {
+  const authorization = `Bearer ${members[0].access}`;
+  const results = [];
+  for (const path of ['/api/export/expenses.csv', '/api/export/full.json']) {
+    for (const encoding of ['identity', 'gzip']) {
+      const times = [];
+      let bytes = 0;
+      for (let i = 0; i < RUNS; i += 1) {
+        const reply = await download(`${origin}${path}`, {
+          authorization,
+          'accept-encoding': encoding,
         });
+        times.push(reply.ms);
+        bytes = reply.bytes;
       }
+      times.sort((a, b) => a - b);
+      results.push({
+        engine: engineName,
+        export: path,
+        encoding,
+        size_kb: Math.round(bytes / 1e3),
+        median_ms: Math.round(times[Math.floor(times.length / 2)]),
+        max_ms: Math.round(times.at(-1)),
+      });
     }
-    console.table(results);
-  } finally {
-    await close();
   }
+  console.table(results);
 }
 
-console.log(`${os.cpus().length} cores, ${os.cpus()[0]?.model ?? ''}, Node ${process.version}`);
 console.log(`${EXPENSES} expenses seen by the exporting member, ${RUNS} runs each`);
-await run('sqlite');
-if (process.env.BENCH_DATABASE_URL) {
-  const database = await freshPostgres(process.env.BENCH_DATABASE_URL);
-  try {
-    await run('postgresql', database.url);
-  } finally {
-    await database.drop();
-  }
-}
+await onEachEngine(run);

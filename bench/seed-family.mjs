@@ -32,7 +32,7 @@ const WORDS = [
   'Assicurazione auto',
 ];
 
-export async function freshPostgres(adminUrl) {
+async function freshPostgres(adminUrl) {
   const name = `velurio_bench_${randomBytes(4).toString('hex')}`;
   const admin = new pg.Client({ connectionString: adminUrl });
   await admin.connect();
@@ -58,7 +58,7 @@ async function call(app, options) {
 }
 
 /** A family of four; the first member records everything. */
-export async function seedFamily(app) {
+async function seedFamily(app) {
   const members = [];
   for (let i = 0; i < 4; i += 1) {
     const reply = await call(app, {
@@ -101,7 +101,7 @@ export async function seedFamily(app) {
 }
 
 /** 20 000 expenses over five years straight into the database, half of them shared. */
-export async function seedExpenses(config, members) {
+async function seedExpenses(config, members) {
   const engine = openEngine(config);
   const family = await engine.db
     .selectFrom('users')
@@ -150,7 +150,7 @@ export async function seedExpenses(config, members) {
 }
 
 /** The server on a fresh data folder (and the given database, when one is given). */
-export async function benchApp(databaseUrl) {
+async function benchApp(databaseUrl) {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velurio-bench-'));
   const config = loadConfig({
     DATA_DIR: dataDir,
@@ -186,4 +186,37 @@ export function download(url, headers) {
       })
       .on('error', reject);
   });
+}
+
+/**
+ * The seeded family's server, listening on a free loopback port, for the duration of `work`,
+ * which gets the server's address and the members (the first sees every expense).
+ */
+async function withSeededServer(databaseUrl, work) {
+  const { app, config, close } = await benchApp(databaseUrl);
+  try {
+    const members = await seedFamily(app);
+    await seedExpenses(config, members);
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    return await work({ origin: `http://127.0.0.1:${app.server.address().port}`, members });
+  } finally {
+    await close();
+  }
+}
+
+/**
+ * `work` on SQLite, then, when BENCH_DATABASE_URL names a PostgreSQL server where the user
+ * may create databases, on a fresh database there, dropped after.
+ */
+export async function onEachEngine(work) {
+  console.log(`${os.cpus().length} cores, ${os.cpus()[0]?.model ?? ''}, Node ${process.version}`);
+  await withSeededServer(undefined, (server) => work('sqlite', server));
+  if (process.env.BENCH_DATABASE_URL) {
+    const database = await freshPostgres(process.env.BENCH_DATABASE_URL);
+    try {
+      await withSeededServer(database.url, (server) => work('postgresql', server));
+    } finally {
+      await database.drop();
+    }
+  }
 }
