@@ -2,6 +2,8 @@ import { ApiService } from '@/api/api-service';
 import type { ImportReport } from '@/api/types';
 import { todayIso } from '@/expenses/dates';
 import { openFile, saveFile } from '@/core/platform';
+import { Snackbar } from '@/core/snackbar';
+import { failureText } from '@/expenses/expense-failure';
 
 export type ExportKind = 'csv' | 'json';
 
@@ -26,6 +28,15 @@ const EXPORTS: Record<
 export function exportFileName(kind: ExportKind, now: Date = new Date()): string {
   const { name, extension } = EXPORTS[kind];
   return `velurio-${name}-${todayIso(now)}.${extension}`;
+}
+
+/** Runs one request of the section; a failure becomes a toast with the server's reason or `fallback`. */
+export async function attempt(fallback: string, action: () => Promise<void>): Promise<void> {
+  try {
+    await action();
+  } catch (error) {
+    Snackbar.error(failureText(error, { fallback, ownMessage: false }));
+  }
 }
 
 /** Downloads an export: a file download in the browser, the file opened on the phone. */
