@@ -5,156 +5,13 @@
 //   BENCH_DATABASE_URL=postgres://user:pw@host:port/db node --import tsx bench/expenses-bench.mjs
 //     (also PostgreSQL, in a fresh database created next to the given one and dropped after)
 //   BENCH_SECONDS=10 sets how long each measurement runs.
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
 
 import autocannon from 'autocannon';
-import pg from 'pg';
 
-import { loadConfig } from '../server/src/config.ts';
-import { openEngine } from '../server/src/db/engine.ts';
-import { addDays, today } from '../server/src/expenses/calendar.ts';
-import { expenseSearchText } from '../server/src/expenses/search-text.ts';
-import { buildApp } from '../server/src/http/app.ts';
+import { today } from '../server/src/expenses/calendar.ts';
+import { download, onEachEngine } from './seed-family.mjs';
 
-const EXPENSES = 20_000;
-const YEARS = 5;
 const SECONDS = Number(process.env.BENCH_SECONDS || 10);
-
-const WORDS = [
-  'Spesa supermercato',
-  'Benzina',
-  'Bolletta luce',
-  'Cena fuori',
-  'Farmacia',
-  'Caffè al bar',
-  'Abbonamento palestra',
-  'Regalo compleanno',
-  'Libri scuola',
-  'Parcheggio',
-  'Affitto',
-  'Assicurazione auto',
-];
-
-async function freshPostgres(adminUrl) {
-  const name = `velurio_bench_${randomBytes(4).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: adminUrl });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
-  const url = new URL(adminUrl);
-  url.pathname = `/${name}`;
-  return {
-    url: url.toString(),
-    async drop() {
-      const cleanup = new pg.Client({ connectionString: adminUrl });
-      await cleanup.connect();
-      await cleanup.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await cleanup.end();
-    },
-  };
-}
-
-async function call(app, options) {
-  const res = await app.inject(options);
-  if (res.statusCode >= 300) throw new Error(`${options.url}: ${res.statusCode} ${res.body}`);
-  return res.json();
-}
-
-/** A family of four; the first member records everything. */
-async function seedFamily(app) {
-  const members = [];
-  for (let i = 0; i < 4; i += 1) {
-    const reply = await call(app, {
-      method: 'POST',
-      url: '/api/auth/register/',
-      remoteAddress: `10.9.0.${i + 1}`,
-      payload: {
-        email: `bench${i}@example.it`,
-        password: 'password-bench-1',
-        password2: 'password-bench-1',
-        first_name: `Membro${i}`,
-        last_name: 'Bench',
-      },
-    });
-    members.push({ id: reply.user.id, email: reply.user.email, access: reply.access });
-  }
-  const auth = (member) => ({ authorization: `Bearer ${member.access}` });
-  await call(app, {
-    method: 'POST',
-    url: '/api/families/',
-    headers: auth(members[0]),
-    payload: { name: 'Famiglia Bench', description: '' },
-  });
-  for (const [index, member] of members.slice(1).entries()) {
-    const invitation = await call(app, {
-      method: 'POST',
-      url: '/api/family-invitations/',
-      headers: auth(members[0]),
-      payload: { email: member.email, family_role: 'familiare' },
-    });
-    await call(app, {
-      method: 'POST',
-      url: '/api/families/join/',
-      headers: auth(member),
-      remoteAddress: `10.9.1.${index + 1}`,
-      payload: { invite_code: invitation.token },
-    });
-  }
-  return members;
-}
-
-/** 20 000 expenses over five years straight into the database, half of them shared. */
-async function seedExpenses(config, members) {
-  const engine = openEngine(config);
-  const family = await engine.db
-    .selectFrom('users')
-    .select('family_id')
-    .where('id', '=', members[0].id)
-    .executeTakeFirstOrThrow();
-  const start = addDays(today(), -365 * YEARS);
-  const createdAt = new Date().toISOString();
-  const rows = [];
-  for (let i = 0; i < EXPENSES; i += 1) {
-    const description = `${WORDS[i % WORDS.length]} ${i}`;
-    const notes = i % 7 === 0 ? 'pagato con la carta di casa' : '';
-    rows.push({
-      user_id: members[i % members.length].id,
-      // The measured member sees every row: their own personal ones and all shared ones.
-      family_id: i % members.length === 0 && i % 3 === 0 ? null : family.family_id,
-      description,
-      amount: 100 + ((i * 7919) % 25_000),
-      category_id: 1 + (i % 16),
-      subcategory_id: null,
-      date: addDays(start, Math.floor((i * 365 * YEARS) / EXPENSES)),
-      notes,
-      search_text: expenseSearchText(description, notes),
-      spending_plan_id: null,
-      planned_expense_id: null,
-      recurring_series_id: null,
-      recurring_frequency: null,
-      status: 'pagata',
-      paid_by_id: members[i % members.length].id,
-      payment_method: 'carta',
-      payment_source: 'personal',
-      receipt_file: null,
-      receipt_type: null,
-      created_at: createdAt,
-    });
-  }
-  await engine.db.transaction().execute(async (trx) => {
-    for (let at = 0; at < rows.length; at += 200) {
-      await trx
-        .insertInto('expenses')
-        .values(rows.slice(at, at + 200))
-        .execute();
-    }
-  });
-  await engine.close();
-}
 
 function measure(name, options) {
   return new Promise((resolve, reject) => {
@@ -173,101 +30,64 @@ function measure(name, options) {
   });
 }
 
-async function run(engineName, databaseUrl) {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velurio-bench-'));
-  const config = loadConfig({
-    DATA_DIR: dataDir,
-    SECRET_KEY: randomBytes(32).toString('hex'),
-    PUBLIC_URL: 'http://bench.test',
-    APP_DIST_DIR: path.join(dataDir, 'no-app'),
-    PORT: '0',
-    ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+async function run(engineName, { origin, members }) {
+  const base = `${origin}/api/expenses/`;
+  const headers = {
+    authorization: `Bearer ${members[0].access}`,
+    'accept-encoding': 'gzip',
+  };
+  const plain = await (
+    await fetch(base, { headers: { authorization: headers.authorization } })
+  ).text();
+  const { bytes: gzipped } = await download(base, headers);
+  console.log(
+    `${engineName}: ${JSON.parse(plain).length} expenses listed, ${(plain.length / 1e6).toFixed(1)} MB of JSON, ${(gzipped / 1e3).toFixed(0)} KB gzipped`,
+  );
+  const expense = JSON.stringify({
+    description: 'Spesa bench',
+    amount: '12.50',
+    category: 2,
+    subcategory: null,
+    date: today(),
+    notes: '',
+    shared_with: [],
+    spending_plan: null,
+    payment_method: 'carta',
+    payment_source: 'personal',
   });
-  const app = await buildApp(config, { logger: false });
-  try {
-    const members = await seedFamily(app);
-    await seedExpenses(config, members);
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const { port } = app.server.address();
-    const base = `http://127.0.0.1:${port}/api/expenses/`;
-    const headers = {
-      authorization: `Bearer ${members[0].access}`,
-      'accept-encoding': 'gzip',
-    };
-    const plain = await (
-      await fetch(base, { headers: { authorization: headers.authorization } })
-    ).text();
-    const gzipped = await new Promise((resolve, reject) => {
-      http
-        .get(base, { headers }, (res) => {
-          let bytes = 0;
-          res.on('data', (chunk) => (bytes += chunk.length));
-          res.on('end', () => resolve(bytes));
-        })
-        .on('error', reject);
-    });
-    console.log(
-      `${engineName}: ${JSON.parse(plain).length} expenses listed, ${(plain.length / 1e6).toFixed(1)} MB of JSON, ${(gzipped / 1e3).toFixed(0)} KB gzipped`,
-    );
-    const expense = JSON.stringify({
-      description: 'Spesa bench',
-      amount: '12.50',
-      category: 2,
-      subcategory: null,
-      date: today(),
-      notes: '',
-      shared_with: [],
-      spending_plan: null,
-      payment_method: 'carta',
-      payment_source: 'personal',
-    });
-    const results = [];
-    // Reads first, so that the list measured is the seeded one; then the writes.
-    for (const connections of [1, 20]) {
-      results.push(await measure('GET /expenses/', { url: base, headers, connections }));
-    }
+  const results = [];
+  // Reads first, so that the list measured is the seeded one; then the writes.
+  for (const connections of [1, 20]) {
+    results.push(await measure('GET /expenses/', { url: base, headers, connections }));
+  }
+  results.push(
+    await measure('GET /expenses/ without compression', {
+      url: base,
+      headers: { authorization: headers.authorization },
+      connections: 1,
+    }),
+  );
+  for (const connections of [1, 20]) {
     results.push(
-      await measure('GET /expenses/ without compression', {
-        url: base,
-        headers: { authorization: headers.authorization },
-        connections: 1,
+      await measure('GET /expenses/?search=caffe', {
+        url: `${base}?search=caffe`,
+        headers,
+        connections,
       }),
     );
-    for (const connections of [1, 20]) {
-      results.push(
-        await measure('GET /expenses/?search=caffe', {
-          url: `${base}?search=caffe`,
-          headers,
-          connections,
-        }),
-      );
-    }
-    for (const connections of [1, 20]) {
-      results.push(
-        await measure('POST /expenses/', {
-          url: base,
-          method: 'POST',
-          headers: { ...headers, 'content-type': 'application/json' },
-          body: expense,
-          connections,
-        }),
-      );
-    }
-    console.table(results);
-    return results;
-  } finally {
-    await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
   }
+  for (const connections of [1, 20]) {
+    results.push(
+      await measure('POST /expenses/', {
+        url: base,
+        method: 'POST',
+        headers: { ...headers, 'content-type': 'application/json' },
+        body: expense,
+        connections,
+      }),
+    );
+  }
+  console.table(results);
 }
 
-console.log(`${os.cpus().length} cores, ${os.cpus()[0]?.model ?? ''}, Node ${process.version}`);
-await run('sqlite');
-if (process.env.BENCH_DATABASE_URL) {
-  const database = await freshPostgres(process.env.BENCH_DATABASE_URL);
-  try {
-    await run('postgresql', database.url);
-  } finally {
-    await database.drop();
-  }
-}
+await onEachEngine(run);

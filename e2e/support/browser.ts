@@ -11,10 +11,12 @@ import {
 } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
 
+import { shippedChromium } from './shipped-chromium.ts';
+
 const SCREENSHOTS = path.resolve(import.meta.dirname, '..', 'test-results');
 
-/** Chromium from CHROMIUM_PATH or from PATH: the tests never download a browser. */
-function chromiumPath(): string {
+/** A Chromium installed on the machine: CHROMIUM_PATH, or the first one on PATH. */
+function installedChromium(): string | null {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
@@ -23,12 +25,22 @@ function chromiumPath(): string {
       // try the next name
     }
   }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  return null;
 }
 
-export function launchBrowser(): Promise<Browser> {
+/**
+ * The installed Chromium, else the one an npm package ships, so that a machine with Node
+ * alone runs every test; E2E_SHIPPED_CHROMIUM=1 takes the shipped one even when another is
+ * installed. The tests never download a browser.
+ */
+async function chromiumPath(): Promise<string> {
+  const installed = process.env.E2E_SHIPPED_CHROMIUM === '1' ? null : installedChromium();
+  return installed ?? shippedChromium();
+}
+
+export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: await chromiumPath(),
     headless: true,
     args: [
       '--disable-gpu',

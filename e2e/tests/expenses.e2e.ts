@@ -1,7 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { NARROW, WIDE, baseUrl, screenshot, useBrowser } from '../support/browser.ts';
+import { type Session, api, newAccount, storeSession } from '../support/accounts.ts';
+import { NARROW, WIDE, screenshot, useBrowser } from '../support/browser.ts';
 
 // A 1×1 PNG: the smallest real image the server's receipt check accepts.
 const PNG = Buffer.from(
@@ -9,43 +10,7 @@ const PNG = Buffer.from(
   'base64',
 );
 
-interface Session {
-  access: string;
-  refresh: string;
-  user: { id: number };
-}
-
 const openPage = useBrowser();
-let accounts = 0;
-
-async function api<T>(session: Session | null, path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${baseUrl()}/api${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      ...(session ? { Authorization: `Bearer ${session.access}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-  return (await res.json()) as T;
-}
-
-/** A new user with a family of their own, signed in through the API. */
-async function newAccount(): Promise<Session> {
-  accounts += 1;
-  const email = `spese${accounts}.${Date.now()}@example.com`;
-  const password = 'Password.Sicura.42';
-  const session = await api<Session>(null, '/auth/register/', {
-    email,
-    password,
-    password2: password,
-    first_name: 'Giulia',
-    last_name: 'Rossi',
-  });
-  await api(session, '/families/', { name: 'Rossi', description: 'Famiglia di prova' });
-  return session;
-}
 
 function isoDay(offsetDays: number): string {
   const day = new Date();
@@ -72,12 +37,7 @@ function unpaidExpense(session: Session, description: string, amount: string, ca
 
 async function openExpenses(session: Session, viewport = WIDE): Promise<Page> {
   const { page } = await openPage(viewport);
-  await page.goto('/login');
-  await page.evaluate((tokens) => {
-    localStorage.setItem('vlr_access_token', tokens.access);
-    localStorage.setItem('vlr_refresh_token', tokens.refresh);
-    localStorage.setItem('vlr_user_data', JSON.stringify(tokens.user));
-  }, session);
+  await storeSession(page, session);
   await page.goto('/expenses');
   await page.locator('[data-test="expense-search"]').waitFor();
   return page;

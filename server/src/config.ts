@@ -71,10 +71,15 @@ function loadOrCreateSecret(dataDir: string): string {
   return secret;
 }
 
+/** The data folder the settings name, for the operator's commands as for the server. */
+export function dataDirOf(env: NodeJS.ProcessEnv = process.env): string {
+  return path.resolve(env.DATA_DIR || './data');
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = readPort(env.PORT);
   const host = env.HOST || '127.0.0.1';
-  const dataDir = path.resolve(env.DATA_DIR || './data');
+  const dataDir = dataDirOf(env);
   mkdirSync(dataDir, { recursive: true });
 
   const databaseUrl = env.DATABASE_URL || undefined;

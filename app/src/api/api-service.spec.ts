@@ -680,6 +680,20 @@ const catalogue: Row[] = [
     '/contributions/4/use_for_expense/',
     { expense_id: 12, amount: 20 },
   ],
+  [
+    'transfer.exportExpensesCsv',
+    () => ApiService.transfer.exportExpensesCsv(),
+    'GET',
+    '/export/expenses.csv',
+    undefined,
+  ],
+  [
+    'transfer.exportFullJson',
+    () => ApiService.transfer.exportFullJson(),
+    'GET',
+    '/export/full.json',
+    undefined,
+  ],
 ];
 
 describe('the endpoint catalogue', () => {
@@ -826,5 +840,16 @@ describe('the package download', () => {
     ApiService.setAuthToken('token-1');
     await expect(ApiService.system.downloadPackage(url)).rejects.toThrow(/not a path/);
     expect(sent).toEqual([]);
+  });
+});
+
+describe('transfer.importExpenses', () => {
+  it.each([true, false])('sends the file and preview=%s as a multipart form', async (preview) => {
+    const file = new Blob(['data;descrizione;importo'], { type: 'text/csv' });
+    await ApiService.transfer.importExpenses(file, preview);
+    expect(sent[0]).toMatchObject({ method: 'POST', url: '/import/expenses/' });
+    const form = sent[0]?.body as FormData;
+    expect(form.get('preview')).toBe(String(preview));
+    expect(form.get('file')).toBeInstanceOf(Blob);
   });
 });

@@ -17,6 +17,7 @@ import type {
   FamilyData,
   FamilyInvitation,
   Id,
+  ImportReport,
   Installment,
   ListReply,
   LoginResponse,
@@ -286,6 +287,26 @@ const system = {
   },
 };
 
+async function getBlob(path: string): Promise<Blob> {
+  return (await ApiHttpClient.get<Blob>(path, { responseType: 'blob' })).data;
+}
+
+const transfer = {
+  exportExpensesCsv: () => getBlob('/export/expenses.csv'),
+  exportFullJson: () => getBlob('/export/full.json'),
+  /** With `preview` the server answers what the file would store, and stores nothing. */
+  importExpenses: async (file: Blob, preview: boolean) => {
+    const form = new FormData();
+    form.append('preview', String(preview));
+    form.append('file', file);
+    return (
+      await ApiHttpClient.post<ImportReport>('/import/expenses/', form, {
+        headers: { 'Content-Type': 'multipart/form-data' },
+      })
+    ).data;
+  },
+};
+
 /** The one way to the server: every screen and store asks through these operations. */
 export const ApiService = {
   auth,
@@ -294,6 +315,7 @@ export const ApiService = {
   reports,
   users,
   system,
+  transfer,
 
   /** Only the session calls this; an empty token signs the client out. */
   setAuthToken(token: string | null | undefined): void {

@@ -309,3 +309,33 @@ export interface UpdateCheckReply {
   latest_version?: UpdateInfo;
   [key: string]: unknown;
 }
+
+/** What an expenses import read from a file; with `preview` nothing was stored. */
+export interface ImportReport {
+  preview: boolean;
+  layout: string;
+  layout_label: string;
+  columns: { header: string; field: string | null; label: string }[];
+  rows: {
+    line: number;
+    date: string;
+    description: string;
+    amount: string;
+    category: Id;
+    category_name: string;
+    subcategory: Id | null;
+    status: string;
+    shared: boolean;
+    spending_plan: Id | null;
+    notes: string;
+    duplicate: boolean;
+  }[];
+  /** The first unreadable rows; `error_count` says how many there are. */
+  errors: { line: number; message: string }[];
+  error_count: number;
+  total_rows: number;
+  importable_count: number;
+  duplicate_count: number;
+  income_count: number;
+  imported_count: number;
+}

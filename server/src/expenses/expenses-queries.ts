@@ -52,7 +52,7 @@ function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
 }
 
-function visibleRows(db: Db, viewer: Viewer, filters: ExpenseFilters) {
+export function visibleRows(db: Db, viewer: Viewer, filters: ExpenseFilters) {
   let query = db
     .selectFrom('expenses')
     .select(LISTED)

@@ -26,6 +26,8 @@ import { plannedExpensesRoutes } from '../plans/planned-expenses-routes.ts';
 import { plansRoutes } from '../plans/plans-routes.ts';
 import { updatesRoutes } from '../updates/updates-routes.ts';
 import { createMailer } from '../mail/mailer.ts';
+import { exportRoutes } from '../transfer/export-routes.ts';
+import { importRoutes } from '../transfer/import-routes.ts';
 import { installErrorHandler } from './error-handler.ts';
 import { badRequest } from './errors.ts';
 import { NUL_REFUSED, hasNulCharacter } from './json-body.ts';
@@ -161,6 +163,8 @@ export async function buildApp(
     plannedExpensesRoutes(ctx),
     budgetsRoutes(ctx),
     updatesRoutes(ctx),
+    exportRoutes(ctx),
+    importRoutes(ctx),
   ]) {
     await app.register(routes, { prefix: '/api' });
   }

@@ -6,6 +6,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { today } from '../../src/expenses/calendar.ts';
 import { buildApp } from '../../src/http/app.ts';
 import { openDatabase } from '../helpers/database.ts';
+import { multipart } from '../helpers/multipart.ts';
 import { as, makeFamily, signUp, useTestApp } from '../helpers/test-app.ts';
 import type { SignedUp } from '../helpers/test-app.ts';
 import type { ExpenseReply } from './expense-fixtures.ts';
@@ -22,41 +23,6 @@ const PNG = Buffer.from(
 );
 // A PNG past the 5 MB limit: the real image followed by padding.
 const SIX_MB_PNG = Buffer.concat([PNG, Buffer.alloc(6 * 1024 * 1024)]);
-
-interface FilePart {
-  name: string;
-  filename: string;
-  type: string;
-  bytes: Buffer;
-}
-
-const BOUNDARY = '----velurio-test-boundary';
-
-/** A multipart body as the app's form sends it: text parts, then the file part. */
-function multipart(fields: [string, string][], file?: FilePart, { truncate = false } = {}) {
-  const chunks: Buffer[] = [];
-  for (const [name, value] of fields) {
-    chunks.push(
-      Buffer.from(
-        `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
-      ),
-    );
-  }
-  if (file) {
-    chunks.push(
-      Buffer.from(
-        `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${file.name}"; filename="${file.filename}"\r\nContent-Type: ${file.type}\r\n\r\n`,
-      ),
-      file.bytes,
-      Buffer.from('\r\n'),
-    );
-  }
-  if (!truncate) chunks.push(Buffer.from(`--${BOUNDARY}--\r\n`));
-  return {
-    payload: Buffer.concat(chunks),
-    headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
-  };
-}
 
 const FIELDS: [string, string][] = [
   ['description', 'Scontrino supermercato'],

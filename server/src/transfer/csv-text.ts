@@ -1,0 +1,102 @@
+/**
+ * CSV as Italian spreadsheets write and read it: semicolons between cells, because the comma
+ * is the decimal mark, and quotes around any cell that holds a separator, a quote or a line
+ * break.
+ */
+const CSV_SEPARATOR = ';';
+
+/** Byte order mark: without it a spreadsheet opens UTF-8 text as Windows-1252. */
+export const BOM = '\uFEFF';
+
+// A spreadsheet runs a cell that starts with one of these as a formula; the apostrophe in
+// front makes it plain text, shown without the apostrophe.
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+export function escapeFormula(text: string): string {
+  return FORMULA_START.test(text) ? `'${text}` : text;
+}
+
+/** The text before `escapeFormula`, so that an exported file imports as it was recorded. */
+export function unescapeFormula(text: string): string {
+  return text.startsWith("'") && FORMULA_START.test(text.slice(1)) ? text.slice(1) : text;
+}
+
+function quoted(cell: string): string {
+  return /[;"\r\n]/.test(cell) ? `"${cell.replaceAll('"', '""')}"` : cell;
+}
+
+/** One line of cells; `text` cells are escaped against formulas, `plain` ones (amounts, days) not. */
+export function csvLine(cells: { text?: string; plain?: string }[]): string {
+  const written = cells.map((cell) =>
+    quoted(cell.text === undefined ? (cell.plain ?? '') : escapeFormula(cell.text)),
+  );
+  return `${written.join(CSV_SEPARATOR)}\r\n`;
+}
+
+export interface CsvRow {
+  /** Line number in the file where the row starts, counting from 1. */
+  line: number;
+  cells: string[];
+}
+
+export class CsvSyntaxError extends Error {
+  constructor(readonly line: number) {
+    super(`unclosed quote from line ${line}`);
+  }
+}
+
+/** The separator of the header line: the one of `;`, `,` and tab that occurs most. */
+function separatorOf(firstLine: string): string {
+  const counts = [';', ',', '\t'].map((sep) => [sep, firstLine.split(sep).length] as const);
+  counts.sort((a, b) => b[1] - a[1]);
+  return counts[0]?.[0] ?? CSV_SEPARATOR;
+}
+
+/** Every non-empty row of the text, with quoted cells read back; an unclosed quote is refused. */
+export function parseCsv(text: string): CsvRow[] {
+  const body = text.startsWith(BOM) ? text.slice(1) : text;
+  const separator = separatorOf(body.slice(0, body.search(/\r?\n|$/)));
+  const rows: CsvRow[] = [];
+  let cells: string[] = [];
+  let cell = '';
+  let line = 1;
+  let rowLine = 1;
+  let inQuotes = false;
+  let quoteLine = 1;
+  const endRow = () => {
+    cells.push(cell);
+    if (cells.some((value) => value.trim() !== '')) rows.push({ line: rowLine, cells });
+    cells = [];
+    cell = '';
+  };
+  for (let i = 0; i < body.length; i += 1) {
+    const char = body[i] as string;
+    if (inQuotes) {
+      if (char === '"' && body[i + 1] === '"') {
+        cell += '"';
+        i += 1;
+      } else if (char === '"') inQuotes = false;
+      else if (char === '\r' && body[i + 1] === '\n') {
+        // A line break inside a cell is kept as the app stores one: a bare line feed.
+      } else {
+        if (char === '\n') line += 1;
+        cell += char;
+      }
+    } else if (char === '"' && cell.trim() === '') {
+      inQuotes = true;
+      quoteLine = line;
+      cell = '';
+    } else if (char === separator) {
+      cells.push(cell);
+      cell = '';
+    } else if (char === '\n' || char === '\r') {
+      if (char === '\r' && body[i + 1] === '\n') i += 1;
+      endRow();
+      line += 1;
+      rowLine = line;
+    } else cell += char;
+  }
+  if (inQuotes) throw new CsvSyntaxError(quoteLine);
+  endRow();
+  return rows;
+}

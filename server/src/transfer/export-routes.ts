@@ -1,0 +1,71 @@
+import { Readable } from 'node:stream';
+
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+
+import { callerOf, makeAuthenticate } from '../auth/authenticate.ts';
+import type { ServerContext } from '../context.ts';
+import { today } from '../expenses/calendar.ts';
+import { BearerSecurity, errorReplies } from '../http/schemas.ts';
+import { ExportService } from './export-service.ts';
+import { FullExportFile } from './full-export-schemas.ts';
+
+function attachment(name: string, extension: string): string {
+  return `attachment; filename="velurio-${name}-${today()}.${extension}"`;
+}
+
+export function exportRoutes(ctx: ServerContext) {
+  const service = new ExportService(ctx);
+  const authenticate = makeAuthenticate(ctx);
+
+  return function register(app: FastifyInstance): void {
+    const api = app.withTypeProvider<TypeBoxTypeProvider>();
+    api.addHook('onRequest', authenticate);
+    const schema = { tags: ['export'], security: BearerSecurity };
+    // Written piece by piece while the rows are read, so that years of expenses never sit
+    // whole in memory; the schemas document the replies only.
+    const compress = { zlibOptions: { level: 1 } };
+
+    api.get(
+      '/export/expenses.csv',
+      {
+        schema: {
+          ...schema,
+          description:
+            'Le spese visibili come CSV: separatore punto e virgola, UTF-8 con BOM, virgola decimale',
+          response: { 200: Type.Unsafe<Readable>({ type: 'string' }), ...errorReplies },
+        },
+        compress,
+      },
+      async (request, reply) => {
+        const lines = await service.expensesCsv(callerOf(request).userId);
+        return reply
+          .type('text/csv; charset=utf-8')
+          .header('content-disposition', attachment('spese', 'csv'))
+          .header('cache-control', 'private, no-store')
+          .send(Readable.from(lines));
+      },
+    );
+    api.get(
+      '/export/full.json',
+      {
+        schema: {
+          ...schema,
+          description:
+            'Tutto ciò che il chiamante può vedere: profilo, famiglia, spese, piani con spese pianificate e pagamenti, contributi',
+          response: { 200: Type.Unsafe<Readable>(FullExportFile), ...errorReplies },
+        },
+        compress,
+      },
+      async (request, reply) => {
+        const parts = await service.fullJson(callerOf(request).userId);
+        return reply
+          .type('application/json; charset=utf-8')
+          .header('content-disposition', attachment('dati', 'json'))
+          .header('cache-control', 'private, no-store')
+          .send(Readable.from(parts));
+      },
+    );
+  };
+}

@@ -1,0 +1,229 @@
+import { findFamily, findUserById } from '../auth/auth-queries.ts';
+import { describeUser } from '../auth/user-view.ts';
+import { isoNow } from '../clock.ts';
+import type { ServerContext } from '../context.ts';
+import { CategoryCatalogue } from '../expenses/category-catalogue.ts';
+import { listSubcategoryNames } from '../expenses/expenses-queries.ts';
+import type { Viewer } from '../expenses/expenses-queries.ts';
+import { findMemberNames } from '../fund/fund-queries.ts';
+import { FundService } from '../fund/fund-service.ts';
+import { notFound } from '../http/errors.ts';
+import { asCents, formatMoney } from '../money.ts';
+import { paymentView } from '../plans/payments-service.ts';
+import { PlannedExpensesService } from '../plans/planned-expenses-service.ts';
+import { PlansService } from '../plans/plans-service.ts';
+import { listVisiblePlans, paymentsOf } from '../plans/plans-queries.ts';
+import { BOM, csvLine } from './csv-text.ts';
+import type { ExportedRow, PageEnd } from './export-queries.ts';
+import { pageOfVisibleExpenses } from './export-queries.ts';
+import { FULL_EXPORT_FORMAT, FULL_EXPORT_VERSION } from './full-export-schemas.ts';
+import { italianAmount } from './italian-amounts.ts';
+
+/** Rows read per query: large enough that 20 000 expenses take a dozen queries. */
+const PAGE_SIZE = 2000;
+
+const CSV_COLUMNS = [
+  'data',
+  'descrizione',
+  'importo',
+  'categoria',
+  'sottocategoria',
+  'stato',
+  'pagata da',
+  'condivisa',
+  'piano',
+  'note',
+] as const;
+
+/** The names an exported expense shows instead of ids, read once per export. */
+interface Names {
+  categories: Map<number, string>;
+  subcategories: Map<number, string>;
+  plans: Map<number, string>;
+  people: Map<number, string>;
+}
+
+function expenseRecord(row: ExportedRow) {
+  return {
+    id: row.id,
+    date: row.date,
+    description: row.description,
+    amount: formatMoney(asCents(row.amount)),
+    category: row.category_id,
+    subcategory: row.subcategory_id,
+    status: row.status,
+    user: row.user_id,
+    paid_by: row.paid_by_id,
+    shared: row.family_id !== null,
+    spending_plan: row.spending_plan_id,
+    planned_expense: row.planned_expense_id,
+    payment_method: row.payment_method,
+    payment_source: row.payment_source,
+    recurring_series: row.recurring_series_id,
+    recurring_frequency: row.recurring_frequency,
+    notes: row.notes,
+    created_at: row.created_at,
+  };
+}
+
+export class ExportService {
+  private readonly categories: CategoryCatalogue;
+  private readonly plans: PlansService;
+  private readonly items: PlannedExpensesService;
+  private readonly fund: FundService;
+
+  constructor(private readonly ctx: ServerContext) {
+    this.categories = new CategoryCatalogue(ctx.engine.db);
+    this.plans = new PlansService(ctx);
+    this.items = new PlannedExpensesService(ctx);
+    this.fund = new FundService(ctx);
+  }
+
+  private get db() {
+    return this.ctx.engine.db;
+  }
+
+  private async user(userId: number) {
+    const user = await findUserById(this.db, userId);
+    if (!user) throw notFound();
+    return user;
+  }
+
+  /** Every visible expense, page by page, newest first. */
+  private async *expenseRows(viewer: Viewer): AsyncGenerator<ExportedRow[]> {
+    let end: PageEnd | null = null;
+    for (;;) {
+      const page = await pageOfVisibleExpenses(this.db, viewer, end, PAGE_SIZE);
+      if (page.length > 0) yield page;
+      const last = page.at(-1);
+      if (!last || page.length < PAGE_SIZE) return;
+      end = { date: last.date, id: last.id };
+    }
+  }
+
+  private async names(viewer: Viewer): Promise<Names> {
+    const plans =
+      viewer.familyId === null
+        ? []
+        : await listVisiblePlans(this.db, { id: viewer.userId, familyId: viewer.familyId });
+    return {
+      categories: new Map(
+        [...(await this.categories.detailsById()).values()].map((c) => [c.id, c.name]),
+      ),
+      subcategories: new Map(
+        (await listSubcategoryNames(this.db)).map((s) => [s.id, s.name] as const),
+      ),
+      plans: new Map(plans.map((plan) => [plan.id, plan.name])),
+      people: new Map(),
+    };
+  }
+
+  private async learnPeople(names: Names, rows: ExportedRow[]): Promise<void> {
+    const unknown = [
+      ...new Set(
+        rows.flatMap((row) =>
+          row.paid_by_id === null || names.people.has(row.paid_by_id) ? [] : [row.paid_by_id],
+        ),
+      ),
+    ];
+    for (const person of await findMemberNames(this.db, unknown)) {
+      names.people.set(person.id, `${person.first_name} ${person.last_name}`.trim());
+    }
+  }
+
+  /**
+   * The CSV text, line by line. The caller is read before the first line, so that a missing
+   * account is answered as an error instead of a cut-off file.
+   */
+  async expensesCsv(userId: number): Promise<AsyncIterable<string>> {
+    const user = await this.user(userId);
+    const viewer = { userId, familyId: user.family_id };
+    const names = await this.names(viewer);
+    const rows = this.expenseRows(viewer);
+    const learnPeople = (page: ExportedRow[]) => this.learnPeople(names, page);
+    return (async function* () {
+      yield BOM + csvLine(CSV_COLUMNS.map((column) => ({ plain: column })));
+      for await (const page of rows) {
+        await learnPeople(page);
+        yield page
+          .map((row) =>
+            csvLine([
+              { plain: row.date },
+              { text: row.description },
+              { plain: italianAmount(asCents(row.amount)) },
+              { text: names.categories.get(row.category_id) ?? '' },
+              {
+                text:
+                  row.subcategory_id === null
+                    ? ''
+                    : (names.subcategories.get(row.subcategory_id) ?? ''),
+              },
+              { plain: row.status },
+              { text: row.paid_by_id === null ? '' : (names.people.get(row.paid_by_id) ?? '') },
+              { plain: row.family_id === null ? 'no' : 'sì' },
+              {
+                text:
+                  row.spending_plan_id === null
+                    ? ''
+                    : (names.plans.get(row.spending_plan_id) ?? ''),
+              },
+              { text: row.notes },
+            ]),
+          )
+          .join('');
+      }
+    })();
+  }
+
+  /** Plans the caller sees, each with its planned expenses and their payments. */
+  private async plansWithItems(userId: number) {
+    const { results } = await this.plans.list(userId, true);
+    const items = await this.items.list(userId);
+    const payments = await paymentsOf(
+      this.db,
+      items.map((item) => item.id),
+    );
+    return results.map((plan) => ({
+      ...plan,
+      planned_expenses: items
+        .filter((item) => item.spending_plan === plan.id)
+        .map((item) => ({
+          ...item,
+          payments: payments
+            .filter((payment) => payment.planned_expense_id === item.id)
+            .map(paymentView),
+        })),
+    }));
+  }
+
+  /**
+   * Everything the caller may see, as JSON text in pieces: the small parts first, then the
+   * expenses page by page. No password digest, session or token is part of it.
+   */
+  async fullJson(userId: number): Promise<AsyncIterable<string>> {
+    const user = await this.user(userId);
+    const viewer = { userId, familyId: user.family_id };
+    const profile = await describeUser(this.db, user);
+    const family = user.family_id === null ? null : await findFamily(this.db, user.family_id);
+    const head = {
+      format: FULL_EXPORT_FORMAT,
+      version: FULL_EXPORT_VERSION,
+      exported_at: isoNow(),
+      profile,
+      family: family ? { ...family, members: profile.family_detail?.members ?? [] } : null,
+      plans: await this.plansWithItems(userId),
+      contributions: user.family_id === null ? [] : await this.fund.list(userId, {}),
+    };
+    const rows = this.expenseRows(viewer);
+    return (async function* () {
+      yield `${JSON.stringify(head).slice(0, -1)},"expenses":[`;
+      let first = true;
+      for await (const page of rows) {
+        const text = page.map((row) => JSON.stringify(expenseRecord(row))).join(',');
+        yield first ? text : `,${text}`;
+        first = false;
+      }
+      yield ']}';
+    })();
+  }
+}

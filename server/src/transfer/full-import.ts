@@ -1,0 +1,227 @@
+import { randomBytes } from 'node:crypto';
+
+import type { Transaction } from 'kysely';
+import { Value } from 'typebox/value';
+
+import { insertUser } from '../auth/auth-queries.ts';
+import { hashPassword } from '../auth/passwords.ts';
+import type { Engine } from '../db/engine.ts';
+import type { Database } from '../db/schema.ts';
+import { FUND_SOURCE } from '../expenses/expense-codes.ts';
+import { insertExpense, listCategoryNames } from '../expenses/expenses-queries.ts';
+import { expenseSearchText } from '../expenses/search-text.ts';
+import { insertFamily } from '../families/families-queries.ts';
+import { settleExpenseDraws } from '../fund/fund-draws.ts';
+import { insertContribution } from '../fund/fund-queries.ts';
+import type { Cents } from '../money.ts';
+import { parseMoney } from '../money.ts';
+import { insertItem, insertPlan } from '../plans/plans-queries.ts';
+import { FullExportFile } from './full-export-schemas.ts';
+import type { FullExport } from './full-export-schemas.ts';
+import { linkToSeries, placeInFamily, takenEmails } from './full-import-queries.ts';
+
+export class FullImportError extends Error {}
+
+export interface FullImportCounts {
+  users: number;
+  plans: number;
+  plannedExpenses: number;
+  contributions: number;
+  expenses: number;
+}
+
+/** The export file, checked against its schema; the first problems name where they are. */
+export function readFullExport(text: string): FullExport {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new FullImportError('the file is not JSON');
+  }
+  if (!Value.Check(FullExportFile, value)) {
+    const problems = [...Value.Errors(FullExportFile, value)]
+      .slice(0, 5)
+      .map((error) => `${error.instancePath || '/'} ${error.message}`);
+    throw new FullImportError(`not a Velurio export: ${problems.join('; ')}`);
+  }
+  return value;
+}
+
+function cents(text: string): Cents {
+  const parsed = parseMoney(text);
+  if ('problem' in parsed) throw new FullImportError(`not an amount: ${text}`);
+  return parsed.cents;
+}
+
+/** New ids by the ids of the exporting server. */
+class IdMap {
+  private readonly ids = new Map<number, number>();
+  set(old: number, fresh: number) {
+    this.ids.set(old, fresh);
+  }
+  get(old: number | null): number | null {
+    return old === null ? null : (this.ids.get(old) ?? null);
+  }
+}
+
+/**
+ * Writes a full export into this server's database, in one transaction: the exporter and the
+ * family's members as accounts with a random password (they choose theirs through the
+ * password reset), the family, its plans with their planned expenses, the contributions and
+ * the expenses, each with new ids. Accounts whose address is already here refuse it whole.
+ */
+export async function importFullExport(
+  engine: Engine,
+  data: FullExport,
+): Promise<FullImportCounts> {
+  const members = data.family?.members ?? [data.profile];
+  if (!members.some((member) => member.id === data.profile.id)) members.push(data.profile);
+  const categoryIds = new Set((await listCategoryNames(engine.db)).map((category) => category.id));
+  const unknownCategory = data.expenses.find((expense) => !categoryIds.has(expense.category));
+  if (unknownCategory) throw new FullImportError(`unknown category ${unknownCategory.category}`);
+  const passwordHash = await hashPassword(randomBytes(32).toString('base64url'));
+  const now = new Date().toISOString();
+
+  return engine.db.transaction().execute(async (trx: Transaction<Database>) => {
+    const taken = await takenEmails(
+      trx,
+      members.map((member) => member.email.toLowerCase()),
+    );
+    if (taken.length > 0) {
+      throw new FullImportError(`accounts already on this server: ${taken.join(', ')}`);
+    }
+    const users = new IdMap();
+    for (const member of members) {
+      const own = member.id === data.profile.id;
+      const id = await insertUser(trx, {
+        email: member.email.toLowerCase(),
+        password_hash: passwordHash,
+        first_name: member.first_name,
+        last_name: member.last_name,
+        family_id: null,
+        role: own ? data.profile.profile.role : null,
+        ui_preferences: own ? JSON.stringify(data.profile.profile.ui_preferences) : '{}',
+        created_at: now,
+      });
+      users.set(member.id, id);
+    }
+    const exporter = users.get(data.profile.id) as number;
+    // A former member named on a record has no account here: the exporter stands in.
+    const person = (old: number) => users.get(old) ?? exporter;
+
+    let familyId: number | null = null;
+    const plans = new IdMap();
+    const items = new IdMap();
+    let plannedExpenses = 0;
+    if (data.family) {
+      familyId = await insertFamily(trx, {
+        name: data.family.name,
+        description: data.family.description,
+        created_by: data.family.created_by === null ? exporter : person(data.family.created_by),
+        created_at: data.family.created_at,
+      });
+      await placeInFamily(
+        trx,
+        members.map((member) => person(member.id)),
+        familyId,
+      );
+      for (const plan of data.plans) {
+        const planId = await insertPlan(trx, {
+          family_id: familyId,
+          user_id: person(plan.user),
+          name: plan.name,
+          description: plan.description,
+          plan_type: plan.plan_type,
+          plan_scope: plan.plan_scope,
+          start_date: plan.start_date,
+          end_date: plan.end_date,
+          total_budget: cents(plan.total_budget),
+          created_at: plan.created_at,
+        });
+        plans.set(plan.id, planId);
+        // A series' first installment was created before the others: ids keep that order.
+        for (const item of [...plan.planned_expenses].sort((a, b) => a.id - b.id)) {
+          const itemId = await insertItem(trx, {
+            spending_plan_id: planId,
+            description: item.description,
+            amount: cents(item.amount),
+            category_id: item.category,
+            subcategory_id: item.subcategory,
+            priority: item.priority,
+            due_date: item.due_date,
+            notes: item.notes,
+            is_recurring: item.is_recurring ? 1 : 0,
+            installment_number: item.installment_number,
+            total_installments: item.total_installments,
+            recurring_frequency: item.recurring_frequency,
+            parent_recurring_id: items.get(item.parent_recurring_id),
+            is_hidden: item.is_hidden ? 1 : 0,
+            created_at: item.created_at,
+          });
+          items.set(item.id, itemId);
+          plannedExpenses += 1;
+        }
+      }
+      for (const contribution of data.contributions) {
+        await insertContribution(trx, {
+          family_id: familyId,
+          user_id: contribution.user === null ? null : person(contribution.user),
+          description: contribution.description,
+          amount: cents(contribution.amount),
+          contribution_type: contribution.contribution_type,
+          date: contribution.date,
+          notes: contribution.notes,
+          created_at: contribution.created_at,
+        });
+      }
+    }
+
+    const expenses = new IdMap();
+    // Oldest first, so that the fund pays them in the order they were paid.
+    const ordered = [...data.expenses].sort((a, b) => a.id - b.id);
+    for (const expense of ordered) {
+      const amount = cents(expense.amount);
+      const expenseId = await insertExpense(trx, {
+        user_id: person(expense.user),
+        family_id: expense.shared ? familyId : null,
+        description: expense.description,
+        amount,
+        category_id: expense.category,
+        subcategory_id: expense.subcategory,
+        date: expense.date,
+        notes: expense.notes,
+        search_text: expenseSearchText(expense.description, expense.notes),
+        spending_plan_id: plans.get(expense.spending_plan),
+        planned_expense_id: items.get(expense.planned_expense),
+        recurring_series_id: null,
+        recurring_frequency: expense.recurring_frequency,
+        status: expense.status,
+        paid_by_id: expense.paid_by === null ? null : person(expense.paid_by),
+        payment_method: expense.payment_method,
+        payment_source: expense.payment_source,
+        receipt_file: null,
+        receipt_type: null,
+        created_at: expense.created_at,
+      });
+      expenses.set(expense.id, expenseId);
+      await settleExpenseDraws(engine, trx, {
+        id: expenseId,
+        amount,
+        paidFromFund: expense.status === 'pagata' && expense.payment_source === FUND_SOURCE,
+        familyId,
+      });
+    }
+    // A series names its first expense, itself included: linked once every id is known.
+    for (const expense of ordered) {
+      const series = expenses.get(expense.recurring_series);
+      if (series !== null) await linkToSeries(trx, expenses.get(expense.id) as number, series);
+    }
+    return {
+      users: members.length,
+      plans: familyId === null ? 0 : data.plans.length,
+      plannedExpenses,
+      contributions: familyId === null ? 0 : data.contributions.length,
+      expenses: ordered.length,
+    };
+  });
+}

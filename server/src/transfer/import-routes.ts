@@ -1,0 +1,37 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+
+import { callerOf, makeAuthenticate } from '../auth/authenticate.ts';
+import type { ServerContext } from '../context.ts';
+import { BearerSecurity, errorReplies } from '../http/schemas.ts';
+import { readImportForm } from './import-form.ts';
+import { ImportReport } from './import-schemas.ts';
+import { ImportService } from './import-service.ts';
+
+export function importRoutes(ctx: ServerContext) {
+  const service = new ImportService(ctx);
+  const authenticate = makeAuthenticate(ctx);
+
+  return function register(app: FastifyInstance): void {
+    const api = app.withTypeProvider<TypeBoxTypeProvider>();
+    // Before the body is read, so that nobody uploads a file without a valid token.
+    api.addHook('onRequest', authenticate);
+
+    api.post(
+      '/import/expenses/',
+      {
+        schema: {
+          tags: ['import'],
+          security: BearerSecurity,
+          description:
+            'Modulo multipart: il CSV in `file` e `preview` ("true" per vedere cosa verrebbe salvato, senza salvare)',
+          response: { 200: ImportReport, ...errorReplies },
+        },
+      },
+      async (request) => {
+        const form = await readImportForm(request);
+        return service.importExpenses(callerOf(request).userId, form.bytes, form.preview);
+      },
+    );
+  };
+}

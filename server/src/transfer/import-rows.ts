@@ -1,0 +1,177 @@
+import type { SpendingPlanRow } from '../db/schema.ts';
+import { isRealDay } from '../expenses/calendar.ts';
+import type { ExpenseStatus } from '../expenses/expense-codes.ts';
+import { QUICK_CATEGORY_ID, STATUSES } from '../expenses/expense-codes.ts';
+import { foldForSearch } from '../expenses/search-text.ts';
+import type { Cents } from '../money.ts';
+import type { CsvRow } from './csv-text.ts';
+import { unescapeFormula } from './csv-text.ts';
+import type { ColumnField, Layout } from './import-layouts.ts';
+import { readItalianAmount } from './italian-amounts.ts';
+
+/** Every amount the server stores stays below ten million euros. */
+const LIMIT_CENTS = 10_000_000_00;
+const DESCRIPTION_MAX = 255;
+const NOTES_MAX = 2000;
+
+/** An expense read from one row, ready to be stored. */
+export interface ImportedExpense {
+  line: number;
+  date: string;
+  description: string;
+  amount: Cents;
+  category_id: number;
+  subcategory_id: number | null;
+  status: ExpenseStatus;
+  shared: boolean;
+  spending_plan_id: number | null;
+  notes: string;
+}
+
+export type RowReading = { expense: ImportedExpense } | { problem: string } | { income: true };
+
+/** What rows are checked against: the stored categories and the plans the importer sees. */
+export interface RowContext {
+  today: string;
+  categoryByName: Map<string, number>;
+  subcategoryByName: Map<number, Map<string, number>>;
+  plans: SpendingPlanRow[];
+}
+
+const SHARED_WORDS: Record<string, boolean> = {
+  si: true,
+  yes: true,
+  true: true,
+  '1': true,
+  no: false,
+  false: false,
+  '0': false,
+  '': false,
+};
+
+/** "2025-03-01", "01/03/2025", "1.3.2025" or "01-03-2025": the day, or null. */
+function readDay(text: string): string | null {
+  const trimmed = text.trim();
+  const italian = /^(\d{1,2})[/.-](\d{1,2})[/.-](\d{4})$/.exec(trimmed);
+  const day = italian
+    ? `${italian[3]}-${(italian[2] ?? '').padStart(2, '0')}-${(italian[1] ?? '').padStart(2, '0')}`
+    : trimmed;
+  return /^\d{4}-\d{2}-\d{2}$/.test(day) && isRealDay(day) ? day : null;
+}
+
+class RowProblem extends Error {}
+
+function cellsByField(layout: Layout, row: CsvRow): Map<ColumnField, string> {
+  const cells = new Map<ColumnField, string>();
+  layout.fields.forEach((field, i) => {
+    if (field !== null) cells.set(field, row.cells[i] ?? '');
+  });
+  return cells;
+}
+
+function amountOf(text: string, label: string): Cents | null {
+  if (text.trim() === '') return null;
+  const cents = readItalianAmount(text);
+  if (cents === null) {
+    throw new RowProblem(`${label} non valido: «${text.trim()}» (usa la virgola per i decimali).`);
+  }
+  return cents;
+}
+
+/** The amount of an expense from the row's own columns; null for an income of a bank file. */
+function expenseAmount(layout: Layout, cells: Map<ColumnField, string>): Cents | null {
+  if (layout.name === 'velurio') {
+    const cents = amountOf(cells.get('amount') ?? '', 'Importo');
+    if (cents === null) throw new RowProblem('Importo mancante.');
+    if (cents <= 0) throw new RowProblem("L'importo deve essere maggiore di zero.");
+    return cents;
+  }
+  if (layout.name === 'importo_con_segno') {
+    const cents = amountOf(cells.get('signed_amount') ?? '', 'Importo');
+    if (cents === null) throw new RowProblem('Importo mancante.');
+    return cents < 0 ? (Math.abs(cents) as Cents) : null;
+  }
+  // Some banks write debits as negative numbers, others as positive ones.
+  const debit = amountOf(cells.get('debit') ?? '', 'Addebito');
+  if (debit !== null && debit !== 0) return Math.abs(debit) as Cents;
+  if (amountOf(cells.get('credit') ?? '', 'Accredito') !== null) return null;
+  throw new RowProblem('Importo mancante.');
+}
+
+function text(layout: Layout, cells: Map<ColumnField, string>, field: ColumnField): string {
+  const value = cells.get(field) ?? '';
+  // Bank statements pad their descriptions with runs of spaces.
+  const cleaned = layout.name === 'velurio' ? value.trim() : value.replace(/\s+/g, ' ').trim();
+  return layout.name === 'velurio' ? unescapeFormula(cleaned) : cleaned;
+}
+
+function category(context: RowContext, name: string, subName: string) {
+  if (name === '') return { category_id: QUICK_CATEGORY_ID, subcategory_id: null };
+  const categoryId = context.categoryByName.get(foldForSearch(name));
+  if (categoryId === undefined) throw new RowProblem(`Categoria sconosciuta: «${name}».`);
+  if (subName === '') return { category_id: categoryId, subcategory_id: null };
+  const subcategoryId = context.subcategoryByName.get(categoryId)?.get(foldForSearch(subName));
+  if (subcategoryId === undefined) {
+    throw new RowProblem(`Sottocategoria sconosciuta per ${name}: «${subName}».`);
+  }
+  return { category_id: categoryId, subcategory_id: subcategoryId };
+}
+
+/** A plan of that name, the one holding the day when several share it. */
+function plan(context: RowContext, name: string, day: string): number | null {
+  if (name === '') return null;
+  const named = context.plans.filter((p) => foldForSearch(p.name) === foldForSearch(name));
+  const chosen = named.find((p) => p.start_date <= day && p.end_date >= day) ?? named[0];
+  if (!chosen) throw new RowProblem(`Piano di spesa non trovato: «${name}».`);
+  return chosen.id;
+}
+
+function status(value: string, day: string, today: string): ExpenseStatus {
+  if (value === '') return day <= today ? 'pagata' : 'non_pagata';
+  const code = foldForSearch(value).replace(/\s+/g, '_');
+  const known = STATUSES.find((candidate) => candidate === code);
+  if (!known) throw new RowProblem(`Stato sconosciuto: «${value}».`);
+  return known;
+}
+
+/** One data row of the file as an expense, as an income to skip, or with what is wrong with it. */
+export function readRow(layout: Layout, row: CsvRow, context: RowContext): RowReading {
+  const cells = cellsByField(layout, row);
+  try {
+    const dateText = cells.get('date') ?? '';
+    const date = readDay(dateText);
+    if (date === null) throw new RowProblem(`Data non valida: «${dateText.trim()}».`);
+    const amount = expenseAmount(layout, cells);
+    if (amount === null) return { income: true };
+    if (amount >= LIMIT_CENTS)
+      throw new RowProblem("L'importo deve essere inferiore a 10.000.000 €.");
+    const description = text(layout, cells, 'description');
+    if (description === '') throw new RowProblem('Descrizione mancante.');
+    if (description.length > DESCRIPTION_MAX) {
+      throw new RowProblem(`Descrizione più lunga di ${DESCRIPTION_MAX} caratteri.`);
+    }
+    const notes = text(layout, cells, 'notes');
+    if (notes.length > NOTES_MAX)
+      throw new RowProblem(`Note più lunghe di ${NOTES_MAX} caratteri.`);
+    const sharedText = foldForSearch(text(layout, cells, 'shared'));
+    const shared = SHARED_WORDS[sharedText];
+    if (shared === undefined)
+      throw new RowProblem(`Valore di «condivisa» non valido: «${sharedText}».`);
+    return {
+      expense: {
+        line: row.line,
+        date,
+        description,
+        amount,
+        ...category(context, text(layout, cells, 'category'), text(layout, cells, 'subcategory')),
+        status: status(text(layout, cells, 'status'), date, context.today),
+        shared,
+        spending_plan_id: plan(context, text(layout, cells, 'spending_plan'), date),
+        notes,
+      },
+    };
+  } catch (error) {
+    if (error instanceof RowProblem) return { problem: error.message };
+    throw error;
+  }
+}

@@ -1,0 +1,320 @@
+import { describe, expect, it } from 'vitest';
+
+import { addDays, today } from '../../src/expenses/calendar.ts';
+import { createExpense } from '../expenses/expense-fixtures.ts';
+import { useTestDatabase } from '../helpers/database.ts';
+import { multipart } from '../helpers/multipart.ts';
+import { as, familyOf, signUp, useTestApp } from '../helpers/test-app.ts';
+import type { SignedUp } from '../helpers/test-app.ts';
+import { createPlan } from '../plans/plan-fixtures.ts';
+
+const t = useTestApp();
+const database = useTestDatabase(t);
+
+const OWN_HEADER =
+  'data;descrizione;importo;categoria;sottocategoria;stato;pagata da;condivisa;piano;note';
+
+interface Report {
+  preview: boolean;
+  layout: string;
+  columns: { header: string; field: string | null; label: string }[];
+  rows: {
+    line: number;
+    description: string;
+    amount: string;
+    category_name: string;
+    duplicate: boolean;
+  }[];
+  errors: { line: number; message: string }[];
+  total_rows: number;
+  importable_count: number;
+  duplicate_count: number;
+  income_count: number;
+  imported_count: number;
+}
+
+function send(user: SignedUp, file: string | Buffer, preview: boolean | string = false) {
+  const body = multipart([['preview', String(preview)]], {
+    name: 'file',
+    filename: 'spese.csv',
+    type: 'text/csv',
+    bytes: typeof file === 'string' ? Buffer.from(file, 'utf8') : file,
+  });
+  return as(t.app, user, { method: 'POST', url: '/api/import/expenses/', ...body });
+}
+
+const storedOf = (user: SignedUp) =>
+  database.db
+    .selectFrom('expenses')
+    .select(['date', 'description', 'amount', 'category_id', 'family_id', 'status', 'notes'])
+    .where('user_id', '=', user.id)
+    .orderBy('id')
+    .execute();
+
+describe('POST /api/import/expenses/ with this app\u2019s own columns', () => {
+  const file = [
+    `\uFEFF${OWN_HEADER}`,
+    '2025-03-01;Spesa al mercato;12,50;Alimentari;Frutta e verdura;pagata;Mario Rossi;no;;',
+    '2025-03-02;"Cena; pizzeria";1.234,56;Svago e tempo libero;;;;sì;;"prima riga',
+    'seconda riga"',
+    '2025-02-30;Data impossibile;5,00;;;;;;;',
+    '2025-03-03;Importo col punto;12.50;;;;;;;',
+    '2025-03-04;Categoria inventata;3,00;Astronavi;;;;;;',
+    '2025-03-05;\'=HYPERLINK("http://x.test");1,00;;;;;no;;',
+  ].join('\r\n');
+
+  it('previews without storing, then stores the readable rows once and skips them after', async () => {
+    const [me] = await familyOf(t.app, 2);
+    const preview = await send(me, file, true);
+    expect(preview.statusCode).toBe(200);
+    const report = preview.json<Report>();
+    expect(report).toMatchObject({
+      preview: true,
+      layout: 'velurio',
+      total_rows: 6,
+      importable_count: 3,
+      duplicate_count: 0,
+      imported_count: 0,
+      errors: [
+        { line: 5, message: 'Data non valida: «2025-02-30».' },
+        { line: 6, message: expect.stringContaining('usa la virgola') as unknown },
+        { line: 7, message: 'Categoria sconosciuta: «Astronavi».' },
+      ],
+    });
+    expect(report.columns.map((column) => column.field)).toEqual([
+      'date',
+      'description',
+      'amount',
+      'category',
+      'subcategory',
+      'status',
+      null,
+      'shared',
+      'spending_plan',
+      'notes',
+    ]);
+    expect(report.rows.map((row) => [row.line, row.description, row.amount])).toEqual([
+      [2, 'Spesa al mercato', '12.50'],
+      [3, 'Cena; pizzeria', '1234.56'],
+      [8, '=HYPERLINK("http://x.test")', '1.00'],
+    ]);
+    expect(await storedOf(me)).toEqual([]);
+
+    const stored = await send(me, file);
+    expect(stored.json<Report>()).toMatchObject({ preview: false, imported_count: 3 });
+    expect(await storedOf(me)).toEqual([
+      expect.objectContaining({ date: '2025-03-01', amount: 1250, family_id: null }),
+      expect.objectContaining({
+        description: 'Cena; pizzeria',
+        amount: 123456,
+        family_id: expect.any(Number) as unknown,
+        notes: 'prima riga\nseconda riga',
+        status: 'pagata',
+      }),
+      expect.objectContaining({ description: '=HYPERLINK("http://x.test")', category_id: 16 }),
+    ]);
+
+    const again = await send(me, file);
+    expect(again.json<Report>()).toMatchObject({ imported_count: 0, duplicate_count: 3 });
+    expect(await storedOf(me)).toHaveLength(3);
+  });
+
+  it('lists the first hundred unreadable rows of a file of junk and counts them all', async () => {
+    const user = await signUp(t.app);
+    const junk = Array.from({ length: 150 }, (_, i) => `giorno ${i};Riga;1,00;;;;;;;`);
+    const res = await send(
+      user,
+      [OWN_HEADER, '2025-01-02;Buona;1,00;;;;;;;', ...junk].join('\n'),
+      true,
+    );
+    const report = res.json<Report & { error_count: number }>();
+    expect(report).toMatchObject({ error_count: 150, importable_count: 1 });
+    expect(report.errors).toHaveLength(100);
+    expect(report.errors[0]).toEqual({ line: 3, message: 'Data non valida: «giorno 0».' });
+  });
+
+  it('reads back its own export: the same expenses, amounts to the cent', async () => {
+    const author = await signUp(t.app);
+    await createExpense(t.app, author, {
+      description: '+39 ricarica',
+      amount: '7.05',
+      date: '2025-01-05',
+    });
+    await createExpense(t.app, author, {
+      description: 'Affitto',
+      amount: '650',
+      date: addDays(today(), 3),
+    });
+    const exported = await as(t.app, author, { method: 'GET', url: '/api/export/expenses.csv' });
+    const other = await signUp(t.app);
+    const res = await send(other, exported.body);
+    expect(res.json<Report>()).toMatchObject({ imported_count: 2, errors: [] });
+    const pick = (rows: Awaited<ReturnType<typeof storedOf>>) =>
+      rows
+        .map((row) => [row.date, row.description, row.amount, row.category_id, row.status])
+        .sort();
+    expect(pick(await storedOf(other))).toEqual(pick(await storedOf(author)));
+  });
+
+  it('files under a plan the importer sees, and refuses a plan name of another family', async () => {
+    const [me] = await familyOf(t.app, 1);
+    const [stranger] = await familyOf(t.app, 1);
+    const plan = await createPlan(t.app, me, { name: 'Vacanze' });
+    await createPlan(t.app, stranger, { name: 'Segreto' });
+    const res = await send(
+      me,
+      [
+        OWN_HEADER,
+        `${today()};Albergo;90,00;;;;;;Vacanze;`,
+        `${today()};Altro;1,00;;;;;;Segreto;`,
+      ].join('\n'),
+    );
+    expect(res.json<Report>()).toMatchObject({
+      imported_count: 1,
+      errors: [{ line: 3, message: 'Piano di spesa non trovato: «Segreto».' }],
+    });
+    const [row] = await database.db
+      .selectFrom('expenses')
+      .select('spending_plan_id')
+      .where('user_id', '=', me.id)
+      .execute();
+    expect(row?.spending_plan_id).toBe(plan.id);
+  });
+});
+
+describe('POST /api/import/expenses/ with bank statements', () => {
+  it.each([
+    [
+      'importo_con_segno',
+      [
+        'Data;Operazione;Dettagli;Conto o carta;Contabilizzazione;Categoria;Valuta;Importo',
+        '03/02/2025;POS SUPERMERCATO   CENTRO;Carta 1234;Carta;Contabilizzato;Spesa;EUR;-45,20',
+        '01/02/2025;Stipendio ACME SRL;Bonifico;Conto;Contabilizzato;Entrate;EUR;1.850,00',
+        '28/01/2025;Addebito SDD ENEL ENERGIA;Utenze;Conto;Contabilizzato;Casa;EUR;-1.120,05',
+      ],
+    ],
+    [
+      'addebiti_accrediti',
+      [
+        'Data Contabile;Data Valuta;Addebiti;Accrediti;Descrizione operazioni',
+        '03/02/2025;03/02/2025;45,20;;PAGAMENTO POS SUPERMERCATO   CENTRO',
+        '01/02/2025;01/02/2025;;1.850,00;ACCREDITO STIPENDIO',
+        '28/01/2025;29/01/2025;-1.120,05;;ADDEBITO SDD ENEL ENERGIA',
+      ],
+    ],
+  ])(
+    'reads the %s layout: outgoings become expenses to categorise, incomes are skipped',
+    async (layout, lines) => {
+      const user = await signUp(t.app);
+      const res = await send(user, lines.join('\r\n'));
+      expect(res.json<Report>()).toMatchObject({
+        layout,
+        imported_count: 2,
+        income_count: 1,
+        errors: [],
+      });
+      expect(await storedOf(user)).toEqual([
+        expect.objectContaining({
+          date: '2025-02-03',
+          amount: 4520,
+          category_id: 16,
+          status: 'pagata',
+        }),
+        expect.objectContaining({ date: '2025-01-28', amount: 112005 }),
+      ]);
+      expect((await storedOf(user))[0]?.description).toMatch(/SUPERMERCATO CENTRO$/);
+    },
+  );
+});
+
+describe('POST /api/import/expenses/ refusals', () => {
+  const good = `${OWN_HEADER}\n2025-03-01;Pane;2,00;;;;;;;`;
+
+  it.each([
+    [
+      'Latin-1 text',
+      Buffer.from(`${OWN_HEADER}\n2025-03-01;Caff\xe8;2,00;;;;;;;`, 'latin1'),
+      /UTF-8/,
+    ],
+    ['UTF-16 text', Buffer.from(`\uFEFF${good}`, 'utf16le'), /UTF-8/],
+    ['unknown columns', 'nome;cognome\nMario;Rossi', /Colonne non riconosciute/],
+    ['an unclosed quote', `${OWN_HEADER}\n2025-03-01;"Pane;2,00;;;;;;;`, /riga 2/],
+    ['an empty file', '', /vuoto/],
+    ['only unreadable rows', `${OWN_HEADER}\nieri;Pane;due euro;;;;;;;`, /Nessuna riga/],
+    [
+      'a file of 10 MB',
+      Buffer.concat([Buffer.from(`${good}\n`), Buffer.alloc(10 * 1024 * 1024, 'a')]),
+      /5 MB/,
+    ],
+  ])('refuses %s and stores nothing', async (_name, file, message) => {
+    const user = await signUp(t.app);
+    const res = await send(user, file);
+    expect(res.statusCode).toBe(400);
+    expect(JSON.stringify(res.json())).toMatch(message);
+    expect(await storedOf(user)).toEqual([]);
+  });
+
+  it.each([
+    ['no file', multipart([['preview', 'true']])],
+    [
+      'an extra field',
+      multipart([['owner', '1']], {
+        name: 'file',
+        filename: 'a.csv',
+        type: 'text/csv',
+        bytes: Buffer.from(good),
+      }),
+    ],
+    [
+      'a wrong preview value',
+      multipart([['preview', 'forse']], {
+        name: 'file',
+        filename: 'a.csv',
+        type: 'text/csv',
+        bytes: Buffer.from(good),
+      }),
+    ],
+    [
+      'a cut-off form',
+      multipart(
+        [],
+        { name: 'file', filename: 'a.csv', type: 'text/csv', bytes: Buffer.from(good) },
+        { truncate: true },
+      ),
+    ],
+    ['JSON instead of a form', { payload: { file: good }, headers: {} }],
+  ])('answers 400 to %s', async (_name, body) => {
+    const user = await signUp(t.app);
+    const res = await as(t.app, user, { method: 'POST', url: '/api/import/expenses/', ...body });
+    expect(res.statusCode).toBe(400);
+    expect(await storedOf(user)).toEqual([]);
+  });
+
+  it('answers 401 without a valid token', async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/import/expenses/',
+      ...multipart([]),
+    });
+    expect(res.statusCode).toBe(401);
+  });
+
+  it('stores a file sent several times at once only once, in a family or alone', async () => {
+    const [me, partner] = await familyOf(t.app, 2);
+    const file = [
+      OWN_HEADER,
+      '2025-04-01;Benzina;60,00;;;;;sì;;',
+      '2025-04-02;Pedaggio;4,10;;;;;sì;;',
+    ].join('\n');
+    const replies = await Promise.all([send(me, file), send(me, file), send(partner, file)]);
+    expect(replies.map((res) => res.statusCode)).toEqual([200, 200, 200]);
+    const total = replies.reduce((sum, res) => sum + res.json<Report>().imported_count, 0);
+    expect(total).toBe(2);
+    expect((await storedOf(me)).length + (await storedOf(partner)).length).toBe(2);
+
+    const alone = await signUp(t.app);
+    const burst = await Promise.all([send(alone, file), send(alone, file), send(alone, file)]);
+    expect(burst.map((res) => res.statusCode)).toEqual([200, 200, 200]);
+    expect(await storedOf(alone)).toHaveLength(2);
+  });
+});
