@@ -15,6 +15,7 @@ import { settleExpenseDraws } from '../fund/fund-draws.ts';
 import { insertContribution } from '../fund/fund-queries.ts';
 import type { Cents } from '../money.ts';
 import { parseMoney } from '../money.ts';
+import { dayOfMonth } from '../plans/plan-periods.ts';
 import { insertItem, insertPlan } from '../plans/plans-queries.ts';
 import { FullExportFile } from './full-export-schemas.ts';
 import type { FullExport } from './full-export-schemas.ts';
@@ -149,6 +150,8 @@ export async function importFullExport(
             subcategory_id: item.subcategory,
             priority: item.priority,
             due_date: item.due_date,
+            // The export carries the due date only, so the day first given is the one it shows.
+            due_day: item.due_date === null ? null : dayOfMonth(item.due_date),
             notes: item.notes,
             is_recurring: item.is_recurring ? 1 : 0,
             installment_number: item.installment_number,
