@@ -16,6 +16,8 @@ export interface Config {
   /** Folder of the built web app; missing folder means API only. */
   appDistDir: string;
   logLevel: string;
+  /** IANA zone that decides which day "today" is. */
+  timeZone: string;
 }
 
 export class ConfigError extends Error {}
@@ -71,6 +73,16 @@ function loadOrCreateSecret(dataDir: string): string {
   return secret;
 }
 
+function readTimeZone(value: string | undefined): string {
+  const timeZone = value || 'Europe/Rome';
+  try {
+    new Intl.DateTimeFormat('en-CA', { timeZone });
+  } catch {
+    throw new ConfigError(`TIME_ZONE must be a time zone name such as Europe/Rome, got "${value}"`);
+  }
+  return timeZone;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = readPort(env.PORT);
   const host = env.HOST || '127.0.0.1';
@@ -109,5 +121,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     corsOrigins,
     appDistDir: path.resolve(env.APP_DIST_DIR || path.join(import.meta.dirname, '../../app/dist')),
     logLevel: env.LOG_LEVEL || 'info',
+    timeZone: readTimeZone(env.TIME_ZONE),
   };
 }

@@ -18,6 +18,7 @@ describe('settings', () => {
       databaseUrl: undefined,
       publicUrl: 'http://localhost:8080',
       smtpUrl: undefined,
+      timeZone: 'Europe/Rome',
     });
     expect(first.corsOrigins).toEqual([
       'http://localhost:8080',
@@ -45,6 +46,7 @@ describe('settings', () => {
     [{ DATABASE_URL: 'mysql://db/velurio' }, /DATABASE_URL/],
     [{ PUBLIC_URL: 'not a url' }, /PUBLIC_URL/],
     [{ SMTP_URL: 'http://mail' }, /SMTP_URL/],
+    [{ TIME_ZONE: 'Europe/Milano' }, /TIME_ZONE/],
   ])('refuses %o at start', (env, message) => {
     expect(() => loadConfig({ DATA_DIR: freshDir(), ...env })).toThrow(ConfigError);
     expect(() => loadConfig({ DATA_DIR: freshDir(), ...env })).toThrow(message);

@@ -16,6 +16,7 @@ import { categoriesRoutes } from '../categories/categories-routes.ts';
 import type { Config } from '../config.ts';
 import type { ServerContext } from '../context.ts';
 import { openEngine } from '../db/engine.ts';
+import { useTimeZone } from '../expenses/calendar.ts';
 import { migrateToLatest } from '../db/migrate.ts';
 import { expensesRoutes } from '../expenses/expenses-routes.ts';
 import { RECEIPT_MAX_BYTES } from '../expenses/receipts.ts';
@@ -80,6 +81,7 @@ export async function buildApp(
     });
   });
 
+  useTimeZone(config.timeZone);
   const engine = openEngine(config);
   app.addHook('onClose', () => engine.close());
   await migrateToLatest(engine);
