@@ -5,6 +5,7 @@ import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import type { Transaction } from 'kysely';
 import pg from 'pg';
 
+import { DatabaseUnavailableError } from './faults.ts';
 import type { Database } from './schema.ts';
 
 export type EngineName = 'sqlite' | 'postgresql';
@@ -44,9 +45,34 @@ function openSqlite(dataDir: string): Engine {
   };
 }
 
-function openPostgres(url: string): Engine {
-  const pool = new pg.Pool({ connectionString: url, max: 10 });
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+/** Where the engine reports connections it lost; they are replaced on the next request. */
+export type ConnectionLossLog = (error: Error) => void;
+
+export interface EngineOptions {
+  databaseUrl: string | undefined;
+  dataDir: string;
+  onConnectionLost?: ConnectionLossLog;
+}
+
+function openPostgres(url: string, onConnectionLost: ConnectionLossLog): Engine {
+  // A short connect timeout: while the database is away requests fail at once with 503
+  // instead of queueing until the client gives up.
+  const pool = new pg.Pool({ connectionString: url, max: 10, connectionTimeoutMillis: 5000 });
+  // A connection that dies (database restarted, backend terminated, a proxy's idle timeout)
+  // emits an error; unheard, it would end the process. The pool drops that connection.
+  pool.on('error', onConnectionLost);
+  pool.on('connect', (client) => client.on('error', onConnectionLost));
+  const connections = {
+    async connect() {
+      try {
+        return await pool.connect();
+      } catch (error) {
+        throw new DatabaseUnavailableError('no database connection', { cause: error });
+      }
+    },
+    end: () => pool.end(),
+  };
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: connections }) });
   return {
     name: 'postgresql',
     db,
@@ -57,6 +83,8 @@ function openPostgres(url: string): Engine {
   };
 }
 
-export function openEngine(options: { databaseUrl: string | undefined; dataDir: string }): Engine {
-  return options.databaseUrl ? openPostgres(options.databaseUrl) : openSqlite(options.dataDir);
+export function openEngine(options: EngineOptions): Engine {
+  return options.databaseUrl
+    ? openPostgres(options.databaseUrl, options.onConnectionLost ?? (() => {}))
+    : openSqlite(options.dataDir);
 }

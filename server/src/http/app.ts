@@ -82,7 +82,11 @@ export async function buildApp(
   });
 
   useTimeZone(config.timeZone);
-  const engine = openEngine(config);
+  const engine = openEngine({
+    ...config,
+    onConnectionLost: (error) =>
+      app.log.warn({ err: error }, 'database connection lost; a new one is opened when needed'),
+  });
   app.addHook('onClose', () => engine.close());
   await migrateToLatest(engine);
 
