@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -30,6 +30,31 @@ describe('settings', () => {
     expect(statSync(keyFile).mode & 0o777).toBe(0o600);
     expect(readFileSync(keyFile, 'utf8').trim()).toBe(first.secretKey);
     expect(loadConfig({ DATA_DIR: dataDir }).secretKey).toBe(first.secretKey);
+  });
+
+  it('replaces an empty key file, which a full disk left behind, and leaves no partial file', () => {
+    const dataDir = freshDir();
+    writeFileSync(path.join(dataDir, 'secret.key'), '');
+    const config = loadConfig({ DATA_DIR: dataDir });
+    expect(config.secretKey).toHaveLength(64);
+    expect(readdirSync(dataDir)).toEqual(['secret.key']);
+  });
+
+  it('leaves the key to the database on PostgreSQL when SECRET_KEY is unset', () => {
+    const dataDir = freshDir();
+    const config = loadConfig({ DATA_DIR: dataDir, DATABASE_URL: 'postgres://db/velurio' });
+    expect(config.secretKey).toBeUndefined();
+    expect(readdirSync(dataDir)).toEqual([]);
+  });
+
+  it('names DATA_DIR when it cannot be a folder', () => {
+    const file = path.join(freshDir(), 'a-file');
+    writeFileSync(file, '');
+    expect(() => loadConfig({ DATA_DIR: path.join(file, 'data') })).toThrow(
+      new ConfigError(
+        `DATA_DIR "${path.join(file, 'data')}" cannot be used (ENOTDIR): give a folder the server's user may create and write to`,
+      ),
+    );
   });
 
   it('takes the key from SECRET_KEY without writing one', () => {

@@ -1,8 +1,8 @@
 import path from 'node:path';
 
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
-import type { Transaction } from 'kysely';
+import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, SqliteDriver, sql } from 'kysely';
+import type { DatabaseConnection, Driver, SqliteDialectConfig, Transaction } from 'kysely';
 import pg from 'pg';
 
 import { DatabaseUnavailableError } from './faults.ts';
@@ -29,6 +29,27 @@ pg.types.setTypeParser(pg.types.builtins.NUMERIC, (value) => Number(value));
 
 export const SQLITE_FILE = 'velurio.db';
 
+/**
+ * Transactions that take the write lock when they begin. A deferred one that reads first and
+ * then writes cannot wait for another process's writer (SQLite answers "database is locked"
+ * at once, whatever the busy timeout), while one that begins writing waits its turn.
+ */
+class WriterFirstDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class WriterFirstDialect extends SqliteDialect {
+  constructor(private readonly settings: SqliteDialectConfig) {
+    super(settings);
+  }
+
+  override createDriver(): Driver {
+    return new WriterFirstDriver(this.settings);
+  }
+}
+
 function openSqlite(dataDir: string): Engine {
   const file = path.join(dataDir, SQLITE_FILE);
   const connection = new SQLite(file);
@@ -36,7 +57,7 @@ function openSqlite(dataDir: string): Engine {
   connection.pragma('synchronous = FULL');
   connection.pragma('foreign_keys = ON');
   connection.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: connection }) });
+  const db = new Kysely<Database>({ dialect: new WriterFirstDialect({ database: connection }) });
   return {
     name: 'sqlite',
     db,

@@ -8,6 +8,7 @@ import * as categories from './migrations/002-categories.ts';
 import * as expensesAndFund from './migrations/003-expenses-and-fund.ts';
 import * as spendingPlans from './migrations/004-spending-plans.ts';
 import * as budgets from './migrations/005-budgets.ts';
+import * as sharedStorage from './migrations/007-shared-storage.ts';
 
 /** In order; a released entry is never edited, later changes get a new one. */
 const MIGRATIONS: Record<string, VersionedMigration> = {
@@ -16,6 +17,7 @@ const MIGRATIONS: Record<string, VersionedMigration> = {
   '003-expenses-and-fund': expensesAndFund,
   '004-spending-plans': spendingPlans,
   '005-budgets': budgets,
+  '007-shared-storage': sharedStorage,
 };
 
 export async function migrateToLatest(engine: Engine): Promise<void> {

@@ -196,6 +196,20 @@ export interface BudgetsTable {
   created_at: string;
 }
 
+/** PostgreSQL only: receipt images, shared by every server process. */
+export interface ReceiptFilesTable {
+  name: string;
+  content_type: string;
+  bytes: Buffer;
+  created_at: string;
+}
+
+/** PostgreSQL only: keys the server generated for itself, shared by every process. */
+export interface ServerKeysTable {
+  name: string;
+  value: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -213,6 +227,8 @@ export interface Database {
   planned_expenses: PlannedExpensesTable;
   spending_plan_pins: SpendingPlanPinsTable;
   budgets: BudgetsTable;
+  receipt_files: ReceiptFilesTable;
+  server_keys: ServerKeysTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

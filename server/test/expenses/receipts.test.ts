@@ -1,11 +1,13 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, utimesSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { beforeAll, describe, expect, it } from 'vitest';
 
+import { HOUR } from '../../src/clock.ts';
 import { today } from '../../src/expenses/calendar.ts';
 import { buildApp } from '../../src/http/app.ts';
-import { openDatabase } from '../helpers/database.ts';
+import { useTestDatabase } from '../helpers/database.ts';
 import { as, makeFamily, signUp, useTestApp } from '../helpers/test-app.ts';
 import type { SignedUp } from '../helpers/test-app.ts';
 import type { ExpenseReply } from './expense-fixtures.ts';
@@ -80,16 +82,38 @@ beforeAll(async () => {
   await makeFamily(t.app, author, [relative]);
 });
 
+const onPostgres = Boolean(process.env.TEST_DATABASE_URL);
 const receiptsDir = () => path.join(t.config.dataDir, 'receipts');
-const storedFiles = () => (existsSync(receiptsDir()) ? readdirSync(receiptsDir()) : []);
+const database = useTestDatabase(t);
+
+/** The stored receipts' names: files on SQLite, rows of their own table on PostgreSQL. */
+async function storedFiles(): Promise<string[]> {
+  if (!onPostgres) return existsSync(receiptsDir()) ? readdirSync(receiptsDir()).sort() : [];
+  const rows = await database.db
+    .selectFrom('receipt_files')
+    .select('name')
+    .orderBy('name')
+    .execute();
+  return rows.map((row) => row.name);
+}
+
+/** Every stored receipt made to look two hours old, as a sweep at start would find it. */
+async function ageStoredReceipts(): Promise<void> {
+  const twoHoursAgo = new Date(Date.now() - 2 * HOUR);
+  if (onPostgres) {
+    await database.db
+      .updateTable('receipt_files')
+      .set({ created_at: twoHoursAgo.toISOString() })
+      .execute();
+    return;
+  }
+  for (const name of await storedFiles()) {
+    utimesSync(path.join(receiptsDir(), name), twoHoursAgo, twoHoursAgo);
+  }
+}
 
 async function expenseCount(): Promise<number> {
-  const database = openDatabase(t.config);
-  try {
-    return (await database.db.selectFrom('expenses').select('id').execute()).length;
-  } finally {
-    await database.close();
-  }
+  return (await database.db.selectFrom('expenses').select('id').execute()).length;
 }
 
 function upload(user: SignedUp, body: ReturnType<typeof multipart>) {
@@ -142,7 +166,7 @@ describe('an expense with a receipt', () => {
         shared_with: null,
         receipt_url: `/api/expenses/${created.id}/receipt/`,
       });
-      expect(storedFiles()).not.toContain(filename);
+      expect(await storedFiles()).not.toContain(filename);
 
       const served = await as(t.app, author, { method: 'GET', url: created.receipt_url! });
       expect(served.statusCode).toBe(200);
@@ -183,12 +207,12 @@ describe('an expense with a receipt', () => {
   });
 
   it('deletes the file with the expense', async () => {
-    const before = storedFiles();
+    const before = await storedFiles();
     const created = await authorsJpegExpense();
-    const added = storedFiles().filter((name) => !before.includes(name));
+    const added = (await storedFiles()).filter((name) => !before.includes(name));
     expect(added).toHaveLength(1);
     await as(t.app, author, { method: 'DELETE', url: `/api/expenses/${created.id}/` });
-    expect(storedFiles()).toEqual(before);
+    expect(await storedFiles()).toEqual(before);
   });
 
   it('keeps the longest notes whole, in characters of several bytes', async () => {
@@ -217,7 +241,7 @@ describe('an expense with a receipt', () => {
         }),
       )
     ).json<ExpenseReply>();
-    const others = storedFiles();
+    const others = await storedFiles();
     const deleted = await as(t.app, owner, {
       method: 'DELETE',
       url: `/api/families/${family.id}/`,
@@ -229,8 +253,35 @@ describe('an expense with a receipt', () => {
     const restarted = await buildApp(t.config, { logger: false });
     await restarted.ready();
     await restarted.close();
-    expect(storedFiles()).toHaveLength(others.length - 1);
-    expect(others).toEqual(expect.arrayContaining(storedFiles()));
+    // Young receipts may belong to an expense another process is still writing.
+    expect(await storedFiles()).toEqual(others);
+
+    await ageStoredReceipts();
+    const later = await buildApp(t.config, { logger: false });
+    await later.ready();
+    await later.close();
+    const left = await storedFiles();
+    expect(left).toHaveLength(others.length - 1);
+    expect(others).toEqual(expect.arrayContaining(left));
+  });
+
+  it('serves a receipt uploaded through another server process on the same database', async () => {
+    // On PostgreSQL the other process does not even share the data folder.
+    const otherDir = mkdtempSync(path.join(tmpdir(), 'velurio-other-'));
+    const other = await buildApp(
+      { ...t.config, dataDir: onPostgres ? otherDir : t.config.dataDir },
+      { logger: false },
+    );
+    try {
+      const created = await authorsJpegExpense();
+      const served = await as(other, author, { method: 'GET', url: created.receipt_url! });
+      expect(served.statusCode).toBe(200);
+      expect(served.headers['content-type']).toBe('image/jpeg');
+      expect(served.rawPayload.equals(JPEG)).toBe(true);
+    } finally {
+      await other.close();
+      rmSync(otherDir, { recursive: true, force: true });
+    }
   });
 
   it('answers 404 for an expense without receipt', async () => {
@@ -304,17 +355,17 @@ describe('a refused receipt', () => {
       'category',
     ],
   ])('%s is a 400 that stores nothing', async (_label, body, field) => {
-    const filesBefore = storedFiles();
+    const filesBefore = await storedFiles();
     const countBefore = await expenseCount();
     const res = await upload(author, body);
     expect(res.statusCode).toBe(400);
     expect(res.json()).toHaveProperty(field);
-    expect(storedFiles()).toEqual(filesBefore);
+    expect(await storedFiles()).toEqual(filesBefore);
     expect(await expenseCount()).toBe(countBefore);
   });
 
   it('a form cut off before its end is a 400 that stores nothing', async () => {
-    const filesBefore = storedFiles();
+    const filesBefore = await storedFiles();
     const countBefore = await expenseCount();
     const res = await upload(
       author,
@@ -326,12 +377,12 @@ describe('a refused receipt', () => {
     );
     expect(res.statusCode).toBe(400);
     expect(res.json()).toHaveProperty('detail');
-    expect(storedFiles()).toEqual(filesBefore);
+    expect(await storedFiles()).toEqual(filesBefore);
     expect(await expenseCount()).toBe(countBefore);
   });
 
   it('a refused fund payment leaves no file behind', async () => {
-    const filesBefore = storedFiles();
+    const filesBefore = await storedFiles();
     const res = await upload(
       author,
       multipart(
@@ -343,6 +394,6 @@ describe('a refused receipt', () => {
     expect(res.json()).toEqual({
       detail: 'Bilancio famiglia insufficiente per questo metodo di pagamento',
     });
-    expect(storedFiles()).toEqual(filesBefore);
+    expect(await storedFiles()).toEqual(filesBefore);
   });
 });
