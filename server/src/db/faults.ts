@@ -23,8 +23,6 @@ const UNREACHABLE_CODES = new Set([
   '57P02',
   '57P03',
   '53300',
-  // SQLite: another process kept the file locked for longer than the busy timeout.
-  'SQLITE_BUSY',
 ]);
 
 const FULL_CODES = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL', '53100']);
@@ -40,7 +38,11 @@ export function storageFault(error: unknown): StorageFault | undefined {
     if (typeof code === 'string') {
       if (FULL_CODES.has(code)) return 'full';
       // SQLSTATE class 08: connection exceptions.
-      if (UNREACHABLE_CODES.has(code) || /^08[0-9A-Z]{3}$/.test(code)) return 'unavailable';
+      // SQLSTATE class 08 are connection exceptions; SQLITE_BUSY means another process kept
+      // the file locked for longer than the busy timeout.
+      if (UNREACHABLE_CODES.has(code) || /^08[0-9A-Z]{3}$|^SQLITE_BUSY/.test(code)) {
+        return 'unavailable';
+      }
     }
     if (LOST_CONNECTION.test(cause.message)) return 'unavailable';
   }

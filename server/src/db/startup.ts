@@ -32,6 +32,12 @@ function codeOf(error: unknown): string {
   return reason;
 }
 
+function deepestMessage(error: unknown): string {
+  let message = String(error);
+  for (let cause = error; cause instanceof Error; cause = cause.cause) message = cause.message;
+  return message;
+}
+
 /** What the data folder or its disk, not the program, is at fault for. */
 const UNUSABLE_FILE =
   /^(SQLITE_(CANTOPEN|READONLY|FULL|IOERR|PERM|NOTADB|BUSY)\w*|EACCES|EPERM|EROFS|ENOSPC|EDQUOT|ENOTDIR|EISDIR)$/;
@@ -89,7 +95,7 @@ export async function startDatabase(config: Config, log: FastifyBaseLogger): Pro
       await engine.close();
       if (storageFault(error) !== 'unavailable') throw error;
       throw new ConfigError(
-        `DATABASE_URL: cannot reach the database (${codeOf(error)}); check the address, the password and that PostgreSQL is running`,
+        `DATABASE_URL: cannot reach the database (${deepestMessage(error)}); check the address, the password and that PostgreSQL is running`,
       );
     }
     return engine;
