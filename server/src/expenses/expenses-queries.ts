@@ -208,10 +208,46 @@ export async function listVisibleExpensesJson(
   viewer: Viewer,
   filters: ExpenseFilters,
 ): Promise<string> {
-  const rows = visibleRows(db, viewer, filters);
-  const query = engine === 'sqlite' ? sqliteListSql(rows, viewer) : postgresListSql(rows, viewer);
-  const result = await query.execute(db);
+  if (engine === 'postgresql') return postgresListJson(db, viewer, filters);
+  const result = await sqliteListSql(visibleRows(db, viewer, filters), viewer).execute(db);
   return result.rows[0]?.body ?? '[]';
+}
+
+/** How many parts of a long list PostgreSQL writes at once, each on a connection of its own. */
+const LIST_PARTS = 4;
+/** A list shorter than this is written in one part. */
+const ROWS_PER_PART = 2500;
+
+/**
+ * Writing JSON is most of the time of a long list, and PostgreSQL does it for one query on
+ * one core: the list is cut into parts of consecutive rows, at keys found first, and the
+ * parts are written side by side. The parts are disjoint ranges of the sort key, so a row
+ * written meanwhile lands in one part or in none, never in two.
+ */
+async function postgresListJson(db: Db, viewer: Viewer, filters: ExpenseFilters): Promise<string> {
+  const bounds = await sql<{ date: string; id: number }>`
+    SELECT date, id FROM (
+      SELECT date, id, row_number() OVER (ORDER BY date DESC, id DESC) AS position,
+        count(*) OVER () AS total
+      FROM (${visibleRows(db, viewer, filters)}) r
+    ) v
+    WHERE total >= ${2 * ROWS_PER_PART}
+      AND position % ceil(total::numeric / ${LIST_PARTS}) = 0 AND position < total
+    ORDER BY position
+  `.execute(db);
+  const cuts = bounds.rows;
+  const parts = [...cuts, undefined].map((cut, index) => {
+    const after = cuts[index - 1];
+    let rows = visibleRows(db, viewer, filters);
+    if (after) rows = rows.where(sql<boolean>`(date, id) < (${after.date}, ${after.id})`);
+    if (cut) rows = rows.where(sql<boolean>`(date, id) >= (${cut.date}, ${cut.id})`);
+    return postgresListSql(rows, viewer).execute(db);
+  });
+  const bodies = (await Promise.all(parts)).flatMap((result) => {
+    const body = result.rows[0]?.body;
+    return body ? [body.slice(1, -1)] : [];
+  });
+  return `[${bodies.join(',')}]`;
 }
 
 /** One expense, when the viewer may see it; another member's personal expense stays hidden. */
