@@ -12,13 +12,12 @@ import os from 'node:os';
 import path from 'node:path';
 
 import autocannon from 'autocannon';
-import pg from 'pg';
-
 import { loadConfig } from '../server/src/config.ts';
 import { openEngine } from '../server/src/db/engine.ts';
 import { addDays, today } from '../server/src/expenses/calendar.ts';
 import { expenseSearchText } from '../server/src/expenses/search-text.ts';
 import { buildApp } from '../server/src/http/app.ts';
+import { call, freshPostgres } from './bench-support.mjs';
 
 const EXPENSES = 20_000;
 const YEARS = 5;
@@ -38,31 +37,6 @@ const WORDS = [
   'Affitto',
   'Assicurazione auto',
 ];
-
-async function freshPostgres(adminUrl) {
-  const name = `velurio_bench_${randomBytes(4).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: adminUrl });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
-  const url = new URL(adminUrl);
-  url.pathname = `/${name}`;
-  return {
-    url: url.toString(),
-    async drop() {
-      const cleanup = new pg.Client({ connectionString: adminUrl });
-      await cleanup.connect();
-      await cleanup.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await cleanup.end();
-    },
-  };
-}
-
-async function call(app, options) {
-  const res = await app.inject(options);
-  if (res.statusCode >= 300) throw new Error(`${options.url}: ${res.statusCode} ${res.body}`);
-  return res.json();
-}
 
 /** A family of four; the first member records everything. */
 async function seedFamily(app) {
