@@ -29,7 +29,7 @@ const FULL_CODES = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL', '53100']);
 
 // node-postgres reports a connection that died under a query by message only.
 const LOST_CONNECTION =
-  /^Connection terminated|connection error|timeout exceeded when trying to connect/i;
+  /^Connection terminated|^Client has encountered a connection error|^timeout exceeded when trying to connect/;
 
 export function storageFault(error: unknown): StorageFault | undefined {
   for (let cause = error; cause instanceof Error; cause = cause.cause) {
