@@ -17,7 +17,7 @@ import { openEngine } from '../server/src/db/engine.ts';
 import { addDays, today } from '../server/src/expenses/calendar.ts';
 import { expenseSearchText } from '../server/src/expenses/search-text.ts';
 import { buildApp } from '../server/src/http/app.ts';
-import { call, freshPostgres } from './bench-support.mjs';
+import { freshPostgres, seedFamily } from './bench-support.mjs';
 
 const EXPENSES = 20_000;
 const YEARS = 5;
@@ -37,49 +37,6 @@ const WORDS = [
   'Affitto',
   'Assicurazione auto',
 ];
-
-/** A family of four; the first member records everything. */
-async function seedFamily(app) {
-  const members = [];
-  for (let i = 0; i < 4; i += 1) {
-    const reply = await call(app, {
-      method: 'POST',
-      url: '/api/auth/register/',
-      remoteAddress: `10.9.0.${i + 1}`,
-      payload: {
-        email: `bench${i}@example.it`,
-        password: 'password-bench-1',
-        password2: 'password-bench-1',
-        first_name: `Membro${i}`,
-        last_name: 'Bench',
-      },
-    });
-    members.push({ id: reply.user.id, email: reply.user.email, access: reply.access });
-  }
-  const auth = (member) => ({ authorization: `Bearer ${member.access}` });
-  await call(app, {
-    method: 'POST',
-    url: '/api/families/',
-    headers: auth(members[0]),
-    payload: { name: 'Famiglia Bench', description: '' },
-  });
-  for (const [index, member] of members.slice(1).entries()) {
-    const invitation = await call(app, {
-      method: 'POST',
-      url: '/api/family-invitations/',
-      headers: auth(members[0]),
-      payload: { email: member.email, family_role: 'familiare' },
-    });
-    await call(app, {
-      method: 'POST',
-      url: '/api/families/join/',
-      headers: auth(member),
-      remoteAddress: `10.9.1.${index + 1}`,
-      payload: { invite_code: invitation.token },
-    });
-  }
-  return members;
-}
 
 /** 20 000 expenses over five years straight into the database, half of them shared. */
 async function seedExpenses(config, members) {
@@ -159,7 +116,8 @@ async function run(engineName, databaseUrl) {
   });
   const app = await buildApp(config, { logger: false });
   try {
-    const members = await seedFamily(app);
+    // A family of four; the first member records everything.
+    const members = await seedFamily(app, 4);
     await seedExpenses(config, members);
     await app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = app.server.address();

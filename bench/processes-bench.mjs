@@ -14,7 +14,7 @@ import { SERVER_MAIN, ensureServerBuild } from '../scripts/server-build.mjs';
 import { loadConfig } from '../server/src/config.ts';
 import { addDays, today } from '../server/src/expenses/calendar.ts';
 import { buildApp } from '../server/src/http/app.ts';
-import { call, freshPostgres } from './bench-support.mjs';
+import { call, freshPostgres, seedFamily } from './bench-support.mjs';
 
 const CLIENTS = 50;
 const FAMILY_SIZE = 5;
@@ -30,49 +30,11 @@ async function seed(databaseUrl) {
   const tokens = [];
   try {
     for (let family = 0; family < CLIENTS / FAMILY_SIZE; family += 1) {
-      const members = [];
-      for (let i = 0; i < FAMILY_SIZE; i += 1) {
-        const n = family * FAMILY_SIZE + i;
-        const reply = await call(app, {
-          method: 'POST',
-          url: '/api/auth/register/',
-          remoteAddress: `10.8.${family}.${i + 1}`,
-          payload: {
-            email: `bench${n}@example.it`,
-            password: 'password-bench-1',
-            password2: 'password-bench-1',
-            first_name: `Membro${n}`,
-            last_name: 'Bench',
-          },
-        });
-        members.push({ email: reply.user.email, access: reply.access, id: reply.user.id });
-      }
-      const auth = (member) => ({ authorization: `Bearer ${member.access}` });
-      await call(app, {
-        method: 'POST',
-        url: '/api/families/',
-        headers: auth(members[0]),
-        payload: { name: `Famiglia ${family}`, description: '' },
-      });
-      for (const [index, member] of members.slice(1).entries()) {
-        const invitation = await call(app, {
-          method: 'POST',
-          url: '/api/family-invitations/',
-          headers: auth(members[0]),
-          payload: { email: member.email, family_role: 'familiare' },
-        });
-        await call(app, {
-          method: 'POST',
-          url: '/api/families/join/',
-          headers: auth(member),
-          remoteAddress: `10.8.${family}.${100 + index}`,
-          payload: { invite_code: invitation.token },
-        });
-      }
+      const members = await seedFamily(app, FAMILY_SIZE, family);
       await call(app, {
         method: 'POST',
         url: '/api/contributions/',
-        headers: auth(members[0]),
+        headers: { authorization: `Bearer ${members[0].access}` },
         payload: {
           description: 'Fondo',
           amount: 9_000_000,
