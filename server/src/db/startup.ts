@@ -103,17 +103,18 @@ export async function startDatabase(config: Config, log: FastifyBaseLogger): Pro
 
   const file = path.join(config.dataDir, SQLITE_FILE);
   let engine: Engine;
+  let release: () => void;
   try {
     makeOwnerOnly(file);
     engine = openEngine(config);
     await migrateToLatest(engine);
+    release = claimSqliteFile(config.dataDir, log);
   } catch (error) {
     if (!UNUSABLE_FILE.test(codeOf(error))) throw error;
     throw new ConfigError(
       `DATA_DIR: cannot open the database ${file} (${codeOf(error)}); give a folder the server's user may write to, with free space`,
     );
   }
-  const release = claimSqliteFile(config.dataDir, log);
   return {
     ...engine,
     async close() {

@@ -44,7 +44,7 @@ function dayFormat(timeZone: string): Intl.DateTimeFormat {
  * The zone the families live in (the `TIME_ZONE` setting), set once at start. It, and not
  * the host's zone, decides when a day begins: servers often run at UTC, far from their users.
  */
-export function useTimeZone(timeZone: string): void {
+export function setFamilyTimeZone(timeZone: string): void {
   familyDays = dayFormat(timeZone);
 }
 

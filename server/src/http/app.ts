@@ -17,7 +17,7 @@ import { categoriesRoutes } from '../categories/categories-routes.ts';
 import { readSecretFile } from '../config.ts';
 import type { Config } from '../config.ts';
 import type { ServerContext } from '../context.ts';
-import { useTimeZone } from '../expenses/calendar.ts';
+import { setFamilyTimeZone } from '../expenses/calendar.ts';
 import { startDatabase } from '../db/startup.ts';
 import { expensesRoutes } from '../expenses/expenses-routes.ts';
 import { RECEIPT_MAX_BYTES } from '../expenses/receipts.ts';
@@ -82,7 +82,7 @@ export async function buildApp(
     });
   });
 
-  useTimeZone(config.timeZone);
+  setFamilyTimeZone(config.timeZone);
   const engine = await startDatabase(config, app.log);
   app.addHook('onClose', () => engine.close());
 

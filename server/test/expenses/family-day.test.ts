@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { today, useTimeZone } from '../../src/expenses/calendar.ts';
+import { today, setFamilyTimeZone } from '../../src/expenses/calendar.ts';
 import { as, familyOf, useTestApp } from '../helpers/test-app.ts';
 import { createItem, createPlan } from '../plans/plan-fixtures.ts';
 import { createExpense } from './expense-fixtures.ts';
@@ -17,7 +17,7 @@ afterAll(() => {
 describe("the families' day", () => {
   afterEach(() => {
     process.env.TZ = FAR_HOST;
-    useTimeZone('Europe/Rome');
+    setFamilyTimeZone('Europe/Rome');
   });
 
   it.each([
@@ -31,7 +31,7 @@ describe("the families' day", () => {
   });
 
   it('follows the zone it is given', () => {
-    useTimeZone('America/New_York');
+    setFamilyTimeZone('America/New_York');
     expect(today(new Date('2026-03-10T23:30:00Z'))).toBe('2026-03-10');
   });
 });
