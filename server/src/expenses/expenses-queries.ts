@@ -213,9 +213,9 @@ export async function listVisibleExpensesJson(
   return result.rows[0]?.body ?? '[]';
 }
 
-/** How many parts of a long list PostgreSQL writes at once, each on a connection of its own. */
-const LIST_PARTS = 4;
-/** A list shorter than this is written in one part. */
+/** At most this many parts of a long list are written at once, each on a connection of its own. */
+const LIST_PARTS = 8;
+/** The fewest rows worth a part of their own. */
 const ROWS_PER_PART = 2500;
 
 /**
@@ -227,12 +227,11 @@ const ROWS_PER_PART = 2500;
 async function postgresListJson(db: Db, viewer: Viewer, filters: ExpenseFilters): Promise<string> {
   const bounds = await sql<{ date: string; id: number }>`
     SELECT date, id FROM (
-      SELECT date, id, row_number() OVER (ORDER BY date DESC, id DESC) AS position,
-        count(*) OVER () AS total
-      FROM (${visibleRows(db, viewer, filters)}) r
+      SELECT date, id, row_number() OVER (ORDER BY date DESC, id DESC) AS position, total,
+        least(${LIST_PARTS}, total / ${ROWS_PER_PART}) AS parts
+      FROM (SELECT date, id, count(*) OVER () AS total FROM (${visibleRows(db, viewer, filters)}) r) c
     ) v
-    WHERE total >= ${2 * ROWS_PER_PART}
-      AND position % ceil(total::numeric / ${LIST_PARTS}) = 0 AND position < total
+    WHERE parts >= 2 AND position % ceil(total::numeric / parts) = 0 AND position < total
     ORDER BY position
   `.execute(db);
   const cuts = bounds.rows;
