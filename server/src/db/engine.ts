@@ -76,9 +76,10 @@ export interface EngineOptions {
 }
 
 function openPostgres(url: string, onConnectionLost: ConnectionLossLog): Engine {
-  // A short connect timeout: while the database is away requests fail at once with 503
-  // instead of queueing until the client gives up.
-  const pool = new pg.Pool({ connectionString: url, max: 10, connectionTimeoutMillis: 5000 });
+  // The wait covers the queue for a free connection as well as connecting: long enough for
+  // a busy pool, short enough that a database that stopped answering (a network gone
+  // silent) gives a 503 rather than a request that hangs until the client gives up.
+  const pool = new pg.Pool({ connectionString: url, max: 10, connectionTimeoutMillis: 15_000 });
   // A connection that dies (database restarted, backend terminated, a proxy's idle timeout)
   // emits an error; unheard, it would end the process. The pool drops that connection.
   pool.on('error', onConnectionLost);
