@@ -114,7 +114,8 @@ class DatabaseReceiptStore implements ReceiptStore {
       .select('bytes')
       .where('name', '=', checkedName(name))
       .executeTakeFirst();
-    if (!row) throw new Error(`receipt ${name} is missing`);
+    // Missing as a lost file is, so that callers treat both stores alike.
+    if (!row) throw Object.assign(new Error(`receipt ${name} is missing`), { code: 'ENOENT' });
     return row.bytes;
   }
 
