@@ -8,6 +8,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServerProcess } from '../helpers/server-process.ts';
 import type { ServerProcess } from '../helpers/server-process.ts';
 
+// Fewer than one address may make in an hour, so that only the database can refuse one.
+const SIGN_UPS = 90;
+
 describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))(
   'two server processes on one SQLite file',
   () => {
@@ -35,11 +38,11 @@ describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))(
       );
     });
 
-    it('lets each of 100 concurrent sign-ups through both wait its turn', async () => {
+    it('lets each of many concurrent sign-ups through both wait its turn', async () => {
       // A sign-up reads (is the address taken?) before it writes, in one transaction: the
       // reads and writes of both processes interleave on one file.
       const replies = await Promise.all(
-        Array.from({ length: 100 }, async (_, index) => {
+        Array.from({ length: SIGN_UPS }, async (_, index) => {
           const reply = await fetch(`${servers[index % 2]?.url}/api/auth/register/`, {
             method: 'POST',
             headers: { 'content-type': 'application/json' },
@@ -54,7 +57,7 @@ describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))(
           return reply.status;
         }),
       );
-      expect(replies).toEqual(Array<number>(100).fill(201));
+      expect(replies).toEqual(Array<number>(SIGN_UPS).fill(201));
     });
   },
 );
