@@ -6,13 +6,12 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import pg from 'pg';
-
 import { loadConfig } from '../server/src/config.ts';
 import { openEngine } from '../server/src/db/engine.ts';
 import { buildApp } from '../server/src/http/app.ts';
 import { addDays, today } from '../server/src/expenses/calendar.ts';
 import { expenseSearchText } from '../server/src/expenses/search-text.ts';
+import { freshPostgres, seedFamily } from './bench-support.mjs';
 
 export const EXPENSES = 20_000;
 const YEARS = 5;
@@ -31,74 +30,6 @@ const WORDS = [
   'Affitto',
   'Assicurazione auto',
 ];
-
-async function freshPostgres(adminUrl) {
-  const name = `velurio_bench_${randomBytes(4).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: adminUrl });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
-  const url = new URL(adminUrl);
-  url.pathname = `/${name}`;
-  return {
-    url: url.toString(),
-    async drop() {
-      const cleanup = new pg.Client({ connectionString: adminUrl });
-      await cleanup.connect();
-      await cleanup.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await cleanup.end();
-    },
-  };
-}
-
-async function call(app, options) {
-  const res = await app.inject(options);
-  if (res.statusCode >= 300) throw new Error(`${options.url}: ${res.statusCode} ${res.body}`);
-  return res.json();
-}
-
-/** A family of four; the first member records everything. */
-async function seedFamily(app) {
-  const members = [];
-  for (let i = 0; i < 4; i += 1) {
-    const reply = await call(app, {
-      method: 'POST',
-      url: '/api/auth/register/',
-      remoteAddress: `10.9.0.${i + 1}`,
-      payload: {
-        email: `bench${i}@example.it`,
-        password: 'password-bench-1',
-        password2: 'password-bench-1',
-        first_name: `Membro${i}`,
-        last_name: 'Bench',
-      },
-    });
-    members.push({ id: reply.user.id, email: reply.user.email, access: reply.access });
-  }
-  const auth = (member) => ({ authorization: `Bearer ${member.access}` });
-  await call(app, {
-    method: 'POST',
-    url: '/api/families/',
-    headers: auth(members[0]),
-    payload: { name: 'Famiglia Bench', description: '' },
-  });
-  for (const [index, member] of members.slice(1).entries()) {
-    const invitation = await call(app, {
-      method: 'POST',
-      url: '/api/family-invitations/',
-      headers: auth(members[0]),
-      payload: { email: member.email, family_role: 'familiare' },
-    });
-    await call(app, {
-      method: 'POST',
-      url: '/api/families/join/',
-      headers: auth(member),
-      remoteAddress: `10.9.1.${index + 1}`,
-      payload: { invite_code: invitation.token },
-    });
-  }
-  return members;
-}
 
 /** 20 000 expenses over five years straight into the database, half of them shared. */
 async function seedExpenses(config, members) {
@@ -195,7 +126,8 @@ export function download(url, headers) {
 async function withSeededServer(databaseUrl, work) {
   const { app, config, close } = await benchApp(databaseUrl);
   try {
-    const members = await seedFamily(app);
+    // A family of four; the first member records everything.
+    const members = await seedFamily(app, 4);
     await seedExpenses(config, members);
     await app.listen({ port: 0, host: '127.0.0.1' });
     return await work({ origin: `http://127.0.0.1:${app.server.address().port}`, members });

@@ -5,20 +5,11 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { newestChange } from './newest-change.mjs';
+
 const appDir = path.resolve(import.meta.dirname, '..', 'app');
 const builtIndex = path.join(appDir, 'dist', 'index.html');
 const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', '.env', 'package.json'];
-
-function newestChange(target) {
-  if (!existsSync(target)) return 0;
-  const stat = statSync(target);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = stat.mtimeMs;
-  for (const entry of readdirSync(target)) {
-    newest = Math.max(newest, newestChange(path.join(target, entry)));
-  }
-  return newest;
-}
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt|wasm)$/;
 

@@ -4,20 +4,17 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { ensureAppBuild } from './app-build.mjs';
+import { SERVER_MAIN, ensureServerBuild } from './server-build.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 ensureAppBuild();
+ensureServerBuild();
 
 // Settings come from the environment, or from a .env file beside this checkout's README.
 const envFile = path.join(root, '.env');
 const server = spawn(
   process.execPath,
-  [
-    ...(existsSync(envFile) ? [`--env-file=${envFile}`] : []),
-    '--import',
-    'tsx',
-    path.join(root, 'server', 'src', 'main.ts'),
-  ],
+  [...(existsSync(envFile) ? [`--env-file=${envFile}`] : []), '--enable-source-maps', SERVER_MAIN],
   { cwd: root, stdio: 'inherit', env: process.env },
 );
 for (const signal of ['SIGINT', 'SIGTERM']) {

@@ -1,5 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  accessSync,
+  constants,
+  linkSync,
+  mkdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 
 export interface Config {
@@ -8,7 +16,8 @@ export interface Config {
   dataDir: string;
   /** Unset: the embedded SQLite file inside `dataDir`. */
   databaseUrl: string | undefined;
-  secretKey: string;
+  /** Unset on PostgreSQL without `SECRET_KEY`: the processes share a key kept in the database. */
+  secretKey: string | undefined;
   publicUrl: string;
   smtpUrl: string | undefined;
   mailFrom: string;
@@ -16,6 +25,8 @@ export interface Config {
   /** Folder of the built web app; missing folder means API only. */
   appDistDir: string;
   logLevel: string;
+  /** IANA zone that decides which day "today" is. */
+  timeZone: string;
 }
 
 export class ConfigError extends Error {}
@@ -47,27 +58,43 @@ function readUrl(name: string, value: string, protocols: string[]): string {
   return value;
 }
 
-/**
- * The token key must never live in the code: when the operator gives none, one is made
- * once and kept beside the data, readable by the server's user only.
- */
-function loadOrCreateSecret(dataDir: string): string {
-  const file = path.join(dataDir, SECRET_FILE);
+/** The key kept in the data folder; none when the file is missing or was left empty. */
+export function readSecretFile(dataDir: string): string | undefined {
   try {
-    return readFileSync(file, 'utf8').trim();
+    return readFileSync(path.join(dataDir, SECRET_FILE), 'utf8').trim() || undefined;
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-  }
-  const secret = randomBytes(48).toString('base64url');
-  try {
-    writeFileSync(file, secret, { mode: 0o600, flag: 'wx' });
-  } catch (error) {
-    // Another server process on the same folder made it first: use that one.
-    if ((error as NodeJS.ErrnoException).code === 'EEXIST')
-      return readFileSync(file, 'utf8').trim();
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
     throw error;
   }
-  chmodSync(file, 0o600);
+}
+
+/**
+ * The token key must never live in the code: when the operator gives none, one is made
+ * once and kept beside the data, readable by the server's user only. It is written whole
+ * to a file of its own first and only then linked under its name, so that a full disk never
+ * leaves a partial key behind, and a second process starting at the same time keeps the
+ * first one's key.
+ */
+function loadOrCreateSecret(dataDir: string): string {
+  const existing = readSecretFile(dataDir);
+  if (existing) return existing;
+  const file = path.join(dataDir, SECRET_FILE);
+  // An empty key is what a full disk left before keys were written this way.
+  rmSync(file, { force: true });
+  const secret = randomBytes(48).toString('base64url');
+  const partial = `${file}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
+  try {
+    writeFileSync(partial, secret, { mode: 0o600, flag: 'wx' });
+    linkSync(partial, file);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST')
+      return readSecretFile(dataDir) ?? secret;
+    throw new ConfigError(
+      `DATA_DIR: cannot write the generated key to ${file} (${describeCode(error)}); free some space or set SECRET_KEY`,
+    );
+  } finally {
+    rmSync(partial, { force: true });
+  }
   return secret;
 }
 
@@ -76,17 +103,45 @@ export function dataDirOf(env: NodeJS.ProcessEnv = process.env): string {
   return path.resolve(env.DATA_DIR || './data');
 }
 
+function describeCode(error: unknown): string {
+  return (error as NodeJS.ErrnoException).code ?? String(error);
+}
+
+/** The data folder, made when missing; a folder the server may not write to stops it here. */
+function prepareDataDir(dataDir: string): void {
+  try {
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    accessSync(dataDir, constants.W_OK);
+  } catch (error) {
+    throw new ConfigError(
+      `DATA_DIR "${dataDir}" cannot be used (${describeCode(error)}): give a folder the server's user may create and write to`,
+    );
+  }
+}
+
+function readTimeZone(value: string | undefined): string {
+  const timeZone = value || 'Europe/Rome';
+  try {
+    new Intl.DateTimeFormat('en-CA', { timeZone });
+  } catch {
+    throw new ConfigError(`TIME_ZONE must be a time zone name such as Europe/Rome, got "${value}"`);
+  }
+  return timeZone;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = readPort(env.PORT);
   const host = env.HOST || '127.0.0.1';
   const dataDir = dataDirOf(env);
-  mkdirSync(dataDir, { recursive: true });
+  prepareDataDir(dataDir);
 
   const databaseUrl = env.DATABASE_URL || undefined;
   if (databaseUrl) readUrl('DATABASE_URL', databaseUrl, ['postgres:', 'postgresql:']);
 
-  const secretKey = env.SECRET_KEY || loadOrCreateSecret(dataDir);
-  if (secretKey.length < 32) throw new ConfigError('SECRET_KEY must be at least 32 characters');
+  const secretKey = env.SECRET_KEY || (databaseUrl ? undefined : loadOrCreateSecret(dataDir));
+  if (secretKey !== undefined && secretKey.length < 32) {
+    throw new ConfigError('SECRET_KEY must be at least 32 characters');
+  }
 
   const publicUrl = readUrl('PUBLIC_URL', env.PUBLIC_URL || `http://localhost:${port}`, [
     'http:',
@@ -114,5 +169,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     corsOrigins,
     appDistDir: path.resolve(env.APP_DIST_DIR || path.join(import.meta.dirname, '../../app/dist')),
     logLevel: env.LOG_LEVEL || 'info',
+    timeZone: readTimeZone(env.TIME_ZONE),
   };
 }

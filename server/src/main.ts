@@ -1,18 +1,24 @@
 import { buildApp } from './http/app.ts';
 import { ConfigError, loadConfig } from './config.ts';
 
-async function main(): Promise<void> {
-  let config;
-  try {
-    config = loadConfig();
-  } catch (error) {
-    if (error instanceof ConfigError) {
-      console.error(`Invalid setting: ${error.message}`);
-      process.exit(2);
-    }
-    throw error;
+/** A setting or a fault the operator can mend: one line that says which and what to do. */
+function stopOnConfigError(error: unknown): never {
+  if (error instanceof ConfigError) {
+    console.error(`Cannot start: ${error.message}`);
+    process.exit(2);
   }
-  const app = await buildApp(config);
+  throw error;
+}
+
+async function main(): Promise<void> {
+  const config = (() => {
+    try {
+      return loadConfig();
+    } catch (error) {
+      return stopOnConfigError(error);
+    }
+  })();
+  const app = await buildApp(config).catch(stopOnConfigError);
   const close = () => {
     app.close().then(
       () => process.exit(0),

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -18,6 +18,7 @@ describe('settings', () => {
       databaseUrl: undefined,
       publicUrl: 'http://localhost:8080',
       smtpUrl: undefined,
+      timeZone: 'Europe/Rome',
     });
     expect(first.corsOrigins).toEqual([
       'http://localhost:8080',
@@ -29,6 +30,31 @@ describe('settings', () => {
     expect(statSync(keyFile).mode & 0o777).toBe(0o600);
     expect(readFileSync(keyFile, 'utf8').trim()).toBe(first.secretKey);
     expect(loadConfig({ DATA_DIR: dataDir }).secretKey).toBe(first.secretKey);
+  });
+
+  it('replaces an empty key file, which a full disk left behind, and leaves no partial file', () => {
+    const dataDir = freshDir();
+    writeFileSync(path.join(dataDir, 'secret.key'), '');
+    const config = loadConfig({ DATA_DIR: dataDir });
+    expect(config.secretKey).toHaveLength(64);
+    expect(readdirSync(dataDir)).toEqual(['secret.key']);
+  });
+
+  it('leaves the key to the database on PostgreSQL when SECRET_KEY is unset', () => {
+    const dataDir = freshDir();
+    const config = loadConfig({ DATA_DIR: dataDir, DATABASE_URL: 'postgres://db/velurio' });
+    expect(config.secretKey).toBeUndefined();
+    expect(readdirSync(dataDir)).toEqual([]);
+  });
+
+  it('names DATA_DIR when it cannot be a folder', () => {
+    const file = path.join(freshDir(), 'a-file');
+    writeFileSync(file, '');
+    expect(() => loadConfig({ DATA_DIR: path.join(file, 'data') })).toThrow(
+      new ConfigError(
+        `DATA_DIR "${path.join(file, 'data')}" cannot be used (ENOTDIR): give a folder the server's user may create and write to`,
+      ),
+    );
   });
 
   it('takes the key from SECRET_KEY without writing one', () => {
@@ -45,6 +71,7 @@ describe('settings', () => {
     [{ DATABASE_URL: 'mysql://db/velurio' }, /DATABASE_URL/],
     [{ PUBLIC_URL: 'not a url' }, /PUBLIC_URL/],
     [{ SMTP_URL: 'http://mail' }, /SMTP_URL/],
+    [{ TIME_ZONE: 'Europe/Milano' }, /TIME_ZONE/],
   ])('refuses %o at start', (env, message) => {
     expect(() => loadConfig({ DATA_DIR: freshDir(), ...env })).toThrow(ConfigError);
     expect(() => loadConfig({ DATA_DIR: freshDir(), ...env })).toThrow(message);

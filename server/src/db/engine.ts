@@ -1,10 +1,11 @@
 import path from 'node:path';
 
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
-import type { Transaction } from 'kysely';
+import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, SqliteDriver, sql } from 'kysely';
+import type { DatabaseConnection, Driver, SqliteDialectConfig, Transaction } from 'kysely';
 import pg from 'pg';
 
+import { DatabaseUnavailableError } from './faults.ts';
 import type { Database } from './schema.ts';
 
 export type EngineName = 'sqlite' | 'postgresql';
@@ -28,6 +29,27 @@ pg.types.setTypeParser(pg.types.builtins.NUMERIC, (value) => Number(value));
 
 export const SQLITE_FILE = 'velurio.db';
 
+/**
+ * Transactions that take the write lock when they begin. A deferred one that reads first and
+ * then writes cannot wait for another process's writer (SQLite answers "database is locked"
+ * at once, whatever the busy timeout), while one that begins writing waits its turn.
+ */
+class WriterFirstDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class WriterFirstDialect extends SqliteDialect {
+  constructor(private readonly settings: SqliteDialectConfig) {
+    super(settings);
+  }
+
+  override createDriver(): Driver {
+    return new WriterFirstDriver(this.settings);
+  }
+}
+
 function openSqlite(dataDir: string): Engine {
   const file = path.join(dataDir, SQLITE_FILE);
   const connection = new SQLite(file);
@@ -35,7 +57,7 @@ function openSqlite(dataDir: string): Engine {
   connection.pragma('synchronous = FULL');
   connection.pragma('foreign_keys = ON');
   connection.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: connection }) });
+  const db = new Kysely<Database>({ dialect: new WriterFirstDialect({ database: connection }) });
   return {
     name: 'sqlite',
     db,
@@ -44,9 +66,35 @@ function openSqlite(dataDir: string): Engine {
   };
 }
 
-function openPostgres(url: string): Engine {
-  const pool = new pg.Pool({ connectionString: url, max: 10 });
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+/** Where the engine reports connections it lost; they are replaced on the next request. */
+export type ConnectionLossLog = (error: Error) => void;
+
+export interface EngineOptions {
+  databaseUrl: string | undefined;
+  dataDir: string;
+  onConnectionLost?: ConnectionLossLog;
+}
+
+function openPostgres(url: string, onConnectionLost: ConnectionLossLog): Engine {
+  // The wait covers the queue for a free connection as well as connecting: long enough for
+  // a busy pool, short enough that a database that stopped answering (a network gone
+  // silent) gives a 503 rather than a request that hangs until the client gives up.
+  const pool = new pg.Pool({ connectionString: url, max: 10, connectionTimeoutMillis: 15_000 });
+  // A connection that dies (database restarted, backend terminated, a proxy's idle timeout)
+  // emits an error; unheard, it would end the process. The pool drops that connection.
+  pool.on('error', onConnectionLost);
+  pool.on('connect', (client) => client.on('error', onConnectionLost));
+  const connections = {
+    async connect() {
+      try {
+        return await pool.connect();
+      } catch (error) {
+        throw new DatabaseUnavailableError('no database connection', { cause: error });
+      }
+    },
+    end: () => pool.end(),
+  };
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: connections }) });
   return {
     name: 'postgresql',
     db,
@@ -57,6 +105,8 @@ function openPostgres(url: string): Engine {
   };
 }
 
-export function openEngine(options: { databaseUrl: string | undefined; dataDir: string }): Engine {
-  return options.databaseUrl ? openPostgres(options.databaseUrl) : openSqlite(options.dataDir);
+export function openEngine(options: EngineOptions): Engine {
+  return options.databaseUrl
+    ? openPostgres(options.databaseUrl, options.onConnectionLost ?? (() => {}))
+    : openSqlite(options.dataDir);
 }

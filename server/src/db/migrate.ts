@@ -9,6 +9,7 @@ import * as expensesAndFund from './migrations/003-expenses-and-fund.ts';
 import * as spendingPlans from './migrations/004-spending-plans.ts';
 import * as budgets from './migrations/005-budgets.ts';
 import * as countersDueDaysKeptExpenses from './migrations/006-counters-due-days-kept-expenses.ts';
+import * as sharedStorage from './migrations/007-shared-storage.ts';
 import * as appUpdates from './migrations/008-app-updates.ts';
 
 /** In order; a released entry is never edited, later changes get a new one. */
@@ -19,6 +20,7 @@ const MIGRATIONS: Record<string, VersionedMigration> = {
   '004-spending-plans': spendingPlans,
   '005-budgets': budgets,
   '006-counters-due-days-kept-expenses': countersDueDaysKeptExpenses,
+  '007-shared-storage': sharedStorage,
   '008-app-updates': appUpdates,
 };
 

@@ -215,6 +215,20 @@ export interface AppUpdateFilesTable {
   content: Buffer;
 }
 
+/** PostgreSQL only: receipt images, shared by every server process. */
+export interface ReceiptFilesTable {
+  name: string;
+  content_type: string;
+  bytes: Buffer;
+  created_at: string;
+}
+
+/** PostgreSQL only: keys the server generated for itself, shared by every process. */
+export interface ServerKeysTable {
+  name: string;
+  value: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -234,6 +248,8 @@ export interface Database {
   budgets: BudgetsTable;
   app_updates: AppUpdatesTable;
   app_update_files: AppUpdateFilesTable;
+  receipt_files: ReceiptFilesTable;
+  server_keys: ServerKeysTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -36,9 +36,31 @@ function dayText(year: number, month: number, day: number): string {
   return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
 }
 
-/** Today in the server's local time zone, the one the family lives in. */
+let familyDays = dayFormat('Europe/Rome');
+
+function dayFormat(timeZone: string): Intl.DateTimeFormat {
+  return new Intl.DateTimeFormat('en-CA', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  });
+}
+
+/**
+ * The zone the families live in (the `TIME_ZONE` setting), set once at start. It, and not
+ * the host's zone, decides when a day begins: servers often run at UTC, far from their users.
+ */
+export function setFamilyTimeZone(timeZone: string): void {
+  familyDays = dayFormat(timeZone);
+}
+
+/** The calendar day of an instant where the families live: "today" for statuses and plans. */
 export function today(now: Date = new Date()): string {
-  return dayText(now.getFullYear(), now.getMonth() + 1, now.getDate());
+  const parts = Object.fromEntries(
+    familyDays.formatToParts(now).map((part) => [part.type, part.value]),
+  );
+  return dayText(Number(parts.year), Number(parts.month), Number(parts.day));
 }
 
 export function addDays(text: string, days: number): string {

@@ -92,37 +92,107 @@ export async function sumVisibleAmount(
   return Number(row.total);
 }
 
+const AMOUNT_TEXT = {
+  sqlite: sql`printf('%d.%02d', e.amount / 100, e.amount % 100)`,
+  postgresql: sql`(e.amount / 100)::text || '.' || lpad((e.amount % 100)::text, 2, '0')`,
+} satisfies Record<EngineName, RawBuilder<unknown>>;
+
+/** The reply's fields in order, each with its value for a row `e` (with `c` and `m`). */
+function listedFields(
+  engine: EngineName,
+  categoryDetail: RawBuilder<unknown>,
+  members: RawBuilder<unknown>,
+) {
+  return [
+    ['id', sql`e.id`],
+    ['description', sql`e.description`],
+    ['amount', AMOUNT_TEXT[engine]],
+    ['category', sql`e.category_id`],
+    ['category_detail', categoryDetail],
+    ['subcategory', sql`e.subcategory_id`],
+    ['date', sql`e.date`],
+    ['notes', sql`e.notes`],
+    ['spending_plan', sql`e.spending_plan_id`],
+    ['planned_expense', sql`e.planned_expense_id`],
+    ['status', sql`e.status`],
+    ['payment_method', sql`e.payment_method`],
+    ['payment_source', sql`e.payment_source`],
+    ['shared_with', sql`CASE WHEN e.family_id IS NULL THEN NULL ELSE ${members} END`],
+    ['user', sql`e.user_id`],
+    ['recurring_series', sql`e.recurring_series_id`],
+    ['created_at', sql`e.created_at`],
+    [
+      'receipt_url',
+      sql`CASE WHEN e.receipt_file IS NULL THEN NULL
+        ELSE ${RECEIPT_URL.before} || e.id || ${RECEIPT_URL.after} END`,
+    ],
+  ] as const;
+}
+
+/** Shared expenses name the members of the viewer's own family, never those of another. */
+function familiesSeenBy(viewer: Viewer) {
+  return sql`${viewer.familyId ?? 0}`;
+}
+
 /**
- * The JSON functions of each engine, with the same meaning. SQLite fills an aggregate in the
- * order of its outermost loop, and CROSS JOIN keeps the sorted rows outermost; sorting the
- * rows before they become JSON is far cheaper than sorting the finished objects, which is
- * what an ORDER BY inside the aggregate does. PostgreSQL promises no order but that one.
+ * SQLite's JSON functions. It fills an aggregate in the order of its outermost loop, and
+ * CROSS JOIN keeps the sorted rows outermost; sorting the rows before they become JSON is
+ * far cheaper than sorting the finished objects, which is what an ORDER BY inside the
+ * aggregate does.
  */
-const JSON_SQL = {
-  sqlite: {
-    sortedRows: true,
-    aggregateOrder: sql``,
-    join: sql`CROSS JOIN`,
-    object: sql.raw('json_object'),
-    array: sql.raw('json_group_array'),
-    amount: sql`printf('%d.%02d', e.amount / 100, e.amount % 100)`,
-    members: sql`json(m.members)`,
-    empty: sql`'[]'`,
-    text: sql``,
-  },
-  postgresql: {
-    sortedRows: false,
-    aggregateOrder: sql` ORDER BY e.date DESC, e.id DESC`,
-    join: sql`JOIN`,
-    object: sql.raw('json_build_object'),
-    array: sql.raw('json_agg'),
-    amount: sql`(e.amount / 100)::text || '.' || lpad((e.amount % 100)::text, 2, '0')`,
-    members: sql`m.members`,
-    empty: sql`'[]'::json`,
-    // As text, or the driver would parse the whole reply only for it to be written again.
-    text: sql`::text`,
-  },
-} satisfies Record<EngineName, Record<string, RawBuilder<unknown> | boolean>>;
+function sqliteListSql(rows: ReturnType<typeof visibleRows>, viewer: Viewer) {
+  const fields = listedFields(
+    'sqlite',
+    sql`json_object('id', c.id, 'name', c.name, 'icon', c.icon)`,
+    sql`COALESCE(json(m.members), '[]')`,
+  );
+  const object = sql.join(
+    fields.map(([key, value]) => sql`${sql.lit(key)}, ${value}`),
+    sql`, `,
+  );
+  return sql<{ body: string | null }>`
+    SELECT json_group_array(json_object(${object})) AS body
+    FROM (${rows.orderBy('date', 'desc').orderBy('id', 'desc')}) e
+    CROSS JOIN categories c ON c.id = e.category_id
+    LEFT JOIN (
+      SELECT family_id, json_group_array(json_object('id', id, 'first_name', first_name,
+        'last_name', last_name) ORDER BY id) AS members
+      FROM users WHERE family_id IN (${familiesSeenBy(viewer)}) GROUP BY family_id
+    ) m ON m.family_id = e.family_id
+  `;
+}
+
+/**
+ * PostgreSQL writes a row as JSON faster than it builds an object from pairs, and without
+ * the spaces that `json_build_object` and `json_agg` put between keys, values and items,
+ * so the reply has the same bytes as on SQLite. The category and member parts are made once
+ * per category and family, as JSON that the row's JSON takes in as it stands.
+ */
+function postgresListSql(rows: ReturnType<typeof visibleRows>, viewer: Viewer) {
+  const fields = listedFields('postgresql', sql`c.detail`, sql`COALESCE(m.members, '[]'::json)`);
+  const columns = sql.join(
+    fields.map(([key, value]) => sql`${value} AS ${sql.id(key)}`),
+    sql`, `,
+  );
+  return sql<{ body: string | null }>`
+    SELECT '[' || string_agg(row_to_json(x)::text, ',' ORDER BY x.date DESC, x.id DESC) || ']'
+      AS body
+    FROM (
+      SELECT ${columns}
+      FROM (${rows}) e
+      JOIN (
+        SELECT id, row_to_json(detail)::text::json AS detail
+        FROM (SELECT id, name, icon FROM categories) detail
+      ) c ON c.id = e.category_id
+      LEFT JOIN (
+        SELECT u.family_id,
+          ('[' || string_agg(row_to_json(person)::text, ',' ORDER BY u.id) || ']')::json AS members
+        FROM users u, LATERAL (SELECT u.id, u.first_name, u.last_name) person
+        WHERE u.family_id IN (${familiesSeenBy(viewer)}) GROUP BY u.family_id
+      ) m ON m.family_id = e.family_id
+    ) x
+  `;
+}
 
 /**
  * The list reply as JSON text, written by the database: a family with years of expenses
@@ -136,42 +206,45 @@ export async function listVisibleExpensesJson(
   viewer: Viewer,
   filters: ExpenseFilters,
 ): Promise<string> {
-  const f = JSON_SQL[engine];
-  const rows = visibleRows(db, viewer, filters);
-  // Shared expenses name the members of the viewer's own family, never those of another.
-  const family = viewer.familyId ?? 0;
-  const result = await sql<{ body: string | null }>`
-    SELECT ${f.array}(${f.object}(
-      'id', e.id,
-      'description', e.description,
-      'amount', ${f.amount},
-      'category', e.category_id,
-      'category_detail', ${f.object}('id', c.id, 'name', c.name, 'icon', c.icon),
-      'subcategory', e.subcategory_id,
-      'date', e.date,
-      'notes', e.notes,
-      'spending_plan', e.spending_plan_id,
-      'planned_expense', e.planned_expense_id,
-      'status', e.status,
-      'payment_method', e.payment_method,
-      'payment_source', e.payment_source,
-      'shared_with', CASE WHEN e.family_id IS NULL THEN NULL
-        ELSE COALESCE(${f.members}, ${f.empty}) END,
-      'user', e.user_id,
-      'recurring_series', e.recurring_series_id,
-      'created_at', e.created_at,
-      'receipt_url', CASE WHEN e.receipt_file IS NULL THEN NULL
-        ELSE ${RECEIPT_URL.before} || e.id || ${RECEIPT_URL.after} END
-    )${f.aggregateOrder})${f.text} AS body
-    FROM (${f.sortedRows ? rows.orderBy('date', 'desc').orderBy('id', 'desc') : rows}) e
-    ${f.join} categories c ON c.id = e.category_id
-    LEFT JOIN (
-      SELECT family_id, ${f.array}(${f.object}('id', id, 'first_name', first_name,
-        'last_name', last_name) ORDER BY id) AS members
-      FROM users WHERE family_id = ${family} GROUP BY family_id
-    ) m ON m.family_id = e.family_id
-  `.execute(db);
+  if (engine === 'postgresql') return postgresListJson(db, viewer, filters);
+  const result = await sqliteListSql(visibleRows(db, viewer, filters), viewer).execute(db);
   return result.rows[0]?.body ?? '[]';
+}
+
+/** At most this many parts of a long list are written at once, each on a connection of its own. */
+const LIST_PARTS = 8;
+/** The fewest rows worth a part of their own. */
+const ROWS_PER_PART = 2500;
+
+/**
+ * Writing JSON is most of the time of a long list, and PostgreSQL does it for one query on
+ * one core: the list is cut into parts of consecutive rows, at keys found first, and the
+ * parts are written side by side. The parts are disjoint ranges of the sort key, so a row
+ * written meanwhile lands in one part or in none, never in two.
+ */
+async function postgresListJson(db: Db, viewer: Viewer, filters: ExpenseFilters): Promise<string> {
+  const bounds = await sql<{ date: string; id: number }>`
+    SELECT date, id FROM (
+      SELECT date, id, row_number() OVER (ORDER BY date DESC, id DESC) AS position, total,
+        least(${LIST_PARTS}, total / ${ROWS_PER_PART}) AS parts
+      FROM (SELECT date, id, count(*) OVER () AS total FROM (${visibleRows(db, viewer, filters)}) r) c
+    ) v
+    WHERE parts >= 2 AND position % ceil(total::numeric / parts) = 0 AND position < total
+    ORDER BY position
+  `.execute(db);
+  const cuts = bounds.rows;
+  const parts = [...cuts, undefined].map((cut, index) => {
+    const after = cuts[index - 1];
+    let rows = visibleRows(db, viewer, filters);
+    if (after) rows = rows.where(sql<boolean>`(date, id) < (${after.date}, ${after.id})`);
+    if (cut) rows = rows.where(sql<boolean>`(date, id) >= (${cut.date}, ${cut.id})`);
+    return postgresListSql(rows, viewer).execute(db);
+  });
+  const bodies = (await Promise.all(parts)).flatMap((result) => {
+    const body = result.rows[0]?.body;
+    return body ? [body.slice(1, -1)] : [];
+  });
+  return `[${bodies.join(',')}]`;
 }
 
 /** One expense, when the viewer may see it; another member's personal expense stays hidden. */

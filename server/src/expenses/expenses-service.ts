@@ -28,7 +28,8 @@ import type {
   UpdateExpense,
 } from './expenses-schemas.ts';
 import type { ReceiptType } from './receipts.ts';
-import { ReceiptStore } from './receipts.ts';
+import { openReceiptStore } from './receipt-store.ts';
+import type { ReceiptStore } from './receipt-store.ts';
 import { occurrenceDays } from './recurrence.ts';
 import { expenseSearchText, foldForSearch } from './search-text.ts';
 import { spendingPlanProblem } from './spending-plan-rule.ts';
@@ -71,7 +72,7 @@ export class ExpensesService {
 
   constructor(private readonly ctx: ServerContext) {
     this.categories = new CategoryCatalogue(ctx.engine.db);
-    this.receipts = new ReceiptStore(ctx.config.dataDir);
+    this.receipts = openReceiptStore(ctx.engine, ctx.config.dataDir);
   }
 
   private get db() {

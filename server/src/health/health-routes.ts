@@ -4,10 +4,18 @@ import { sql } from 'kysely';
 import { Type } from 'typebox';
 
 import type { ServerContext } from '../context.ts';
+import { storageFault } from '../db/faults.ts';
+import { DATABASE_AWAY } from '../http/error-handler.ts';
 
 const Health = Type.Object({
   status: Type.Literal('ok'),
   database: Type.Union([Type.Literal('sqlite'), Type.Literal('postgresql')]),
+});
+
+const Unhealthy = Type.Object({
+  status: Type.Literal('unavailable'),
+  database: Type.Literal('down'),
+  detail: Type.String(),
 });
 
 const Ip = Type.Object({ ip: Type.String() });
@@ -15,10 +23,21 @@ const Ip = Type.Object({ ip: Type.String() });
 export function healthRoutes(ctx: ServerContext) {
   return function register(app: FastifyInstance): void {
     const api = app.withTypeProvider<TypeBoxTypeProvider>();
-    api.get('/health/', { schema: { tags: ['system'], response: { 200: Health } } }, async () => {
-      await sql`SELECT 1`.execute(ctx.engine.db);
-      return { status: 'ok' as const, database: ctx.engine.name };
-    });
+    api.get(
+      '/health/',
+      { schema: { tags: ['system'], response: { 200: Health, 503: Unhealthy } } },
+      async (_request, reply) => {
+        try {
+          await sql`SELECT 1`.execute(ctx.engine.db);
+        } catch (error) {
+          if (storageFault(error) !== 'unavailable') throw error;
+          return reply
+            .status(503)
+            .send({ status: 'unavailable' as const, database: 'down' as const, ...DATABASE_AWAY });
+        }
+        return { status: 'ok' as const, database: ctx.engine.name };
+      },
+    );
     // The address-echo the settings screen asks by default: the caller's address as seen here.
     api.get(
       '/system/ip/',

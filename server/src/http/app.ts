@@ -10,13 +10,15 @@ import Fastify from 'fastify';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { authRoutes } from '../auth/auth-routes.ts';
+import { sharedSigningKey } from '../auth/signing-key.ts';
 import { AccessTokens } from '../auth/tokens.ts';
 import { budgetsRoutes } from '../budgets/budgets-routes.ts';
 import { categoriesRoutes } from '../categories/categories-routes.ts';
+import { readSecretFile } from '../config.ts';
 import type { Config } from '../config.ts';
 import type { ServerContext } from '../context.ts';
-import { openEngine } from '../db/engine.ts';
-import { migrateToLatest } from '../db/migrate.ts';
+import { setFamilyTimeZone } from '../expenses/calendar.ts';
+import { startDatabase } from '../db/startup.ts';
 import { expensesRoutes } from '../expenses/expenses-routes.ts';
 import { RECEIPT_MAX_BYTES } from '../expenses/receipts.ts';
 import { familiesRoutes } from '../families/families-routes.ts';
@@ -88,14 +90,16 @@ export async function buildApp(
     done(hasNulCharacter(request.query) ? badRequest(NUL_REFUSED) : undefined);
   });
 
-  const engine = openEngine(config);
+  setFamilyTimeZone(config.timeZone);
+  const engine = await startDatabase(config, app.log);
   app.addHook('onClose', () => engine.close());
-  await migrateToLatest(engine);
 
   const ctx: ServerContext = {
     config,
     engine,
-    tokens: new AccessTokens(config.secretKey),
+    tokens: new AccessTokens(
+      config.secretKey ?? (await sharedSigningKey(engine.db, readSecretFile(config.dataDir))),
+    ),
     throttle: new Throttle(engine.db),
     mailer: createMailer({
       smtpUrl: config.smtpUrl,

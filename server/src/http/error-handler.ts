@@ -1,9 +1,16 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
+import { storageFault } from '../db/faults.ts';
 import { HttpError, fieldErrors } from './errors.ts';
 import { fieldMessagesFromSchemaErrors } from './validation.ts';
 
 const INTERNAL = { detail: 'Errore interno del server' };
+export const DATABASE_AWAY = {
+  detail: 'Il database non è raggiungibile in questo momento. Riprova tra qualche istante.',
+};
+const DISK_FULL = {
+  detail: 'Lo spazio sul server è esaurito: la richiesta non è stata salvata. Riprova più tardi.',
+};
 
 /** The one place where failures become replies; causes of 5xx go to the log only. */
 export function installErrorHandler(app: FastifyInstance): void {
@@ -19,7 +26,13 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (status >= 400 && status < 500) {
       return reply.status(status).send({ detail: clientMessage(error) });
     }
-    request.log.error({ err: error }, 'request failed');
+    const fault = storageFault(error);
+    if (fault === 'unavailable') {
+      request.log.warn({ err: error }, 'database unavailable');
+      return reply.status(503).header('retry-after', '5').send(DATABASE_AWAY);
+    }
+    request.log.error({ err: error }, fault === 'full' ? 'no space left' : 'request failed');
+    if (fault === 'full') return reply.status(507).send(DISK_FULL);
     return reply.status(500).send(INTERNAL);
   });
 

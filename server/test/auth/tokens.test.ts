@@ -31,7 +31,7 @@ function sign(claims: Record<string, unknown>, key: string, alg = 'HS256') {
 describe('access tokens', () => {
   it('admits the genuine token and one re-signed with the same key', async () => {
     expect((await profileWith(`Bearer ${user.access}`)).statusCode).toBe(200);
-    const resigned = await sign(genuineClaims(), t.config.secretKey);
+    const resigned = await sign(genuineClaims(), t.config.secretKey!);
     expect((await profileWith(`Bearer ${resigned}`)).statusCode).toBe(200);
   });
 
@@ -58,19 +58,19 @@ describe('access tokens', () => {
     ],
     [
       'a token signed with our key under another algorithm',
-      async () => `Bearer ${await sign(genuineClaims(), t.config.secretKey, 'HS512')}`,
+      async () => `Bearer ${await sign(genuineClaims(), t.config.secretKey!, 'HS512')}`,
     ],
     [
       'an expired token',
       async () => {
         const past = Math.floor(Date.now() / 1000) - 60;
-        return `Bearer ${await sign({ ...genuineClaims(), iat: past - 900, exp: past }, t.config.secretKey)}`;
+        return `Bearer ${await sign({ ...genuineClaims(), iat: past - 900, exp: past }, t.config.secretKey!)}`;
       },
     ],
     [
       'a token that is not an access token',
       async () =>
-        `Bearer ${await sign({ ...genuineClaims(), typ: 'refresh' }, t.config.secretKey)}`,
+        `Bearer ${await sign({ ...genuineClaims(), typ: 'refresh' }, t.config.secretKey!)}`,
     ],
     [
       'a token naming another user with the original signature',
@@ -83,7 +83,7 @@ describe('access tokens', () => {
     [
       "a token of our key for a session that is not the user's",
       async () =>
-        `Bearer ${await sign({ ...genuineClaims(), sub: String(other.id) }, t.config.secretKey)}`,
+        `Bearer ${await sign({ ...genuineClaims(), sub: String(other.id) }, t.config.secretKey!)}`,
     ],
   ])('refuses %s', async (_case, header) => {
     const res = await profileWith(await header());

@@ -1,11 +1,13 @@
-import { existsSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { beforeAll, describe, expect, it } from 'vitest';
 
+import { HOUR } from '../../src/clock.ts';
 import { today } from '../../src/expenses/calendar.ts';
 import { buildApp } from '../../src/http/app.ts';
-import { openDatabase } from '../helpers/database.ts';
+import { useTestDatabase } from '../helpers/database.ts';
 import { multipart } from '../helpers/multipart.ts';
 import { as, makeFamily, signUp, useTestApp } from '../helpers/test-app.ts';
 import type { SignedUp } from '../helpers/test-app.ts';
@@ -46,16 +48,50 @@ beforeAll(async () => {
   await makeFamily(t.app, author, [relative]);
 });
 
+const onPostgres = Boolean(process.env.TEST_DATABASE_URL);
 const receiptsDir = () => path.join(t.config.dataDir, 'receipts');
-const storedFiles = () => (existsSync(receiptsDir()) ? readdirSync(receiptsDir()) : []);
+const database = useTestDatabase(t);
+
+/** The stored receipts' names: files on SQLite, rows of their own table on PostgreSQL. */
+async function storedFiles(): Promise<string[]> {
+  if (!onPostgres) return existsSync(receiptsDir()) ? readdirSync(receiptsDir()).sort() : [];
+  const rows = await database.db
+    .selectFrom('receipt_files')
+    .select('name')
+    .orderBy('name')
+    .execute();
+  return rows.map((row) => row.name);
+}
+
+/** A stored receipt that no expense names, as a crash between storing and recording leaves. */
+async function storeStrayReceipt(name: string): Promise<void> {
+  if (onPostgres) {
+    await database.db
+      .insertInto('receipt_files')
+      .values({ name, content_type: 'image/png', bytes: PNG, created_at: new Date().toISOString() })
+      .execute();
+    return;
+  }
+  writeFileSync(path.join(receiptsDir(), name), PNG);
+}
+
+/** Every stored receipt made to look two hours old, as a sweep at start would find it. */
+async function ageStoredReceipts(): Promise<void> {
+  const twoHoursAgo = new Date(Date.now() - 2 * HOUR);
+  if (onPostgres) {
+    await database.db
+      .updateTable('receipt_files')
+      .set({ created_at: twoHoursAgo.toISOString() })
+      .execute();
+    return;
+  }
+  for (const name of await storedFiles()) {
+    utimesSync(path.join(receiptsDir(), name), twoHoursAgo, twoHoursAgo);
+  }
+}
 
 async function expenseCount(): Promise<number> {
-  const database = openDatabase(t.config);
-  try {
-    return (await database.db.selectFrom('expenses').select('id').execute()).length;
-  } finally {
-    await database.close();
-  }
+  return (await database.db.selectFrom('expenses').select('id').execute()).length;
 }
 
 function upload(user: SignedUp, body: ReturnType<typeof multipart>) {
@@ -108,7 +144,7 @@ describe('an expense with a receipt', () => {
         shared_with: null,
         receipt_url: `/api/expenses/${created.id}/receipt/`,
       });
-      expect(storedFiles()).not.toContain(filename);
+      expect(await storedFiles()).not.toContain(filename);
 
       const served = await as(t.app, author, { method: 'GET', url: created.receipt_url! });
       expect(served.statusCode).toBe(200);
@@ -149,12 +185,12 @@ describe('an expense with a receipt', () => {
   });
 
   it('deletes the file with the expense', async () => {
-    const before = storedFiles();
+    const before = await storedFiles();
     const created = await authorsJpegExpense();
-    const added = storedFiles().filter((name) => !before.includes(name));
+    const added = (await storedFiles()).filter((name) => !before.includes(name));
     expect(added).toHaveLength(1);
     await as(t.app, author, { method: 'DELETE', url: `/api/expenses/${created.id}/` });
-    expect(storedFiles()).toEqual(before);
+    expect(await storedFiles()).toEqual(before);
   });
 
   it('keeps the longest notes whole, in characters of several bytes', async () => {
@@ -183,8 +219,8 @@ describe('an expense with a receipt', () => {
         }),
       )
     ).json<ExpenseReply>();
-    const stray = path.join(receiptsDir(), `${'0'.repeat(32)}.png`);
-    writeFileSync(stray, PNG);
+    const stray = `${'0'.repeat(32)}.png`;
+    await storeStrayReceipt(stray);
     const deleted = await as(t.app, owner, {
       method: 'DELETE',
       url: `/api/families/${family.id}/`,
@@ -194,10 +230,36 @@ describe('an expense with a receipt', () => {
     const restarted = await buildApp(t.config, { logger: false });
     await restarted.ready();
     await restarted.close();
-    expect(existsSync(stray)).toBe(false);
+    // Young receipts may belong to an expense another process is still writing.
+    expect(await storedFiles()).toContain(stray);
+
+    await ageStoredReceipts();
+    const later = await buildApp(t.config, { logger: false });
+    await later.ready();
+    await later.close();
+    expect(await storedFiles()).not.toContain(stray);
     const kept = await as(t.app, owner, { method: 'GET', url: shared.receipt_url! });
     expect(kept.statusCode).toBe(200);
     expect(kept.rawPayload.equals(PNG)).toBe(true);
+  });
+
+  it('serves a receipt uploaded through another server process on the same database', async () => {
+    // On PostgreSQL the other process does not even share the data folder.
+    const otherDir = mkdtempSync(path.join(tmpdir(), 'velurio-other-'));
+    const other = await buildApp(
+      { ...t.config, dataDir: onPostgres ? otherDir : t.config.dataDir },
+      { logger: false },
+    );
+    try {
+      const created = await authorsJpegExpense();
+      const served = await as(other, author, { method: 'GET', url: created.receipt_url! });
+      expect(served.statusCode).toBe(200);
+      expect(served.headers['content-type']).toBe('image/jpeg');
+      expect(served.rawPayload.equals(JPEG)).toBe(true);
+    } finally {
+      await other.close();
+      rmSync(otherDir, { recursive: true, force: true });
+    }
   });
 
   it('answers 404 for an expense without receipt', async () => {
@@ -271,17 +333,17 @@ describe('a refused receipt', () => {
       'category',
     ],
   ])('%s is a 400 that stores nothing', async (_label, body, field) => {
-    const filesBefore = storedFiles();
+    const filesBefore = await storedFiles();
     const countBefore = await expenseCount();
     const res = await upload(author, body);
     expect(res.statusCode).toBe(400);
     expect(res.json()).toHaveProperty(field);
-    expect(storedFiles()).toEqual(filesBefore);
+    expect(await storedFiles()).toEqual(filesBefore);
     expect(await expenseCount()).toBe(countBefore);
   });
 
   it('a form cut off before its end is a 400 that stores nothing', async () => {
-    const filesBefore = storedFiles();
+    const filesBefore = await storedFiles();
     const countBefore = await expenseCount();
     const res = await upload(
       author,
@@ -293,12 +355,12 @@ describe('a refused receipt', () => {
     );
     expect(res.statusCode).toBe(400);
     expect(res.json()).toHaveProperty('detail');
-    expect(storedFiles()).toEqual(filesBefore);
+    expect(await storedFiles()).toEqual(filesBefore);
     expect(await expenseCount()).toBe(countBefore);
   });
 
   it('a refused fund payment leaves no file behind', async () => {
-    const filesBefore = storedFiles();
+    const filesBefore = await storedFiles();
     const res = await upload(
       author,
       multipart(
@@ -310,11 +372,11 @@ describe('a refused receipt', () => {
     expect(res.json()).toEqual({
       detail: 'Bilancio famiglia insufficiente per questo metodo di pagamento',
     });
-    expect(storedFiles()).toEqual(filesBefore);
+    expect(await storedFiles()).toEqual(filesBefore);
   });
 
   it('refuses a form text holding NUL, leaving no file behind', async () => {
-    const filesBefore = storedFiles();
+    const filesBefore = await storedFiles();
     const res = await upload(
       author,
       multipart(
@@ -324,11 +386,11 @@ describe('a refused receipt', () => {
     );
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ notes: ['Il testo contiene caratteri non ammessi.'] });
-    expect(storedFiles()).toEqual(filesBefore);
+    expect(await storedFiles()).toEqual(filesBefore);
   });
 
   it('answers 404 for a receipt whose file is gone from the data folder', async () => {
-    const before = storedFiles();
+    const before = await storedFiles();
     const created = (
       await upload(
         author,
@@ -340,8 +402,10 @@ describe('a refused receipt', () => {
         }),
       )
     ).json<ExpenseReply>();
-    for (const name of storedFiles().filter((file) => !before.includes(file))) {
-      rmSync(path.join(receiptsDir(), name));
+    for (const name of (await storedFiles()).filter((file) => !before.includes(file))) {
+      if (onPostgres)
+        await database.db.deleteFrom('receipt_files').where('name', '=', name).execute();
+      else rmSync(path.join(receiptsDir(), name));
     }
     const res = await as(t.app, author, { method: 'GET', url: created.receipt_url! });
     expect(res.statusCode).toBe(404);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { appApiCalls } from '../helpers/app-api-calls.ts';
 import { useTestApp } from '../helpers/test-app.ts';
 
 const t = useTestApp();
@@ -14,35 +15,22 @@ describe('system routes', () => {
     });
   });
 
-  it('publishes the API document with every route of the app', async () => {
+  it('publishes the API document with every method and path the app calls', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/api/openapi.json' });
     expect(res.statusCode).toBe(200);
     const document = res.json<{ openapi: string; paths: Record<string, object> }>();
     expect(document.openapi).toMatch(/^3\./);
-    for (const path of [
-      '/api/auth/register/',
-      '/api/auth/login/',
-      '/api/auth/refresh/',
-      '/api/auth/logout/',
-      '/api/auth/profile/',
-      '/api/auth/password-reset/',
-      '/api/auth/password-reset-confirm/',
-      '/api/users/change_password/',
-      '/api/families/',
-      '/api/families/{id}/',
-      '/api/families/join/',
-      '/api/families/leave/',
-      '/api/family-invitations/',
-      '/api/family-invitations/received/',
-      '/api/family-invitations/{id}/accept/',
-      '/api/categories/',
-      '/api/health/',
-      '/api/updates/check/',
-      '/api/updates/{id}/download/',
-      '/api/updates/latest/download/',
-    ]) {
-      expect(document.paths, path).toHaveProperty([path]);
-    }
+    const served = new Set(
+      Object.entries(document.paths).flatMap(([path, operations]) =>
+        Object.keys(operations).map(
+          (method) => `${method.toUpperCase()} ${path.replace(/\{[^}]+\}/g, '{}')}`,
+        ),
+      ),
+    );
+    const calls = appApiCalls().map((call) => `${call.method} ${call.path}`);
+    expect(calls).toContain('POST /api/auth/login/');
+    const missing = calls.filter((call) => !served.has(call));
+    expect(missing).toEqual([]);
   });
 
   it('serves the docs page', async () => {
