@@ -9,6 +9,7 @@ const API_MODULE = path.resolve(import.meta.dirname, '../../../app/src/api/api-s
 /** The module's own request helpers, by the method they send. */
 const HELPERS: Record<string, string> = {
   getData: 'GET',
+  getBlob: 'GET',
   postData: 'POST',
   putData: 'PUT',
   patchData: 'PATCH',
@@ -41,6 +42,9 @@ function methodOf(call: ts.CallExpression): string | undefined {
 function pathsOf(node: ts.Expression): string[] {
   if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) return [node.text];
   if (ts.isTemplateExpression(node)) {
+    // An address that starts with a value is one the server handed out (a package's
+    // `download_url`), not a path the app builds.
+    if (node.head.text === '') return [];
     return [node.head.text + node.templateSpans.map((span) => `{}${span.literal.text}`).join('')];
   }
   if (ts.isConditionalExpression(node)) {
