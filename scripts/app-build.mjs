@@ -7,7 +7,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const appDir = path.resolve(import.meta.dirname, '..', 'app');
 const builtIndex = path.join(appDir, 'dist', 'index.html');
-const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', '.env', 'package.json'];
+const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'vite', '.env', 'package.json'];
 
 function newestChange(target) {
   if (!existsSync(target)) return 0;

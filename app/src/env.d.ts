@@ -14,3 +14,8 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+
+declare module 'virtual:ocr-engine-assets' {
+  /** Folder the app serves the text-recognition engine and its language data from. */
+  export const OCR_ASSETS_PATH: string;
+}
