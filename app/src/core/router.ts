@@ -6,14 +6,7 @@ const ErrorNotFound = () => import('@/pages/ErrorNotFound.vue');
 const ExpensesPage = () => import('@/expenses/ExpensesPage.vue');
 
 // Signed-in screens that later releases bring; until then they answer like an unknown path.
-const PENDING_PATHS = [
-  '/budget',
-  '/spending-plans',
-  '/spending-plans/:id',
-  '/scanner',
-  '/help',
-  '/settings',
-];
+const PENDING_PATHS = ['/budget', '/spending-plans', '/spending-plans/:id', '/help', '/settings'];
 
 export const routes: RouteRecordRaw[] = [
   {
@@ -25,6 +18,12 @@ export const routes: RouteRecordRaw[] = [
       { path: 'expenses', name: 'expenses', component: ExpensesPage },
       // The same screen, opened with the new-expense dialog showing.
       { path: 'expenses/add', name: 'expenses-add', component: ExpensesPage },
+      { path: 'scanner', name: 'scanner', component: () => import('@/ocr/ScannerPage.vue') },
+      {
+        path: 'scanner/test',
+        name: 'scanner-test',
+        component: () => import('@/ocr/OCRTestPage.vue'),
+      },
     ],
   },
   { path: '/login', name: 'login', component: () => import('@/signin/LoginPage.vue') },
