@@ -19,6 +19,7 @@ describe('the proposed total', () => {
     ['DA PAGARE', 'SCONTO 1,00\nDA PAGARE 9,00', '9,00'],
     ['the figure on the line after a lone TOTALE', 'TOTALE\n14,20\nCONTANTI 20,00', '14,20'],
     ['the last figure of the total line', 'TOTALE 3 PZ 11,70', '11,70'],
+    ['a blank read beside the comma of bold print', 'DA PAGARE 65, 35\nCONTANTI 80, 00', '65,35'],
     ['loyalty points do not outrank the total', 'TOTALE 6,40\nPUNTI SALDO 1250,00', '6,40'],
     [
       'a cash line naming the total is not the total',
@@ -53,6 +54,7 @@ describe('the proposed shop', () => {
       'BÄCKEREI MÜLLER',
     ],
     ['else the first line with words', '***\nTRATTORIA DA GINO\nTOTALE 30,00', 'TRATTORIA DA GINO'],
+    ['without the paper edge read as a bar', '| BAR SPORT |\nTOTALE 3,00', 'BAR SPORT'],
     ['nothing readable', '12 34', ''],
   ])('%s', (_case, text, shop) => {
     expect(propose(text).shop).toBe(shop);

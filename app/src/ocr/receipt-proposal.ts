@@ -11,11 +11,14 @@ export interface ReceiptProposal {
 }
 
 // A figure standing on its own: not the "16.09" of "16.09.24", nor part of a longer number.
-const FIGURE = /(?<![\d.,])\d{1,4}[.,]\d{2}(?![.,]?\d)/g;
+// Bold print is often read with a blank beside the comma ("65, 35").
+const FIGURE = /(?<![\d.,])\d{1,4} ?[.,] ?\d{2}(?![.,]?\d)/g;
 const TOTAL_WORDS = /(?<!\p{L})(TOTALE|TOTAL|TOT\.|IMPORTO|DA PAGARE|SUMME)(?!\p{L})/iu;
 // Lines of what was handed over or given back name a sum that is not the price.
 const TENDER_WORDS = /(?<!\p{L})(CONTANTI|CONTANTE|BANCOMAT|RESTO|CAMBIO)(?!\p{L})/iu;
 const LETTERS = /\p{L}{3}/u;
+// Edges of the paper and of the photo come out as "|" or "_" at the ends of a line.
+const STRAY_ENDS = /^[^\p{L}\d]+|[^\p{L}\d.)]+$/gu;
 
 const MONTHS = ['gen', 'feb', 'mar', 'apr', 'mag', 'giu', 'lug', 'ago', 'set', 'ott', 'nov', 'dic'];
 const NUMERIC_DATE = /^(\d{1,2})[/\-.](\d{1,2})[/\-.](\d{2,4})$/;
@@ -24,7 +27,7 @@ const WRITTEN_DATE = /^(\d{1,2})\s+([a-z]{3})[a-z]*\s+(\d{2,4})$/i;
 function lines(text: string): string[] {
   return text
     .split('\n')
-    .map((line) => line.trim())
+    .map((line) => line.replace(STRAY_ENDS, ''))
     .filter(Boolean);
 }
 
@@ -74,7 +77,7 @@ export function readReceiptDate(written: string): IsoDate {
 }
 
 function figuresOf(line: string): string[] {
-  return line.match(FIGURE) ?? [];
+  return (line.match(FIGURE) ?? []).map((figure) => figure.replace(/ /g, ''));
 }
 
 function figureValue(figure: string): number {
