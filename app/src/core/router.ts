@@ -6,7 +6,7 @@ const ErrorNotFound = () => import('@/pages/ErrorNotFound.vue');
 const ExpensesPage = () => import('@/expenses/ExpensesPage.vue');
 
 // Signed-in screens that later releases bring; until then they answer like an unknown path.
-const PENDING_PATHS = ['/budget', '/spending-plans', '/spending-plans/:id', '/help', '/settings'];
+const PENDING_PATHS = ['/budget', '/spending-plans', '/spending-plans/:id', '/settings'];
 
 export const routes: RouteRecordRaw[] = [
   {
@@ -24,6 +24,7 @@ export const routes: RouteRecordRaw[] = [
         name: 'scanner-test',
         component: () => import('@/ocr/OCRTestPage.vue'),
       },
+      { path: 'help', name: 'help', component: () => import('@/pages/HelpPage.vue') },
     ],
   },
   { path: '/login', name: 'login', component: () => import('@/signin/LoginPage.vue') },
