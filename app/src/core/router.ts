@@ -27,6 +27,18 @@ export const routes: RouteRecordRaw[] = [
       { path: 'help', name: 'help', component: () => import('@/pages/HelpPage.vue') },
     ],
   },
+  {
+    path: '/welcome',
+    component: () => import('@/pages/LandingLayout.vue'),
+    children: [
+      { path: '', name: 'welcome', component: () => import('@/pages/LandingPage2.vue') },
+      {
+        path: 'classic',
+        name: 'welcome-classic',
+        component: () => import('@/pages/LandingPage.vue'),
+      },
+    ],
+  },
   { path: '/login', name: 'login', component: () => import('@/signin/LoginPage.vue') },
   { path: '/register', name: 'register', component: () => import('@/signin/RegisterPage.vue') },
   {
