@@ -15,7 +15,7 @@ import PayExpenseDialog from './PayExpenseDialog.vue';
 import QuickExpenseDialog from './QuickExpenseDialog.vue';
 import { CATEGORIES } from './category-fixture';
 import { useExpensesScreen } from './expenses-screen';
-import { useExpensesStore } from './expenses-store';
+import { hasNewExpenseDraft, keepNewExpenseDraft } from './new-expense-draft';
 
 vi.mock('@/api/api-service', () => ({
   buildExpenseFormData: vi.fn(() => new FormData()),
@@ -222,7 +222,7 @@ describe('the new-expense dialog', () => {
     const { wrapper } = await mountWithApp(NewExpenseDialog, {
       mount: { props: { modelValue: false, screen: useExpensesScreen() } },
     });
-    useExpensesStore().keepNewExpenseDraft({
+    keepNewExpenseDraft({
       description: 'SUPERMERCATO CONAD',
       amount: '6.40',
       date: '2024-09-16',
@@ -235,7 +235,7 @@ describe('the new-expense dialog', () => {
     );
     expect((inDialog('input[data-test="expense-amount"]') as HTMLInputElement).value).toBe('6.40');
     expect(inDialog('[data-test="receipt-preview"]')).not.toBeNull();
-    expect(useExpensesStore().newExpenseDraft).toBeNull();
+    expect(hasNewExpenseDraft()).toBe(false);
   });
 });
 

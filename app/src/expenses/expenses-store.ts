@@ -4,7 +4,6 @@ import { ApiService } from '@/api/api-service';
 import { listFromReply } from '@/api/list-reply';
 import type { Category, Expense, Id } from '@/api/types';
 import { parseIsoDate } from './dates';
-import type { NewExpenseForm } from './expense-forms';
 import { sumMoney } from './money';
 
 const CATEGORY_PAGE_SIZE = 20;
@@ -30,12 +29,6 @@ export const useExpensesStore = defineStore('expenses', () => {
   /** 0 to 11, as JavaScript counts months. */
   const currentMonth = ref(now.getMonth());
   const currentYear = ref(now.getFullYear());
-  /**
-   * A new expense begun outside the new-expense dialog (read by the scanner, or typed before
-   * leaving for it), waiting for the dialog to open with it. Dropped at sign-in and sign-out,
-   * so no one's receipt photo reaches the next user of the device.
-   */
-  const newExpenseDraft = ref<Partial<NewExpenseForm> | null>(null);
 
   const currentMonthExpenses = computed(() =>
     expenses.value.filter((expense) => {
@@ -131,20 +124,8 @@ export const useExpensesStore = defineStore('expenses', () => {
     currentYear.value = year;
   }
 
-  /** What a later step adds (the scanner's reading) goes over what was kept before it. */
-  function keepNewExpenseDraft(draft: Partial<NewExpenseForm>): void {
-    newExpenseDraft.value = { ...newExpenseDraft.value, ...draft };
-  }
-
-  function takeNewExpenseDraft(): Partial<NewExpenseForm> | null {
-    const draft = newExpenseDraft.value;
-    newExpenseDraft.value = null;
-    return draft;
-  }
-
   function reset(): void {
     expenses.value = [];
-    newExpenseDraft.value = null;
     categories.value = [];
     loading.value = false;
     error.value = null;
@@ -167,9 +148,6 @@ export const useExpensesStore = defineStore('expenses', () => {
     updateExpense,
     deleteExpense,
     setMonth,
-    newExpenseDraft,
-    keepNewExpenseDraft,
-    takeNewExpenseDraft,
     reset,
     resetStore: reset,
   };

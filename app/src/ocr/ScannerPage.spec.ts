@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Snackbar } from '@/core/snackbar';
-import { useExpensesStore } from '@/expenses/expenses-store';
+import { takeNewExpenseDraft } from '@/expenses/new-expense-draft';
 import { inLayout } from '@/test-layout';
 import { mountWithApp } from '@/test-utils';
 import ScannerPage from './ScannerPage.vue';
@@ -71,7 +71,7 @@ describe('ScannerPage', () => {
     document.body.querySelector<HTMLElement>('[data-test="scanner-create"]')!.click();
     await flushPromises();
     expect(router.currentRoute.value.path).toBe('/expenses/add');
-    expect(useExpensesStore().newExpenseDraft).toEqual({
+    expect(takeNewExpenseDraft()).toEqual({
       description: 'FARMACIA SAN MARCO',
       amount: '9,30',
       date: '2026-11-12',
@@ -91,7 +91,7 @@ describe('ScannerPage', () => {
     document.body.querySelector<HTMLElement>('[data-test="scanner-manual"]')!.click();
     await flushPromises();
     expect(router.currentRoute.value.path).toBe('/expenses/add');
-    expect(useExpensesStore().newExpenseDraft).toEqual({ receipt: KEPT });
+    expect(takeNewExpenseDraft()).toEqual({ receipt: KEPT });
   });
 
   it.each([
