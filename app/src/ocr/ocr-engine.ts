@@ -1,4 +1,7 @@
-import { createWorker, type Block, type Word } from 'tesseract.js';
+import type { Block, Word } from 'tesseract.js';
+// The library's ES module build: its CommonJS sources would pull a module runtime into the
+// app's first load.
+import Tesseract from 'tesseract.js/dist/tesseract.esm.min.js';
 import { OCR_ASSETS_PATH } from 'virtual:ocr-engine-assets';
 import type { EngineWorker } from './ocr-service';
 
@@ -17,7 +20,7 @@ function wordsOf(blocks: Block[]): Word[] {
  * would only store the language data twice.
  */
 export async function startEngine(language: string): Promise<EngineWorker> {
-  const worker = await createWorker(language.split('+'), LSTM_ONLY, {
+  const worker = await Tesseract.createWorker(language.split('+'), LSTM_ONLY, {
     workerPath: `${OCR_ASSETS_PATH}/worker.min.js`,
     corePath: OCR_ASSETS_PATH,
     langPath: OCR_ASSETS_PATH,
