@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { NARROW, WIDE, baseUrl, screenshot, useBrowser } from '../support/browser.ts';
-import { PASSWORD, registerThroughApi, uniqueEmail } from './signin-steps.ts';
+import { NARROW, WIDE, screenshot, useBrowser } from '../support/browser.ts';
+import { signInAsNewUser } from './signin-steps.ts';
 
 const openPage = useBrowser();
 
@@ -39,21 +39,8 @@ describe('the landing pages', () => {
 
 describe('the help screen', () => {
   it('opens a section and a question inside the signed-in frame', async () => {
-    const email = uniqueEmail('help');
-    await registerThroughApi(email);
-    const res = await fetch(`${baseUrl()}/api/auth/login/`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password: PASSWORD }),
-    });
-    const tokens = (await res.json()) as { access: string; refresh: string; user: unknown };
     const { page } = await openPage(NARROW);
-    await page.goto('/login');
-    await page.evaluate((session) => {
-      localStorage.setItem('vlr_access_token', session.access);
-      localStorage.setItem('vlr_refresh_token', session.refresh);
-      localStorage.setItem('vlr_user_data', JSON.stringify(session.user));
-    }, tokens);
+    await signInAsNewUser(page, 'help');
     await page.goto('/help');
     await page.getByText('Aiuto e Documentazione').waitFor();
     await page.getByText('Categorie e Budget').click();

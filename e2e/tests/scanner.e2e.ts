@@ -2,25 +2,11 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { NARROW, WIDE, baseUrl, screenshot, useBrowser } from '../support/browser.ts';
-import { PASSWORD, registerThroughApi, uniqueEmail } from './signin-steps.ts';
+import { signInAsNewUser } from './signin-steps.ts';
 
 const openPage = useBrowser();
 
-interface Tokens {
-  access: string;
-  refresh: string;
-  user: unknown;
-}
-
 async function signedInPage(viewport = WIDE): Promise<{ page: Page; foreign: string[] }> {
-  const email = uniqueEmail('scanner');
-  await registerThroughApi(email);
-  const res = await fetch(`${baseUrl()}/api/auth/login/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: PASSWORD }),
-  });
-  const tokens = (await res.json()) as Tokens;
   const { page } = await openPage(viewport);
   // Nothing of a receipt, nor the engine, may come from or go to another site.
   const foreign: string[] = [];
@@ -28,12 +14,7 @@ async function signedInPage(viewport = WIDE): Promise<{ page: Page; foreign: str
     const url = request.url();
     if (!url.startsWith(baseUrl()) && !/^(data|blob):/.test(url)) foreign.push(url);
   });
-  await page.goto('/login');
-  await page.evaluate((session) => {
-    localStorage.setItem('vlr_access_token', session.access);
-    localStorage.setItem('vlr_refresh_token', session.refresh);
-    localStorage.setItem('vlr_user_data', JSON.stringify(session.user));
-  }, tokens);
+  await signInAsNewUser(page, 'scanner');
   return { page, foreign };
 }
 

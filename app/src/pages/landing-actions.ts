@@ -1,6 +1,7 @@
 import { onBeforeUnmount, onMounted, ref } from 'vue';
 import { isApkPublished, latestApkUrl } from '@/api/apk-download';
 import { NoticeBanner } from '@/core/notify';
+import { downloadFrom } from '@/core/platform';
 
 /** The release the landing pages present. */
 export const LANDING_VERSION = '1.0.17';
@@ -15,15 +16,6 @@ const DOWNLOAD_STARTED: Record<ApkHandover, { message: string; caption: string }
     caption: "Installa l'app per una migliore esperienza mobile",
   },
 };
-
-function saveAs(url: string, fileName: string): void {
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = fileName;
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-}
 
 /** The APK download of the landing pages; `onStarted` closes their dialog. */
 export function useApkDownload(handover: ApkHandover, onStarted: () => void) {
@@ -41,7 +33,7 @@ export function useApkDownload(handover: ApkHandover, onStarted: () => void) {
         });
         return;
       }
-      if (handover === 'file') saveAs(latestApkUrl(), `Velurio-v${LANDING_VERSION}.apk`);
+      if (handover === 'file') downloadFrom(latestApkUrl(), `Velurio-v${LANDING_VERSION}.apk`);
       else window.open(latestApkUrl(), '_blank', 'noopener');
       NoticeBanner({ type: 'positive', ...DOWNLOAD_STARTED[handover] });
       onStarted();
