@@ -119,8 +119,11 @@ describe('receipt recognition', () => {
     expect(await dialog.locator('input[data-test="expense-description"]').inputValue()).toBe(
       'FARMACIA SAN MARCO',
     );
-    await dialog.locator('[data-test="receipt-preview"]').waitFor();
+    expect(await dialog.locator('input[data-test="expense-amount"]').inputValue()).toBe('9.30');
+    // The dialog slides in from the top; the picture waits until it has arrived.
+    await expect.poll(async () => (await dialog.boundingBox())?.y).toBeGreaterThanOrEqual(0);
     await screenshot(page, 'scanner-new-expense');
+    await dialog.locator('[data-test="receipt-preview"]').waitFor();
     expect(foreign).toEqual([]);
     await page.context().close();
   });
