@@ -22,15 +22,19 @@ function toast(page: Page, text: string) {
   return page.locator('.vlr-snackbar', { hasText: text });
 }
 
-/** A receipt as a phone would photograph it, drawn by the browser itself. */
+/**
+ * A receipt as a phone camera takes it: 3000 × 4300 px with sensor noise, a JPEG of more than
+ * the server's 5 MB, drawn by the browser itself.
+ */
 function photographedReceipt(page: Page): Promise<string> {
   return page.evaluate(() => {
     const canvas = document.createElement('canvas');
-    canvas.width = 900;
-    canvas.height = 1300;
+    canvas.width = 3000;
+    canvas.height = 4300;
     const context = canvas.getContext('2d')!;
+    context.scale(10 / 3, 10 / 3);
     context.fillStyle = '#f1efe8';
-    context.fillRect(0, 0, canvas.width, canvas.height);
+    context.fillRect(0, 0, 900, 1300);
     context.fillStyle = '#222222';
     context.font = 'bold 44px monospace';
     context.textAlign = 'center';
@@ -48,7 +52,13 @@ function photographedReceipt(page: Page): Promise<string> {
       '12/11/2026  10:42',
     ];
     lines.forEach((line, index) => context.fillText(line, 80, 330 + index * 70));
-    return canvas.toDataURL('image/png').replace(/^data:image\/png;base64,/, '');
+    const pixels = context.getImageData(0, 0, canvas.width, canvas.height);
+    for (let offset = 0; offset < pixels.data.length; offset += 4) {
+      const speck = (Math.random() - 0.5) * 60;
+      for (let channel = 0; channel < 3; channel += 1) pixels.data[offset + channel] += speck;
+    }
+    context.putImageData(pixels, 0, 0);
+    return canvas.toDataURL('image/jpeg', 0.97).replace(/^data:image\/jpeg;base64,/, '');
   });
 }
 
@@ -96,11 +106,12 @@ describe('receipt recognition', () => {
     await page.goto('/scanner');
     await page.getByRole('heading', { name: 'Scanner Ricevute' }).waitFor();
     await screenshot(page, 'scanner-start');
-    const photo = await photographedReceipt(page);
+    const photo = Buffer.from(await photographedReceipt(page), 'base64');
+    expect(photo.length).toBeGreaterThan(5_242_880);
     await page.locator('[data-test="scanner-file-input"]').setInputFiles({
-      name: 'scontrino.png',
-      mimeType: 'image/png',
-      buffer: Buffer.from(photo, 'base64'),
+      name: 'IMG_2041.jpg',
+      mimeType: 'image/jpeg',
+      buffer: photo,
     });
     await page.getByText('Lettura della ricevuta...').waitFor();
     const proposal = page.locator('[data-test="scanner-proposal"]');
@@ -124,6 +135,30 @@ describe('receipt recognition', () => {
     await expect.poll(async () => (await dialog.boundingBox())?.y).toBeGreaterThanOrEqual(0);
     await screenshot(page, 'scanner-new-expense');
     await dialog.locator('[data-test="receipt-preview"]').waitFor();
+
+    // The category list opens as a dialog of its own on a phone; the wide menu is quicker to drive.
+    await page.setViewportSize(WIDE);
+    await dialog.locator('input[data-test="category-field"]').fill('farmacia');
+    await page
+      .locator('[data-test="autocomplete-option"]', { hasText: 'Salute > Farmacia' })
+      .first()
+      .click();
+    const saved = page.waitForResponse(
+      (res) => res.url().endsWith('/api/expenses/') && res.request().method() === 'POST',
+    );
+    await dialog.locator('[data-test="expense-save"]').click();
+    const reply = await saved;
+    expect(reply.status()).toBe(201);
+    // The photo is kept as a JPEG small enough for the server, not refused as too large.
+    const { receipt_url: receiptUrl } = (await reply.json()) as { receipt_url: string };
+    const token = await page.evaluate(() => localStorage.getItem('vlr_access_token'));
+    const receipt = await fetch(`${baseUrl()}${receiptUrl}`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(receipt.headers.get('content-type')).toBe('image/jpeg');
+    const kept = (await receipt.arrayBuffer()).byteLength;
+    expect(kept).toBeGreaterThan(0);
+    expect(kept).toBeLessThanOrEqual(5_242_880);
     expect(foreign).toEqual([]);
     await page.context().close();
   });
