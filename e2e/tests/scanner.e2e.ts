@@ -55,7 +55,9 @@ function photographedReceipt(page: Page): Promise<string> {
     const pixels = context.getImageData(0, 0, canvas.width, canvas.height);
     for (let offset = 0; offset < pixels.data.length; offset += 4) {
       const speck = (Math.random() - 0.5) * 60;
-      for (let channel = 0; channel < 3; channel += 1) pixels.data[offset + channel] += speck;
+      for (let channel = offset; channel < offset + 3; channel += 1) {
+        pixels.data[channel] = (pixels.data[channel] ?? 0) + speck;
+      }
     }
     context.putImageData(pixels, 0, 0);
     return canvas.toDataURL('image/jpeg', 0.97).replace(/^data:image\/jpeg;base64,/, '');
