@@ -211,6 +211,8 @@ async function main() {
     gzip: true,
     cacheMethod: 'none',
   });
+  // As the app's engine does: the prepared images carry no resolution.
+  await worker.setParameters({ user_defined_dpi: '300' });
   const startSeconds = (performance.now() - started) / 1000;
 
   const rows = [];

@@ -7,6 +7,7 @@ import type { EngineWorker } from './ocr-service';
 
 /** Tesseract's LSTM engine: the only one the "best_int" language data carries. */
 const LSTM_ONLY = 1;
+const PRINT_DPI = '300';
 
 function wordsOf(blocks: Block[]): Word[] {
   return blocks.flatMap((block) =>
@@ -28,6 +29,8 @@ export async function startEngine(language: string): Promise<EngineWorker> {
     cacheMethod: 'none',
     workerBlobURL: false,
   });
+  // Images drawn on a canvas carry no resolution; the engine would warn about each one.
+  await worker.setParameters({ user_defined_dpi: PRINT_DPI });
   return {
     async recognize(image) {
       const { data } = await worker.recognize(image, {}, { text: true, blocks: true });
