@@ -169,21 +169,17 @@ export function createOcrService(recognisers: Recognisers) {
     }
   }
 
-  function postProcessText<T extends { text: string }>(raw: T): T & { patterns?: ReceiptPatterns } {
-    if (!raw.text) return raw;
+  function withPatterns<T extends { text: string }>(raw: T): T & { patterns: ReceiptPatterns } {
     const text = cleanRecognisedText(raw.text);
     return { ...raw, text, patterns: extractReceiptPatterns(text) };
   }
 
+  function postProcessText<T extends { text: string }>(raw: T): T & { patterns?: ReceiptPatterns } {
+    return raw.text ? withPatterns(raw) : raw;
+  }
+
   function success(raw: RawRecognition, provider: string): RecognitionSuccess {
-    const processed = postProcessText(raw);
-    return {
-      ...processed,
-      success: true,
-      provider,
-      words: raw.words ?? [],
-      patterns: processed.patterns ?? extractReceiptPatterns(processed.text),
-    };
+    return { ...withPatterns(raw), success: true, provider, words: raw.words ?? [] };
   }
 
   async function extractText(

@@ -90,7 +90,6 @@ function figureValue(figure: string): number {
  * The largest amount alone is often wrong: loyalty points and cash given outrank the total.
  */
 function proposedTotal(textLines: string[]): string {
-  const priced = textLines.filter((line) => !TENDER_WORDS.test(line));
   for (const [index, line] of textLines.entries()) {
     if (!TOTAL_WORDS.test(line) || TENDER_WORDS.test(line)) continue;
     const onLine = figuresOf(line).at(-1);
@@ -99,8 +98,8 @@ function proposedTotal(textLines: string[]): string {
     const below = next && !TENDER_WORDS.test(next) ? figuresOf(next).at(-1) : undefined;
     if (below) return below;
   }
-  const all = priced.flatMap(figuresOf);
-  return all.reduce<string>(
+  const priced = textLines.filter((line) => !TENDER_WORDS.test(line)).flatMap(figuresOf);
+  return priced.reduce<string>(
     (largest, figure) =>
       !largest || figureValue(figure) > figureValue(largest) ? figure : largest,
     '',
