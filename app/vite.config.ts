@@ -4,6 +4,7 @@ import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { OCR_PRECACHE_IGNORES, OCR_RUNTIME_CACHING, ocrAssets } from './vite/ocr-assets';
 
 const CREDENTIAL_SECRET_LENGTH = 19;
 const MANIFEST_VERSION = '1.0.40';
@@ -28,6 +29,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue({ template: { transformAssetUrls } }),
       quasar(),
+      ocrAssets(),
       VitePWA({
         // No prompt and no takeover mid-session: a new worker waits until the app is closed and
         // serves the new version from the next start, so a running page never asks the fresh
@@ -56,6 +58,8 @@ export default defineConfig(({ mode }) => {
         },
         workbox: {
           globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+          globIgnores: OCR_PRECACHE_IGNORES,
+          runtimeCaching: [OCR_RUNTIME_CACHING],
           navigateFallback: 'index.html',
           // The API is never answered from the cache: every reply must be the server's own.
           navigateFallbackDenylist: [/^\/api\//],

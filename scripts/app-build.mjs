@@ -9,7 +9,7 @@ import { newestChange } from './newest-change.mjs';
 
 const appDir = path.resolve(import.meta.dirname, '..', 'app');
 const builtIndex = path.join(appDir, 'dist', 'index.html');
-const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', '.env', 'package.json'];
+const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'vite', '.env', 'package.json'];
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt|wasm)$/;
 

@@ -15,3 +15,14 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+
+declare module 'virtual:ocr-engine-assets' {
+  /** Folder the app serves the text-recognition engine and its language data from. */
+  export const OCR_ASSETS_PATH: string;
+}
+
+declare module 'tesseract.js/dist/tesseract.esm.min.js' {
+  import type Tesseract from 'tesseract.js';
+  const engine: typeof Tesseract;
+  export default engine;
+}

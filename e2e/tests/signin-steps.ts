@@ -107,3 +107,25 @@ export async function resetPasswordThroughApi(email: string): Promise<void> {
   });
   if (!confirm.ok) throw new Error(`password-reset-confirm: ${confirm.status}`);
 }
+
+/**
+ * A new user signed in without the login screen: the tokens the server hands out go where the
+ * app keeps them, so the next page the test opens starts signed in.
+ */
+export async function signInAsNewUser(page: Page, journey: string): Promise<void> {
+  const email = uniqueEmail(journey);
+  await registerThroughApi(email);
+  const res = await fetch(`${baseUrl()}/api/auth/login/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password: PASSWORD }),
+  });
+  if (!res.ok) throw new Error(`login: ${res.status}`);
+  const tokens = (await res.json()) as { access: string; refresh: string; user: unknown };
+  await page.goto('/login');
+  await page.evaluate((session) => {
+    localStorage.setItem('vlr_access_token', session.access);
+    localStorage.setItem('vlr_refresh_token', session.refresh);
+    localStorage.setItem('vlr_user_data', JSON.stringify(session.user));
+  }, tokens);
+}

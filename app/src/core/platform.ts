@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Clipboard } from '@capacitor/clipboard';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
@@ -135,14 +135,19 @@ export async function copyText(text: string): Promise<void> {
   await navigator.clipboard.writeText(text);
 }
 
-function downloadBlob(fileName: string, blob: Blob): void {
-  const url = URL.createObjectURL(blob);
+/** Hands the file at an address of this app to the user as a download under the given name. */
+export function downloadFrom(url: string, fileName: string): void {
   const link = document.createElement('a');
   link.href = url;
   link.download = fileName;
   document.body.appendChild(link);
   link.click();
   link.remove();
+}
+
+function downloadBlob(fileName: string, blob: Blob): void {
+  const url = URL.createObjectURL(blob);
+  downloadFrom(url, fileName);
   URL.revokeObjectURL(url);
 }
 
@@ -153,4 +158,69 @@ function blobToBase64(blob: Blob): Promise<string> {
     reader.onerror = () => reject(reader.error ?? new Error('FileReader failed'));
     reader.readAsDataURL(blob);
   });
+}
+
+/** What an on-device text recogniser answers. */
+export interface NativeTextReply {
+  text: string;
+  blocks?: unknown[];
+  confidence?: number;
+}
+
+export interface NativeTextRecognisers {
+  /** Google ML Kit: takes the image itself. */
+  primary: ((imageDataUrl: string) => Promise<NativeTextReply>) | null;
+  /** The system's own recogniser: reads an image file. */
+  secondary: ((imageDataUrl: string) => Promise<NativeTextReply>) | null;
+}
+
+interface MlKitTextPlugin {
+  detectText(options: { base64Image: string }): Promise<{ text: string; blocks?: unknown[] }>;
+}
+
+interface ImageToTextPlugin {
+  detectText(options: { filename: string }): Promise<{ textDetections: { text: string }[] }>;
+}
+
+const ML_KIT_PLUGIN = 'CapacitorPluginMlKitTextRecognition';
+const IMAGE_TO_TEXT_PLUGIN = 'Ocr';
+const SCAN_FILE = 'ricevuta-ocr.png';
+
+function base64Of(dataUrl: string): string {
+  return dataUrl.replace(/^data:[^,]*,/, '');
+}
+
+async function recogniseFromFile(
+  plugin: ImageToTextPlugin,
+  imageDataUrl: string,
+): Promise<NativeTextReply> {
+  const { uri } = await Filesystem.writeFile({
+    path: SCAN_FILE,
+    data: base64Of(imageDataUrl),
+    directory: Directory.Cache,
+  });
+  try {
+    const { textDetections } = await plugin.detectText({ filename: uri });
+    return { text: textDetections.map((detection) => detection.text).join('\n') };
+  } finally {
+    await Filesystem.deleteFile({ path: SCAN_FILE, directory: Directory.Cache }).catch(() => {});
+  }
+}
+
+/**
+ * The text recognisers the phone package was built with. Only plugins compiled into the native
+ * project answer, so each is asked for only when Capacitor reports it present.
+ */
+export function nativeTextRecognisers(): NativeTextRecognisers {
+  if (!isNativePlatform()) return { primary: null, secondary: null };
+  const mlKit = Capacitor.isPluginAvailable(ML_KIT_PLUGIN)
+    ? registerPlugin<MlKitTextPlugin>(ML_KIT_PLUGIN)
+    : null;
+  const imageToText = Capacitor.isPluginAvailable(IMAGE_TO_TEXT_PLUGIN)
+    ? registerPlugin<ImageToTextPlugin>(IMAGE_TO_TEXT_PLUGIN)
+    : null;
+  return {
+    primary: mlKit ? (image) => mlKit.detectText({ base64Image: base64Of(image) }) : null,
+    secondary: imageToText ? (image) => recogniseFromFile(imageToText, image) : null,
+  };
 }

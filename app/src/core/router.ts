@@ -6,7 +6,7 @@ const ErrorNotFound = () => import('@/pages/ErrorNotFound.vue');
 const ExpensesPage = () => import('@/expenses/ExpensesPage.vue');
 
 // Signed-in screens that later releases bring; until then they answer like an unknown path.
-const PENDING_PATHS = ['/budget', '/spending-plans', '/spending-plans/:id', '/scanner', '/help'];
+const PENDING_PATHS = ['/budget', '/spending-plans', '/spending-plans/:id'];
 
 export const routes: RouteRecordRaw[] = [
   {
@@ -22,6 +22,25 @@ export const routes: RouteRecordRaw[] = [
         path: 'settings',
         name: 'settings',
         component: () => import('@/settings/SettingsPage.vue'),
+      },
+      { path: 'scanner', name: 'scanner', component: () => import('@/ocr/ScannerPage.vue') },
+      {
+        path: 'scanner/test',
+        name: 'scanner-test',
+        component: () => import('@/ocr/OCRTestPage.vue'),
+      },
+      { path: 'help', name: 'help', component: () => import('@/pages/HelpPage.vue') },
+    ],
+  },
+  {
+    path: '/welcome',
+    component: () => import('@/pages/LandingLayout.vue'),
+    children: [
+      { path: '', name: 'welcome', component: () => import('@/pages/LandingPage2.vue') },
+      {
+        path: 'classic',
+        name: 'welcome-classic',
+        component: () => import('@/pages/LandingPage.vue'),
       },
     ],
   },

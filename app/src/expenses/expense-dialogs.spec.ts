@@ -15,6 +15,7 @@ import PayExpenseDialog from './PayExpenseDialog.vue';
 import QuickExpenseDialog from './QuickExpenseDialog.vue';
 import { CATEGORIES } from './category-fixture';
 import { useExpensesScreen } from './expenses-screen';
+import { hasNewExpenseDraft, keepNewExpenseDraft } from './new-expense-draft';
 
 vi.mock('@/api/api-service', () => ({
   buildExpenseFormData: vi.fn(() => new FormData()),
@@ -185,20 +186,56 @@ describe('the new-expense dialog', () => {
     );
   });
 
-  it('closes from the scanner photo button and reopens in the manual mode', async () => {
-    const { wrapper } = await mountDialog(NewExpenseDialog);
-    const scanner = [...document.body.querySelectorAll('.q-btn-toggle button')][1] as HTMLElement;
-    scanner.click();
-    await flushPromises();
-    expect(inDialog('[data-test="expense-save"]')).toBeNull();
-    inDialog('[data-test="scanner-photo"]')!.click();
-    await flushPromises();
-    expect(toast.info).toHaveBeenCalledWith('Apertura fotocamera...');
-    expect(wrapper.emitted('update:modelValue')).toEqual([[false]]);
-    await wrapper.setProps({ modelValue: false });
+  it.each([
+    ['scanner-photo', 'Apertura fotocamera...'],
+    ['scanner-upload', 'Caricamento immagine...'],
+  ])(
+    '%s goes to the scanner and the typed entry comes back with the dialog',
+    async (button, toastText) => {
+      const { wrapper } = await mountDialog(NewExpenseDialog);
+      await type('input[data-test="expense-description"]', 'Spesa del sabato');
+      await chooseCategory(wrapper, 2);
+      const scanner = [...document.body.querySelectorAll('.q-btn-toggle button')][1] as HTMLElement;
+      scanner.click();
+      await flushPromises();
+      expect(inDialog('[data-test="expense-save"]')).toBeNull();
+      inDialog(`[data-test="${button}"]`)!.click();
+      await flushPromises();
+      expect(toast.info).toHaveBeenCalledWith(toastText);
+      expect(wrapper.emitted('update:modelValue')).toEqual([[false]]);
+      expect(wrapper.vm.$router.currentRoute.value.path).toBe('/scanner');
+      await wrapper.setProps({ modelValue: false });
+      await wrapper.setProps({ modelValue: true });
+      await flushPromises();
+      expect(inDialog('[data-test="expense-save"]')).not.toBeNull();
+      expect((inDialog('input[data-test="expense-description"]') as HTMLInputElement).value).toBe(
+        'Spesa del sabato',
+      );
+      expect(wrapper.findComponent(CategorySelect).props('modelValue')).toMatchObject({
+        category: 2,
+      });
+    },
+  );
+
+  it('opens with the draft the scanner left: its photo, amount and date', async () => {
+    const photo = new File(['x'], 'ricevuta.jpg', { type: 'image/jpeg' });
+    const { wrapper } = await mountWithApp(NewExpenseDialog, {
+      mount: { props: { modelValue: false, screen: useExpensesScreen() } },
+    });
+    keepNewExpenseDraft({
+      description: 'SUPERMERCATO CONAD',
+      amount: '6.40',
+      date: '2024-09-16',
+      receipt: photo,
+    });
     await wrapper.setProps({ modelValue: true });
     await flushPromises();
-    expect(inDialog('[data-test="expense-save"]')).not.toBeNull();
+    expect((inDialog('input[data-test="expense-description"]') as HTMLInputElement).value).toBe(
+      'SUPERMERCATO CONAD',
+    );
+    expect((inDialog('input[data-test="expense-amount"]') as HTMLInputElement).value).toBe('6.40');
+    expect(inDialog('[data-test="receipt-preview"]')).not.toBeNull();
+    expect(hasNewExpenseDraft()).toBe(false);
   });
 });
 
