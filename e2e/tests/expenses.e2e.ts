@@ -165,6 +165,62 @@ describe('the expenses screen', () => {
     await page.context().close();
   });
 
+  it('saves amounts typed with the Italian decimal comma as they were meant', async () => {
+    const session = await newAccount();
+    const page = await openExpenses(session, NARROW);
+    const dialog = page.locator('[data-test="quick-expense-dialog"]');
+    const sent: unknown[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/expenses/') && request.method() === 'POST') {
+        sent.push((request.postDataJSON() as { amount: unknown }).amount);
+      }
+    });
+
+    async function quick(description: string, amount: string): Promise<void> {
+      await page.locator('[data-test="expenses-fab"] > .q-btn').first().click();
+      await page.locator('[data-test="fab-quick"]').click();
+      await dialog.locator('input[data-test="quick-description"]').fill(description);
+      await dialog.locator('input[data-test="quick-amount"]').fill(amount);
+      await dialog.locator('input[data-test="quick-amount"]').press('Enter');
+    }
+
+    await quick('Esponente', '1e3');
+    await dialog.getByText('Importo deve essere maggiore di 0').waitFor();
+    await screenshot(page, 'expenses-amount-refused');
+    await dialog.locator('[data-test="quick-cancel"]').click();
+    await dialog.waitFor({ state: 'hidden' });
+    expect(sent).toEqual([]);
+
+    for (const [description, amount] of [
+      ['Caffè', '1,20'],
+      ['Pranzo', '12,50'],
+      ['Gomma', '0,99'],
+    ]) {
+      await quick(description!, amount!);
+      await dialog.waitFor({ state: 'hidden' });
+      await card(page, description!).waitFor();
+    }
+    expect(sent).toEqual(['1.20', '12.50', '0.99']);
+    const stored = await api<{ description: string; amount: string }[]>(session, '/expenses/');
+    expect(Object.fromEntries(stored.map((row) => [row.description, row.amount]))).toEqual({
+      Caffè: '1.20',
+      Pranzo: '12.50',
+      Gomma: '0.99',
+    });
+    expect(await card(page, 'Pranzo').innerText()).toContain('€12.50');
+    await screenshot(page, 'expenses-amounts-italian');
+
+    await card(page, 'Pranzo').click();
+    const edit = page.locator('[data-test="edit-expense-dialog"]');
+    const amount = edit.locator('input[data-test="edit-amount"]');
+    expect(await amount.inputValue()).toBe('12,50');
+    await amount.fill('1500000,5');
+    await edit.locator('[data-test="edit-save"]').click();
+    await edit.waitFor({ state: 'hidden' });
+    await expect.poll(() => card(page, 'Pranzo').innerText()).toContain('€1500000.50');
+    await page.context().close();
+  });
+
   it('sends one search request after the typing pauses, and filters by a category chip', async () => {
     const session = await newAccount();
     await unpaidExpense(session, 'Latte fresco', '1.50');

@@ -43,7 +43,7 @@ function newForm(changes: Partial<NewExpenseForm> = {}): NewExpenseForm {
   return {
     ...freshNewExpenseForm('2026-03-02'),
     description: 'Spesa',
-    amount: 30,
+    amount: '30',
     category: 2,
     ...changes,
   };
@@ -95,8 +95,8 @@ describe('saving a new expense', () => {
   });
 
   it.each([
-    [30, true],
-    [30.01, false],
+    ['30,00', true],
+    ['30,01', false],
   ])('from a fund of 30, an amount of %j is saved: %s', async (amount, saved) => {
     const screen = fakeScreen(30);
     await saveNewExpense(screen, newForm({ amount, paymentSource: 'contribution' }), vi.fn());
@@ -127,7 +127,7 @@ describe('saving a new expense', () => {
 
   it('neither checks nor re-reads the fund for personal money', async () => {
     const screen = fakeScreen(0);
-    await saveNewExpense(screen, newForm({ amount: 5000 }), vi.fn());
+    await saveNewExpense(screen, newForm({ amount: '5000' }), vi.fn());
     expect(api.createExpense).toHaveBeenCalledTimes(1);
     expect(screen.loadBalance).not.toHaveBeenCalled();
   });
@@ -208,8 +208,8 @@ describe('saving a quick expense', () => {
   it('saves, closes and reloads the whole list', async () => {
     const screen = fakeScreen();
     const close = vi.fn();
-    await saveQuickExpense(screen, { description: 'Caffè', amount: 1.2 }, close);
-    expect(api.createExpense.mock.calls[0]![0]).toMatchObject({ category: 16, amount: 1.2 });
+    await saveQuickExpense(screen, { description: 'Caffè', amount: '1,20' }, close);
+    expect(api.createExpense.mock.calls[0]![0]).toMatchObject({ category: 16, amount: '1.20' });
     expect(toast.success).toHaveBeenCalledWith(
       'Spesa rapida salvata! Ricordati di completarla dopo.',
     );
@@ -218,7 +218,7 @@ describe('saving a quick expense', () => {
     expect(screen.reloadAfterChange).not.toHaveBeenCalled();
   });
 
-  it.each([[{ description: '', amount: 3 }], [{ description: 'Caffè', amount: 0 }]])(
+  it.each([[{ description: '', amount: '3' }], [{ description: 'Caffè', amount: '0' }]])(
     'warns about %j and sends nothing',
     async (form) => {
       await saveQuickExpense(fakeScreen(), form, vi.fn());
@@ -230,7 +230,7 @@ describe('saving a quick expense', () => {
   it('keeps the dialog open with the fixed text after a failure', async () => {
     api.createExpense.mockRejectedValue({});
     const close = vi.fn();
-    await saveQuickExpense(fakeScreen(), { description: 'Caffè', amount: 1 }, close);
+    await saveQuickExpense(fakeScreen(), { description: 'Caffè', amount: '1' }, close);
     expect(toast.error).toHaveBeenCalledWith('Errore nel salvataggio della spesa rapida');
     expect(close).not.toHaveBeenCalled();
   });

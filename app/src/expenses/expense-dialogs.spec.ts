@@ -117,24 +117,27 @@ describe('the new-expense dialog', () => {
     expect(toast.warning).not.toHaveBeenCalled();
   });
 
-  it.each(['0', '-5'])('refuses an amount of %s under the field', async (amount) => {
-    const { wrapper } = await mountDialog(NewExpenseDialog);
-    await type('input[data-test="expense-description"]', 'Pane');
-    await type('input[data-test="expense-amount"]', amount);
-    await chooseCategory(wrapper, 2);
-    await submitWith('[data-test="expense-save"]');
-    expect(document.body.textContent).toContain('Importo deve essere maggiore di 0');
-    expect(api.expenses.createExpense).not.toHaveBeenCalled();
-  });
+  it.each(['0', '-5', '1e3', '1.234,56', '12,505', 'dodici'])(
+    'refuses an amount of %s under the field',
+    async (amount) => {
+      const { wrapper } = await mountDialog(NewExpenseDialog);
+      await type('input[data-test="expense-description"]', 'Pane');
+      await type('input[data-test="expense-amount"]', amount);
+      await chooseCategory(wrapper, 2);
+      await submitWith('[data-test="expense-save"]');
+      expect(document.body.textContent).toContain('Importo deve essere maggiore di 0');
+      expect(api.expenses.createExpense).not.toHaveBeenCalled();
+    },
+  );
 
   it('saves a filled form, closes and comes back fresh', async () => {
     const { wrapper } = await mountDialog(NewExpenseDialog);
     await type('input[data-test="expense-description"]', 'Pane');
-    await type('input[data-test="expense-amount"]', '2.5');
+    await type('input[data-test="expense-amount"]', '2,5');
     await chooseCategory(wrapper, 2);
     await submitWith('[data-test="expense-save"]');
     expect(api.expenses.createExpense).toHaveBeenCalledWith(
-      expect.objectContaining({ description: 'Pane', amount: 2.5, category: 2 }),
+      expect.objectContaining({ description: 'Pane', amount: '2.50', category: 2 }),
     );
     expect(wrapper.emitted('update:modelValue')).toEqual([[false]]);
     await wrapper.setProps({ modelValue: true });
@@ -209,10 +212,10 @@ describe('the quick-expense dialog', () => {
     expect(document.body.textContent).toContain('Descrizione richiesta');
     expect(api.expenses.createExpense).not.toHaveBeenCalled();
     await type('input[data-test="quick-description"]', 'Caffè');
-    await type('input[data-test="quick-amount"]', '1.2');
+    await type('input[data-test="quick-amount"]', '1,20');
     await pressEnter('input[data-test="quick-amount"]');
     expect(api.expenses.createExpense).toHaveBeenCalledWith(
-      expect.objectContaining({ description: 'Caffè', amount: 1.2, category: 16 }),
+      expect.objectContaining({ description: 'Caffè', amount: '1.20', category: 16 }),
     );
     expect(wrapper.emitted('update:modelValue')).toEqual([[false]]);
   });
@@ -246,8 +249,8 @@ describe('the edit dialog', () => {
     expect(api.expenses.convertToRecurring).not.toHaveBeenCalled();
   });
 
-  it('stops at "Importo troppo alto" above 999999 and sends nothing', async () => {
-    await mountEdit({ ...EXPENSE, amount: '1000000.00' });
+  it('stops at "Importo troppo alto" from ten million and sends nothing', async () => {
+    await mountEdit({ ...EXPENSE, amount: '10000000.00' });
     await submitWith('[data-test="edit-save"]');
     expect(document.body.textContent).toContain('Importo troppo alto');
     expect(api.expenses.updateExpense).not.toHaveBeenCalled();
