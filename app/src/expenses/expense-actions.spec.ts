@@ -2,8 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
 import { ApiService } from '@/api/api-service';
 import type * as ApiModule from '@/api/api-service';
+import { noReply, replied } from '@/api/http-failure-testing';
 import type { Expense } from '@/api/types';
 import { Snackbar } from '@/core/snackbar';
+import { UNREACHABLE_TEXT } from './expense-failure';
 import { payExpense, saveExpenseEdit, saveNewExpense, saveQuickExpense } from './expense-actions';
 import { editFormFrom, freshNewExpenseForm, type NewExpenseForm } from './expense-forms';
 
@@ -47,12 +49,6 @@ function newForm(changes: Partial<NewExpenseForm> = {}): NewExpenseForm {
     category: 2,
     ...changes,
   };
-}
-
-function replied(status: number, data: unknown = {}) {
-  return Object.assign(new Error(`Request failed with status code ${status}`), {
-    response: { status, data },
-  });
 }
 
 const EXPENSE: Expense = {
@@ -177,7 +173,7 @@ describe('saving a new expense', () => {
       replied(400, { receipt_image: ['Formato non supportato'] }),
       'Formato non supportato',
     ],
-    ['the failure message', new Error('Network Error'), 'Network Error'],
+    ['no reply, in Italian', noReply(), UNREACHABLE_TEXT],
     ['the fixed text', {}, 'Errore nel salvataggio della spesa'],
   ])('keeps the dialog open after a failure, showing %s', async (_, failure, text) => {
     api.createExpense.mockRejectedValue(failure);
@@ -319,7 +315,7 @@ describe('paying', () => {
     ['the server detail', replied(400, { detail: 'Già pagata' }), 'Già pagata'],
     [
       'the fixed text, never the bare failure message',
-      new Error('Network Error'),
+      noReply(),
       'Errore durante il pagamento della spesa',
     ],
   ])('keeps the dialog open after a failure, showing %s', async (_, failure, text) => {

@@ -1,6 +1,9 @@
-import type { AxiosError } from 'axios';
+import { isAxiosError, type AxiosError } from 'axios';
 
 export const UNAUTHORIZED_TEXT = 'Accesso negato. Effettua il login.';
+export const UNREACHABLE_TEXT =
+  'Impossibile raggiungere il server. Controlla la connessione e riprova.';
+export const SERVER_FAULT_TEXT = 'Il server ha avuto un problema. Riprova tra poco.';
 
 export interface FailureWording {
   /** The fixed text of the action, when nothing better is known. */
@@ -9,7 +12,7 @@ export interface FailureWording {
   unauthorized?: string;
   /** Whether the server's own words are shown (its `detail` or a field message). */
   serverText?: boolean;
-  /** Whether the failure's own message (a network error, say) is shown. */
+  /** Whether the failure's own message is shown (in Italian where it came from the HTTP layer). */
   ownMessage?: boolean;
 }
 
@@ -25,6 +28,20 @@ function firstFieldMessage(body: ReplyBody): string | undefined {
   return undefined;
 }
 
+/**
+ * What the failure itself says, in words a user here reads: the HTTP layer's own messages are
+ * English ("Network Error"), so a request that got no reply or a server fault has a text of
+ * its own, and any other refused request leaves the action's fixed text to speak.
+ */
+function ownMessage(failure: unknown): string | undefined {
+  if (isAxiosError(failure)) {
+    if (!failure.response) return UNREACHABLE_TEXT;
+    return failure.response.status >= 500 ? SERVER_FAULT_TEXT : undefined;
+  }
+  const message = (failure as { message?: unknown } | undefined)?.message;
+  return typeof message === 'string' && message ? message : undefined;
+}
+
 /** The toast text for a failed request, in the order of preference the action allows. */
 export function failureText(error: unknown, wording: FailureWording): string {
   const failure = error as AxiosError<ReplyBody> | undefined;
@@ -36,8 +53,6 @@ export function failureText(error: unknown, wording: FailureWording): string {
     const fieldMessage = firstFieldMessage(response?.data);
     if (fieldMessage) return fieldMessage;
   }
-  if (wording.ownMessage !== false && typeof failure?.message === 'string' && failure.message) {
-    return failure.message;
-  }
-  return wording.fallback;
+  const own = wording.ownMessage === false ? undefined : ownMessage(failure);
+  return own ?? wording.fallback;
 }

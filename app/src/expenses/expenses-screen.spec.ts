@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { ApiService, ContributionsApi } from '@/api/api-service';
+import { noReply, replied } from '@/api/http-failure-testing';
 import type { Expense } from '@/api/types';
 import { Snackbar } from '@/core/snackbar';
+import { UNREACHABLE_TEXT } from './expense-failure';
 import { useExpensesScreen } from './expenses-screen';
 
 vi.mock('@/api/api-service', () => ({
@@ -23,12 +25,6 @@ const toast = vi.mocked(Snackbar);
 
 function expense(id: number, description = `Spesa ${id}`): Expense {
   return { id, description, amount: '1.00', category: 1, date: '2026-03-02' };
-}
-
-function replied(status: number, data: unknown = {}) {
-  return Object.assign(new Error(`Request failed with status code ${status}`), {
-    response: { status, data },
-  });
 }
 
 beforeEach(() => {
@@ -88,7 +84,7 @@ describe('opening the screen', () => {
 describe('reloading the list', () => {
   it.each([
     ['a 401', replied(401, { detail: 'x' }), 'Accesso negato. Effettua il login.'],
-    ['a failure with a message', new Error('Network Error'), 'Network Error'],
+    ['a failure without a reply', noReply(), UNREACHABLE_TEXT],
     ['a failure without one', {}, 'Errore nel caricamento delle spese'],
   ])('shows %s and keeps the list it had', async (_, failure, text) => {
     const screen = useExpensesScreen();
@@ -201,7 +197,7 @@ describe('deleting', () => {
 
   it.each([
     ['the server detail', replied(403, { detail: 'Non puoi' }), 'Non puoi'],
-    ['the failure message', new Error('Network Error'), 'Network Error'],
+    ['no reply, in Italian', noReply(), UNREACHABLE_TEXT],
     ['the fixed text', {}, "Errore durante l'eliminazione della spesa"],
   ])('keeps the confirmation open after a failure, showing %s', async (_, failure, text) => {
     api.expenses.deleteExpense.mockRejectedValue(failure);
