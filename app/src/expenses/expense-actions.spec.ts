@@ -3,9 +3,9 @@ import { ref } from 'vue';
 import { ApiService } from '@/api/api-service';
 import type * as ApiModule from '@/api/api-service';
 import { noReply, replied } from '@/api/http-failure-testing';
+import { UNREACHABLE_TEXT } from '@/api/request-failure';
 import type { Expense } from '@/api/types';
 import { Snackbar } from '@/core/snackbar';
-import { UNREACHABLE_TEXT } from './expense-failure';
 import { payExpense, saveExpenseEdit, saveNewExpense, saveQuickExpense } from './expense-actions';
 import { editFormFrom, freshNewExpenseForm, type NewExpenseForm } from './expense-forms';
 

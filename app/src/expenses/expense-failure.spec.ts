@@ -1,12 +1,8 @@
 import { AxiosError } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { noReply, replied } from '@/api/http-failure-testing';
-import {
-  SERVER_FAULT_TEXT,
-  UNAUTHORIZED_TEXT,
-  UNREACHABLE_TEXT,
-  failureText,
-} from './expense-failure';
+import { SERVER_FAULT_TEXT, UNREACHABLE_TEXT } from '@/api/request-failure';
+import { UNAUTHORIZED_TEXT, failureText } from './expense-failure';
 
 const offline = noReply();
 const timedOut = new AxiosError('timeout of 30000ms exceeded', 'ECONNABORTED');

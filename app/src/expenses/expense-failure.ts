@@ -1,9 +1,7 @@
 import { isAxiosError, type AxiosError } from 'axios';
+import { requestFailureText } from '@/api/request-failure';
 
 export const UNAUTHORIZED_TEXT = 'Accesso negato. Effettua il login.';
-export const UNREACHABLE_TEXT =
-  'Impossibile raggiungere il server. Controlla la connessione e riprova.';
-export const SERVER_FAULT_TEXT = 'Il server ha avuto un problema. Riprova tra poco.';
 
 export interface FailureWording {
   /** The fixed text of the action, when nothing better is known. */
@@ -34,10 +32,7 @@ function firstFieldMessage(body: ReplyBody): string | undefined {
  * its own, and any other refused request leaves the action's fixed text to speak.
  */
 function ownMessage(failure: unknown): string | undefined {
-  if (isAxiosError(failure)) {
-    if (!failure.response) return UNREACHABLE_TEXT;
-    return failure.response.status >= 500 ? SERVER_FAULT_TEXT : undefined;
-  }
+  if (isAxiosError(failure)) return requestFailureText(failure);
   const message = (failure as { message?: unknown } | undefined)?.message;
   return typeof message === 'string' && message ? message : undefined;
 }

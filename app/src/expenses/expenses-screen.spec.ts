@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { ApiService, ContributionsApi } from '@/api/api-service';
 import { noReply, replied } from '@/api/http-failure-testing';
+import { UNREACHABLE_TEXT } from '@/api/request-failure';
 import type { Expense } from '@/api/types';
 import { Snackbar } from '@/core/snackbar';
-import { UNREACHABLE_TEXT } from './expense-failure';
 import { useExpensesScreen } from './expenses-screen';
 
 vi.mock('@/api/api-service', () => ({
