@@ -54,6 +54,24 @@ function isoDay(offsetDays: number): string {
   return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
 }
 
+/** Many expenses over many days, straight through the API. */
+async function manyExpenses(session: Session, count: number, perDay: number): Promise<void> {
+  for (let index = 0; index < count; index += 1) {
+    await api(session, '/expenses/', {
+      description: `Spesa numero ${index}`,
+      amount: '3.50',
+      category: 2,
+      subcategory: null,
+      date: isoDay(-Math.floor(index / perDay)),
+      notes: '',
+      shared_with: null,
+      spending_plan: null,
+      payment_method: 'carta',
+      payment_source: 'personal',
+    });
+  }
+}
+
 /** An unpaid expense (dated tomorrow, so the server does not count it as paid already). */
 function unpaidExpense(session: Session, description: string, amount: string, category = 2) {
   return api<{ id: number }>(session, '/expenses/', {
@@ -308,6 +326,56 @@ describe('the expenses screen', () => {
     expect(await banner.innerText()).toContain('Bilancio disponibile: €40.00');
     expect(await dialog.locator('[data-test="pay-confirm"]').isDisabled()).toBe(true);
     await screenshot(page, 'expenses-pay-fund-low');
+    await page.context().close();
+  });
+
+  it('draws only the days in view, as a list of day groups, and keeps its place after a delete', async () => {
+    const session = await newAccount();
+    await manyExpenses(session, 400, 4);
+    const page = await openExpenses(session);
+    const cards = page.locator('[data-test="expense-card"]');
+    await cards.first().waitFor();
+    expect(await cards.count()).toBeLessThan(200);
+
+    const list = page.locator('[data-test="expense-list"]');
+    expect(await list.getAttribute('role')).toBe('list');
+    const groups = list.locator('[data-test="day-group"]');
+    expect(await groups.first().getAttribute('role')).toBe('listitem');
+    expect(await groups.first().getAttribute('aria-label')).toBe('Oggi, 4 spese');
+    expect(await groups.first().locator('[role="list"] > [role="listitem"]').count()).toBe(4);
+
+    // The list corrects its guessed heights as it draws, so the bottom moves a few times.
+    const oldest = card(page, 'Spesa numero 399');
+    await expect
+      .poll(async () => {
+        await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+        return oldest.isVisible();
+      })
+      .toBe(true);
+    expect(await cards.count()).toBeLessThan(200);
+    await screenshot(page, 'expenses-long-list-end', { fullPage: false });
+
+    await page.evaluate(() => window.scrollTo(0, 20_000));
+    await page.waitForTimeout(300);
+    // A card in the window: the list also draws a few days above and below it.
+    const id = await page.evaluate(() => {
+      const cards = Array.from(
+        document.querySelectorAll<HTMLElement>('[data-test="expense-card"]'),
+      );
+      const inView = cards.find((card) => {
+        const box = card.getBoundingClientRect();
+        return box.top > 100 && box.bottom < window.innerHeight - 100;
+      });
+      return inView?.getAttribute('data-expense-id');
+    });
+    const scrolled = await page.evaluate(() => window.scrollY);
+    await page.locator(`[data-expense-id="${id}"] [data-test="expense-delete"]`).click();
+    await screenshot(page, 'expenses-long-list-delete-dialog', { fullPage: false });
+    await page.locator('[data-test="delete-confirm"]').click();
+    await expect.poll(() => page.locator(`[data-expense-id="${id}"]`).count()).toBe(0);
+    expect(Math.abs((await page.evaluate(() => window.scrollY)) - scrolled)).toBeLessThan(300);
+    expect(await page.locator('.vlr-loading').count()).toBe(0);
+    await screenshot(page, 'expenses-long-list-after-delete', { fullPage: false });
     await page.context().close();
   });
 

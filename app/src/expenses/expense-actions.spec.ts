@@ -36,7 +36,6 @@ function fakeScreen(balance = 0) {
     saving: ref(false),
     familyBalance: ref(balance),
     loadBalance: vi.fn(() => Promise.resolve()),
-    reloadList: vi.fn(() => Promise.resolve()),
     reloadAfterChange: vi.fn(() => Promise.resolve()),
   };
 }
@@ -210,8 +209,7 @@ describe('saving a quick expense', () => {
       'Spesa rapida salvata! Ricordati di completarla dopo.',
     );
     expect(close).toHaveBeenCalled();
-    expect(screen.reloadList).toHaveBeenCalledWith();
-    expect(screen.reloadAfterChange).not.toHaveBeenCalled();
+    expect(screen.reloadAfterChange).toHaveBeenCalledWith({});
   });
 
   it.each([[{ description: '', amount: '3' }], [{ description: 'Caffè', amount: '0' }]])(

@@ -177,6 +177,33 @@ describe('searching', () => {
     await screen.reloadAfterChange();
     expect(api.expenses.getExpenses).toHaveBeenCalledWith({ category: 2 });
   });
+
+  it('keeps the list on screen while it reloads after a change', async () => {
+    const screen = useExpensesScreen();
+    screen.expenses.value = [expense(1)];
+    let answer: (list: Expense[]) => void = () => {};
+    api.expenses.getExpenses.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const reload = screen.reloadAfterChange();
+    expect(screen.loading.value).toBe(false);
+    expect(screen.expenses.value).toEqual([expense(1)]);
+    answer([expense(1), expense(2)]);
+    await reload;
+    expect(screen.expenses.value.map((item) => item.id)).toEqual([1, 2]);
+  });
+
+  it('a reload after a change still yields to a newer search', async () => {
+    const screen = useExpensesScreen();
+    let answerChange: (list: Expense[]) => void = () => {};
+    api.expenses.getExpenses
+      .mockReturnValueOnce(new Promise((resolve) => (answerChange = resolve)))
+      .mockResolvedValueOnce([expense(3)]);
+    const change = screen.reloadAfterChange();
+    await screen.reloadList({ search: 'x' });
+    answerChange([expense(1), expense(2)]);
+    await change;
+    expect(screen.expenses.value.map((item) => item.id)).toEqual([3]);
+    expect(screen.loading.value).toBe(false);
+  });
 });
 
 describe('deleting', () => {

@@ -1,4 +1,4 @@
-import { ref } from 'vue';
+import { ref, shallowRef } from 'vue';
 import { ApiService, ContributionsApi } from '@/api/api-service';
 import { listFromReply } from '@/api/list-reply';
 import type { Category, Expense, ExpenseFilters, FamilyBalance, Id } from '@/api/types';
@@ -46,7 +46,9 @@ function planOptionsFrom(reply: unknown): PlanOption[] | null {
 
 /** State of the expenses screen, shared by its dialogs for as long as the screen is shown. */
 export function useExpensesScreen() {
-  const expenses = ref<Expense[]>([]);
+  // Replaced as a whole on every load and never changed in place: thousands of rows need no
+  // deep watching, and making each one reactive would cost more than drawing the few in view.
+  const expenses = shallowRef<Expense[]>([]);
   const loading = ref(false);
   const saving = ref(false);
   const categoryFilter = ref<Id | null>(null);
@@ -62,9 +64,9 @@ export function useExpensesScreen() {
   // list, or a slow earlier reply would show results for a search the user already changed.
   let newestReload = 0;
 
-  async function reloadList(filters: ListFilters = {}): Promise<void> {
+  async function loadList(filters: ListFilters, inPlace: boolean): Promise<void> {
     const ticket = ++newestReload;
-    loading.value = true;
+    if (!inPlace) loading.value = true;
     try {
       const reply = await ApiService.expenses.getExpenses(toQuery(filters));
       if (ticket === newestReload) expenses.value = listFromReply<Expense>(reply);
@@ -81,6 +83,10 @@ export function useExpensesScreen() {
     } finally {
       if (ticket === newestReload) loading.value = false;
     }
+  }
+
+  function reloadList(filters: ListFilters = {}): Promise<void> {
+    return loadList(filters, false);
   }
 
   async function loadChipCategories(): Promise<void> {
@@ -148,9 +154,15 @@ export function useExpensesScreen() {
     searchTimer = null;
   }
 
-  /** After a save, edit or delete: the chosen category stays, a typed search is not reapplied. */
-  function reloadAfterChange(): Promise<void> {
-    return reloadList({ category: categoryFilter.value });
+  /**
+   * After a save, edit, payment or delete: the chosen category stays, a typed search is not
+   * reapplied. The list stays on screen while the new one loads, and the rows in view are
+   * updated where they stand, so the user keeps their place.
+   */
+  function reloadAfterChange(
+    filters: ListFilters = { category: categoryFilter.value },
+  ): Promise<void> {
+    return loadList(filters, true);
   }
 
   function askDelete(expense: Expense): void {
