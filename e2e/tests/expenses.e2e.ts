@@ -124,6 +124,11 @@ describe('the expenses screen', () => {
     await dialog.waitFor();
     await dialog.locator('input[data-test="expense-description"]').fill('Affitto dicembre');
     await dialog.locator('input[data-test="expense-amount"]').fill('650');
+    const subcategory = dialog.locator('input[data-test="subcategory-field"]');
+    expect(await subcategory.getAttribute('placeholder')).toBe('Seleziona prima una categoria');
+    const hint = await subcategory.evaluate((input) => getComputedStyle(input, '::placeholder'));
+    expect(hint.color).not.toMatch(/^(transparent|rgba\(.*, 0\))$/);
+    expect(Number(hint.opacity)).toBeGreaterThan(0.3);
     await dialog.locator('input[data-test="category-field"]').fill('pigione');
     await pickOption(page, 'Casa > Affitto');
     await expect
@@ -378,6 +383,30 @@ describe('the expenses screen', () => {
     await screenshot(page, 'expenses-long-list-after-delete', { fullPage: false });
     await page.context().close();
   });
+
+  it.each([NARROW, { width: 900, height: 800 }, WIDE])(
+    'at $width px neither the floating button nor the bottom bar covers the lowest card',
+    async (viewport) => {
+      const session = await newAccount();
+      await manyExpenses(session, 12, 4);
+      const page = await openExpenses(session, viewport);
+      await card(page, 'Spesa numero 11').waitFor();
+      await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+      await page.waitForTimeout(300);
+      const lowest = (await card(page, 'Spesa numero 11').boundingBox())!;
+      const fab = (await page
+        .locator('[data-test="expenses-fab"] > .q-btn')
+        .first()
+        .boundingBox())!;
+      expect(lowest.y + lowest.height).toBeLessThanOrEqual(fab.y);
+      const bar = page.getByRole('navigation', { name: 'Navigazione' });
+      if (viewport.width < 1024) {
+        expect(lowest.y + lowest.height).toBeLessThanOrEqual((await bar.boundingBox())!.y);
+      }
+      await screenshot(page, `expenses-bottom-${viewport.width}`, { fullPage: false });
+      await page.context().close();
+    },
+  );
 
   it('deletes by swipe on a phone and by button on a wide screen', async () => {
     const session = await newAccount();

@@ -224,6 +224,10 @@ describe('the quick-expense dialog', () => {
 describe('the edit dialog', () => {
   async function mountEdit(expense: Expense = EXPENSE) {
     const screen = useExpensesScreen();
+    screen.planOptions.value = [
+      { label: 'Nessun piano (spesa generica)', value: null },
+      { label: 'Casa marzo', value: 3, caption: 'monthly' },
+    ];
     const mounted = await mountWithApp(EditExpenseDialog, {
       mount: { props: { modelValue: true, screen, expense } },
     });
@@ -233,9 +237,10 @@ describe('the edit dialog', () => {
 
   it('shows "Nessun piano" for an expense without a plan and sends nulls back unchanged', async () => {
     await mountEdit();
-    expect(inDialog('[data-test="plan-field"]')?.closest('.q-field')?.textContent).toContain(
-      'Nessun piano',
-    );
+    const planField = inDialog('[data-test="plan-field"]')?.closest('.q-field');
+    expect(planField?.textContent).toContain('Nessun piano');
+    // Nothing chosen, nothing to clear.
+    expect(planField?.querySelector('.q-field__focusable-action')).toBeNull();
     await submitWith('[data-test="edit-save"]');
     expect(api.expenses.updateExpense).toHaveBeenCalledWith(5, {
       description: 'Bolletta luce',
@@ -247,6 +252,12 @@ describe('the edit dialog', () => {
       spending_plan: null,
     });
     expect(api.expenses.convertToRecurring).not.toHaveBeenCalled();
+  });
+
+  it('offers to clear a chosen plan', async () => {
+    await mountEdit({ ...EXPENSE, spending_plan: 3 });
+    const planField = inDialog('[data-test="plan-field"]')?.closest('.q-field');
+    expect(planField?.querySelector('.q-field__focusable-action')).not.toBeNull();
   });
 
   it('stops at "Importo troppo alto" from ten million and sends nothing', async () => {
