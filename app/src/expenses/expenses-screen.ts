@@ -2,6 +2,7 @@ import { ref, shallowRef } from 'vue';
 import { ApiService, ContributionsApi } from '@/api/api-service';
 import { listFromReply } from '@/api/list-reply';
 import type { Category, Expense, ExpenseFilters, FamilyBalance, Id } from '@/api/types';
+import { nextTask } from '@/core/next-task';
 import { Snackbar } from '@/core/snackbar';
 import { UNAUTHORIZED_TEXT, failureText } from './expense-failure';
 import { parseMoney } from './money';
@@ -69,6 +70,9 @@ export function useExpensesScreen() {
     if (!inPlace) loading.value = true;
     try {
       const reply = await ApiService.expenses.getExpenses(toQuery(filters));
+      // Reading a year's reply is one long task already; drawing it waits for the next one,
+      // so that the page answers in between.
+      await nextTask();
       if (ticket === newestReload) expenses.value = listFromReply<Expense>(reply);
     } catch (error) {
       if (ticket === newestReload) {
