@@ -342,9 +342,8 @@ describe('the expenses screen', () => {
     await cards.first().waitFor();
     expect(await cards.count()).toBeLessThan(200);
 
-    const list = page.locator('[data-test="expense-list"]');
-    expect(await list.getAttribute('role')).toBe('list');
-    const groups = list.locator('[data-test="day-group"]');
+    const list = page.getByRole('list', { name: 'Spese per giorno' });
+    const groups = list.locator('> [data-test="day-group"]');
     expect(await groups.first().getAttribute('role')).toBe('listitem');
     expect(await groups.first().getAttribute('aria-label')).toBe('Oggi, 4 spese');
     expect(await groups.first().locator('[role="list"] > [role="listitem"]').count()).toBe(4);
