@@ -89,9 +89,18 @@ async function collectGarbage(page) {
   return usedSize / 1024 / 1024;
 }
 
-/** Milliseconds from `act` to the first frame where `done` holds in the page. */
+/**
+ * Milliseconds from the page's first event of `act` (a press, a key, a typed text) to the
+ * first frame where `done` holds in the page.
+ */
 async function timed(page, act, done, arg) {
-  await page.evaluate(() => (window.__mark = performance.now()));
+  await page.evaluate(() => {
+    window.__mark = null;
+    const mark = () => (window.__mark ??= performance.now());
+    for (const type of ['pointerdown', 'keydown', 'input']) {
+      window.addEventListener(type, mark, { capture: true, once: true });
+    }
+  });
   await act();
   return page.evaluate(
     ([source, value]) =>
@@ -107,9 +116,14 @@ async function timed(page, act, done, arg) {
   );
 }
 
-const listShown = () =>
-  !document.querySelector('.vlr-loading') &&
-  document.querySelectorAll('[data-test="expense-card"]').length > 0;
+/** The list shows cards beyond those of `word`'s category (the list of "Tutte" again). */
+function cardsBeyond(word) {
+  const cards = [...document.querySelectorAll('[data-test="expense-card"]')];
+  return (
+    !document.querySelector('.vlr-loading') &&
+    cards.some((card) => !card.textContent.includes(word))
+  );
+}
 
 function cardsAll(word) {
   const cards = [...document.querySelectorAll('[data-test="expense-card"]')];
@@ -162,7 +176,7 @@ async function measure(browser, baseUrl, member, size) {
   const chip = page.locator('[data-test="category-chip"]', { hasText: 'Alimentari' }).first();
   const chipMs = await timed(page, () => chip.click(), cardsAll, 'Alimentari');
   const allChip = page.locator('[data-test="category-chip"]', { hasText: 'Tutte' }).first();
-  const allChipMs = await timed(page, () => allChip.click(), listShown);
+  const allChipMs = await timed(page, () => allChip.click(), cardsBeyond, 'Alimentari');
   await page.waitForTimeout(1000);
 
   await phase(page, 'search');

@@ -191,6 +191,32 @@ describe('searching', () => {
     expect(screen.expenses.value.map((item) => item.id)).toEqual([1, 2]);
   });
 
+  it('shows the whole list at once when the filters are cleared, while it is read again', async () => {
+    const screen = useExpensesScreen();
+    api.expenses.getExpenses.mockResolvedValueOnce([expense(1), expense(2)]);
+    await screen.reloadList();
+    api.expenses.getExpenses.mockResolvedValueOnce([expense(2)]);
+    await screen.reloadList({ category: 2 });
+    let answer: (list: Expense[]) => void = () => {};
+    api.expenses.getExpenses.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const back = screen.reloadList({ category: null });
+    expect(screen.loading.value).toBe(false);
+    expect(screen.expenses.value.map((item) => item.id)).toEqual([1, 2]);
+    answer([expense(1), expense(2), expense(3)]);
+    await back;
+    expect(screen.expenses.value.map((item) => item.id)).toEqual([1, 2, 3]);
+  });
+
+  it('after a change the whole list is read again before it shows', async () => {
+    const screen = useExpensesScreen();
+    await screen.reloadList();
+    screen.categoryFilter.value = 2;
+    await screen.reloadAfterChange();
+    api.expenses.getExpenses.mockReturnValueOnce(new Promise(() => {}));
+    void screen.reloadList();
+    expect(screen.loading.value).toBe(true);
+  });
+
   it('a reload after a change still yields to a newer search', async () => {
     const screen = useExpensesScreen();
     let answerChange: (list: Expense[]) => void = () => {};

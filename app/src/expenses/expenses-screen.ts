@@ -65,15 +65,26 @@ export function useExpensesScreen() {
   // list, or a slow earlier reply would show results for a search the user already changed.
   let newestReload = 0;
 
+  // The unfiltered list as last read. Reading it again takes a moment with years of expenses,
+  // so going back to "Tutte" or clearing the search shows it at once while the new one comes.
+  // Forgotten at every change made here, which it would not show yet.
+  let wholeList: Expense[] | null = null;
+
   async function loadList(filters: ListFilters, inPlace: boolean): Promise<void> {
     const ticket = ++newestReload;
-    if (!inPlace) loading.value = true;
+    const query = toQuery(filters);
+    const whole = Object.keys(query).length === 0;
+    if (whole && wholeList) expenses.value = wholeList;
+    else if (!inPlace) loading.value = true;
     try {
-      const reply = await ApiService.expenses.getExpenses(toQuery(filters));
+      const reply = await ApiService.expenses.getExpenses(query);
       // Reading a year's reply is one long task already; drawing it waits for the next one,
       // so that the page answers in between.
       await nextTask();
-      if (ticket === newestReload) expenses.value = listFromReply<Expense>(reply);
+      if (ticket === newestReload) {
+        expenses.value = listFromReply<Expense>(reply);
+        if (whole) wholeList = expenses.value;
+      }
     } catch (error) {
       if (ticket === newestReload) {
         Snackbar.error(
@@ -166,6 +177,7 @@ export function useExpensesScreen() {
   function reloadAfterChange(
     filters: ListFilters = { category: categoryFilter.value },
   ): Promise<void> {
+    wholeList = null;
     return loadList(filters, true);
   }
 
