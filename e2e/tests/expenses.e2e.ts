@@ -383,6 +383,34 @@ describe('the expenses screen', () => {
     await page.context().close();
   });
 
+  it('fills a tall window with days of a single expense, wherever it is scrolled', async () => {
+    const session = await newAccount();
+    await manyExpenses(session, 80, 1);
+    const page = await openExpenses(session, { width: 390, height: 1400 });
+    await card(page, 'Spesa numero 0').waitFor();
+    const bar = page.getByRole('navigation', { name: 'Navigazione' });
+    const barTop = (await bar.boundingBox())!.y;
+    for (const at of [3000, 6000, 9000]) {
+      // A jump lands on guessed heights; the list settles with the next scroll, as a finger gives.
+      await page.evaluate((y) => window.scrollTo(0, y), at);
+      await page.waitForTimeout(200);
+      await page.mouse.wheel(0, 40);
+      await page.waitForTimeout(300);
+      const lowest = await page.evaluate(() =>
+        Math.max(
+          ...Array.from(
+            document.querySelectorAll('[data-test="expense-card"]'),
+            (element) => element.getBoundingClientRect().bottom,
+          ),
+        ),
+      );
+      // Under the bottom bar only the gap and the next day's header may be missing, never a day.
+      expect(lowest).toBeGreaterThanOrEqual(barTop - 120);
+    }
+    await screenshot(page, 'expenses-sparse-days', { fullPage: false });
+    await page.context().close();
+  });
+
   it.each([NARROW, { width: 900, height: 800 }, WIDE])(
     'at $width px neither the floating button nor the bottom bar covers the lowest card',
     async (viewport) => {
