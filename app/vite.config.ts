@@ -45,6 +45,8 @@ export default defineConfig(({ mode }) => {
           orientation: 'portrait',
           theme_color: '#ffffff',
           background_color: '#ffffff',
+          // The app's identity: without it the next version's start_url would install another app.
+          id: '/',
           scope: '/',
           start_url: `/?v=${MANIFEST_VERSION}`,
           icons: [128, 192, 256, 384, 512].map((size) => ({

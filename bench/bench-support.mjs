@@ -49,7 +49,12 @@ export async function seedFamily(app, size, index = 0) {
         last_name: 'Bench',
       },
     });
-    members.push({ id: reply.user.id, email: reply.user.email, access: reply.access });
+    members.push({
+      id: reply.user.id,
+      email: reply.user.email,
+      access: reply.access,
+      refresh: reply.refresh,
+    });
   }
   const auth = (member) => ({ authorization: `Bearer ${member.access}` });
   await call(app, {

@@ -31,8 +31,8 @@ const WORDS = [
   'Assicurazione auto',
 ];
 
-/** 20 000 expenses over five years straight into the database, half of them shared. */
-async function seedExpenses(config, members) {
+/** `count` expenses over five years straight into the database, half of them shared. */
+export async function seedExpenses(config, members, count = EXPENSES) {
   const engine = openEngine(config);
   const family = await engine.db
     .selectFrom('users')
@@ -42,7 +42,7 @@ async function seedExpenses(config, members) {
   const start = addDays(today(), -365 * YEARS);
   const createdAt = new Date().toISOString();
   const rows = [];
-  for (let i = 0; i < EXPENSES; i += 1) {
+  for (let i = 0; i < count; i += 1) {
     const description = `${WORDS[i % WORDS.length]} ${i}`;
     const notes = i % 7 === 0 ? 'pagato con la carta di casa' : '';
     rows.push({
@@ -53,7 +53,7 @@ async function seedExpenses(config, members) {
       amount: 100 + ((i * 7919) % 25_000),
       category_id: 1 + (i % 16),
       subcategory_id: null,
-      date: addDays(start, Math.floor((i * 365 * YEARS) / EXPENSES)),
+      date: addDays(start, Math.floor((i * 365 * YEARS) / count)),
       notes,
       search_text: expenseSearchText(description, notes),
       spending_plan_id: null,

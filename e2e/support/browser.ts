@@ -98,8 +98,15 @@ export function useBrowser(): (
   };
 }
 
-/** Kept in e2e/test-results/ so each run leaves a picture of every screen it checked. */
-export async function screenshot(page: Page, name: string): Promise<void> {
+/**
+ * Kept in e2e/test-results/ so each run leaves a picture of every screen it checked; a page
+ * tens of thousands of pixels long is pictured as the window shows it.
+ */
+export async function screenshot(
+  page: Page,
+  name: string,
+  { fullPage = true }: { fullPage?: boolean } = {},
+): Promise<void> {
   mkdirSync(SCREENSHOTS, { recursive: true });
-  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`), fullPage: true });
+  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`), fullPage });
 }

@@ -19,6 +19,24 @@ function isoDay(offsetDays: number): string {
   return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
 }
 
+/** Many expenses over many days, straight through the API. */
+async function manyExpenses(session: Session, count: number, perDay: number): Promise<void> {
+  for (let index = 0; index < count; index += 1) {
+    await api(session, '/expenses/', {
+      description: `Spesa numero ${index}`,
+      amount: '3.50',
+      category: 2,
+      subcategory: null,
+      date: isoDay(-Math.floor(index / perDay)),
+      notes: '',
+      shared_with: null,
+      spending_plan: null,
+      payment_method: 'carta',
+      payment_source: 'personal',
+    });
+  }
+}
+
 /** An unpaid expense (dated tomorrow, so the server does not count it as paid already). */
 function unpaidExpense(session: Session, description: string, amount: string, category = 2) {
   return api<{ id: number }>(session, '/expenses/', {
@@ -66,6 +84,11 @@ describe('the expenses screen', () => {
     await dialog.waitFor();
     await dialog.locator('input[data-test="expense-description"]').fill('Affitto dicembre');
     await dialog.locator('input[data-test="expense-amount"]').fill('650');
+    const subcategory = dialog.locator('input[data-test="subcategory-field"]');
+    expect(await subcategory.getAttribute('placeholder')).toBe('Seleziona prima una categoria');
+    const hint = await subcategory.evaluate((input) => getComputedStyle(input, '::placeholder'));
+    expect(hint.color).not.toMatch(/^(transparent|rgba\(.*, 0\))$/);
+    expect(Number(hint.opacity)).toBeGreaterThan(0.3);
     await dialog.locator('input[data-test="category-field"]').fill('pigione');
     await pickOption(page, 'Casa > Affitto');
     await expect
@@ -122,6 +145,62 @@ describe('the expenses screen', () => {
     await row.waitFor();
     expect(await row.getAttribute('class')).toContain('expense-card--quick');
     await screenshot(page, 'expenses-quick-saved');
+    await page.context().close();
+  });
+
+  it('saves amounts typed with the Italian decimal comma as they were meant', async () => {
+    const session = await newAccount();
+    const page = await openExpenses(session, NARROW);
+    const dialog = page.locator('[data-test="quick-expense-dialog"]');
+    const sent: unknown[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/expenses/') && request.method() === 'POST') {
+        sent.push((request.postDataJSON() as { amount: unknown }).amount);
+      }
+    });
+
+    async function quick(description: string, amount: string): Promise<void> {
+      await page.locator('[data-test="expenses-fab"] > .q-btn').first().click();
+      await page.locator('[data-test="fab-quick"]').click();
+      await dialog.locator('input[data-test="quick-description"]').fill(description);
+      await dialog.locator('input[data-test="quick-amount"]').fill(amount);
+      await dialog.locator('input[data-test="quick-amount"]').press('Enter');
+    }
+
+    await quick('Esponente', '1e3');
+    await dialog.getByText('Importo deve essere maggiore di 0').waitFor();
+    await screenshot(page, 'expenses-amount-refused');
+    await dialog.locator('[data-test="quick-cancel"]').click();
+    await dialog.waitFor({ state: 'hidden' });
+    expect(sent).toEqual([]);
+
+    for (const [description, amount] of [
+      ['Caffè', '1,20'],
+      ['Pranzo', '12,50'],
+      ['Gomma', '0,99'],
+    ]) {
+      await quick(description!, amount!);
+      await dialog.waitFor({ state: 'hidden' });
+      await card(page, description!).waitFor();
+    }
+    expect(sent).toEqual(['1.20', '12.50', '0.99']);
+    const stored = await api<{ description: string; amount: string }[]>(session, '/expenses/');
+    expect(Object.fromEntries(stored.map((row) => [row.description, row.amount]))).toEqual({
+      Caffè: '1.20',
+      Pranzo: '12.50',
+      Gomma: '0.99',
+    });
+    expect(await card(page, 'Pranzo').innerText()).toContain('€12.50');
+    await screenshot(page, 'expenses-amounts-italian');
+
+    await card(page, 'Pranzo').click();
+    const edit = page.locator('[data-test="edit-expense-dialog"]');
+    const amount = edit.locator('input[data-test="edit-amount"]');
+    expect(await amount.inputValue()).toBe('12,50');
+    await amount.fill('1500000,5');
+    await edit.locator('[data-test="edit-save"]').click();
+    await edit.waitFor({ state: 'hidden' });
+    await expect.poll(() => card(page, 'Pranzo').innerText()).toContain('€1500000.50');
     await page.context().close();
   });
 
@@ -214,6 +293,107 @@ describe('the expenses screen', () => {
     await screenshot(page, 'expenses-pay-fund-low');
     await page.context().close();
   });
+
+  it('draws only the days in view, as a list of day groups, and keeps its place after a delete', async () => {
+    const session = await newAccount();
+    await manyExpenses(session, 400, 4);
+    const page = await openExpenses(session);
+    const cards = page.locator('[data-test="expense-card"]');
+    await cards.first().waitFor();
+    expect(await cards.count()).toBeLessThan(200);
+
+    const list = page.getByRole('list', { name: 'Spese per giorno' });
+    const groups = list.locator('> [data-test="day-group"]');
+    expect(await groups.first().getAttribute('role')).toBe('listitem');
+    expect(await groups.first().getAttribute('aria-label')).toBe('Oggi, 4 spese');
+    expect(await groups.first().locator('[role="list"] > [role="listitem"]').count()).toBe(4);
+
+    // The list corrects its guessed heights as it draws, so the bottom moves a few times.
+    const oldest = card(page, 'Spesa numero 399');
+    await expect
+      .poll(async () => {
+        await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+        return oldest.isVisible();
+      })
+      .toBe(true);
+    expect(await cards.count()).toBeLessThan(200);
+    await screenshot(page, 'expenses-long-list-end', { fullPage: false });
+
+    await page.evaluate(() => window.scrollTo(0, 20_000));
+    await page.waitForTimeout(300);
+    // A card in the window: the list also draws a few days above and below it.
+    const id = await page.evaluate(() => {
+      const cards = Array.from(
+        document.querySelectorAll<HTMLElement>('[data-test="expense-card"]'),
+      );
+      const inView = cards.find((card) => {
+        const box = card.getBoundingClientRect();
+        return box.top > 100 && box.bottom < window.innerHeight - 100;
+      });
+      return inView?.getAttribute('data-expense-id');
+    });
+    const scrolled = await page.evaluate(() => window.scrollY);
+    await page.locator(`[data-expense-id="${id}"] [data-test="expense-delete"]`).click();
+    await screenshot(page, 'expenses-long-list-delete-dialog', { fullPage: false });
+    await page.locator('[data-test="delete-confirm"]').click();
+    await expect.poll(() => page.locator(`[data-expense-id="${id}"]`).count()).toBe(0);
+    expect(Math.abs((await page.evaluate(() => window.scrollY)) - scrolled)).toBeLessThan(300);
+    expect(await page.locator('.vlr-loading').count()).toBe(0);
+    await screenshot(page, 'expenses-long-list-after-delete', { fullPage: false });
+    await page.context().close();
+  });
+
+  it('fills a tall window with days of a single expense, wherever it is scrolled', async () => {
+    const session = await newAccount();
+    await manyExpenses(session, 80, 1);
+    const page = await openExpenses(session, { width: 390, height: 1400 });
+    await card(page, 'Spesa numero 0').waitFor();
+    const bar = page.getByRole('navigation', { name: 'Navigazione' });
+    const barTop = (await bar.boundingBox())!.y;
+    for (const at of [3000, 6000, 9000]) {
+      // A jump lands on guessed heights; the list settles with the next scroll, as a finger gives.
+      await page.evaluate((y) => window.scrollTo(0, y), at);
+      await page.waitForTimeout(200);
+      await page.mouse.wheel(0, 40);
+      await page.waitForTimeout(300);
+      const lowest = await page.evaluate(() =>
+        Math.max(
+          ...Array.from(
+            document.querySelectorAll('[data-test="expense-card"]'),
+            (element) => element.getBoundingClientRect().bottom,
+          ),
+        ),
+      );
+      // Under the bottom bar only the gap and the next day's header may be missing, never a day.
+      expect(lowest).toBeGreaterThanOrEqual(barTop - 120);
+    }
+    await screenshot(page, 'expenses-sparse-days', { fullPage: false });
+    await page.context().close();
+  });
+
+  it.each([NARROW, { width: 900, height: 800 }, WIDE])(
+    'at $width px neither the floating button nor the bottom bar covers the lowest card',
+    async (viewport) => {
+      const session = await newAccount();
+      await manyExpenses(session, 12, 4);
+      const page = await openExpenses(session, viewport);
+      await card(page, 'Spesa numero 11').waitFor();
+      await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+      await page.waitForTimeout(300);
+      const lowest = (await card(page, 'Spesa numero 11').boundingBox())!;
+      const fab = (await page
+        .locator('[data-test="expenses-fab"] > .q-btn')
+        .first()
+        .boundingBox())!;
+      expect(lowest.y + lowest.height).toBeLessThanOrEqual(fab.y);
+      const bar = page.getByRole('navigation', { name: 'Navigazione' });
+      if (viewport.width < 1024) {
+        expect(lowest.y + lowest.height).toBeLessThanOrEqual((await bar.boundingBox())!.y);
+      }
+      await screenshot(page, `expenses-bottom-${viewport.width}`, { fullPage: false });
+      await page.context().close();
+    },
+  );
 
   it('deletes by swipe on a phone and by button on a wide screen', async () => {
     const session = await newAccount();

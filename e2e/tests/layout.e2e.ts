@@ -70,6 +70,41 @@ describe('the signed-in layout', () => {
   );
 });
 
+describe('what the layout keeps in view', () => {
+  async function signedIn(viewport: { width: number; height: number }): Promise<Page> {
+    const email = uniqueEmail(`layout-${viewport.width}`);
+    await registerThroughApi(email);
+    const { page } = await openPage(viewport);
+    await page.goto('/login');
+    await signInWithEmail(page, email, PASSWORD);
+    await waitForDashboard(page);
+    return page;
+  }
+
+  it.each([
+    { width: 600, shown: false },
+    { width: 601, shown: true },
+  ])('the header subtitle at $width px is shown: $shown', async ({ width, shown }) => {
+    const page = await signedIn({ width, height: 800 });
+    expect(await page.locator('.vlr-header__subtitle').isVisible()).toBe(shown);
+    await page.context().close();
+  });
+
+  it('the quick actions of the dashboard stand inside the window at 1280 px', async () => {
+    const page = await signedIn(WIDE);
+    await page.locator('.q-page-sticky .q-fab > .q-btn').first().click();
+    for (const label of ['Spesa manuale', 'Scansiona', 'Piani Spesa']) {
+      const action = page.locator('.q-fab__actions .q-btn', { hasText: label });
+      await action.waitFor();
+      const box = (await action.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(WIDE.width);
+    }
+    await screenshot(page, 'layout-dashboard-fab-open');
+    await page.context().close();
+  });
+});
+
 describe('the not-found screen', () => {
   it('answers an unknown path and leads back into the app', async () => {
     const { context, page } = await openPage(NARROW);

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { screenshot, useBrowser } from '../support/browser.ts';
@@ -14,6 +14,7 @@ import {
 } from './signin-steps.ts';
 
 const PIN = '4821';
+const UNREACHABLE = 'Impossibile raggiungere il server. Controlla la connessione e riprova.';
 
 const openPage = useBrowser();
 
@@ -38,6 +39,19 @@ async function userWithPin(journey: string): Promise<{ page: Page; email: string
   await signOut(page);
   await page.getByText('INSERT PIN', { exact: true }).waitFor();
   return { page, email };
+}
+
+/** The bodies of the sign-out requests the page sends from now on. */
+function logoutBodies(page: Page): unknown[] {
+  const bodies: unknown[] = [];
+  page.on('request', (request: Request) => {
+    if (request.url().endsWith('/api/auth/logout/')) bodies.push(request.postDataJSON());
+  });
+  return bodies;
+}
+
+async function storedKeys(page: Page): Promise<string[]> {
+  return (await page.evaluate(() => Object.keys(localStorage))).sort();
 }
 
 async function pinDigits(page: Page): Promise<string[]> {
@@ -131,6 +145,53 @@ describe('PIN quick access', () => {
     await page.locator('#login-email').waitFor();
     expect(await page.getByText('INSERT PIN', { exact: true }).count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Usa PIN' }).count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('keeps the PIN and says so in Italian when the server cannot be reached', async () => {
+    const { page } = await userWithPin('pin-offline');
+    await page.route('**/api/auth/refresh/', (route) => route.abort('connectionrefused'));
+    await typePin(page, PIN);
+    await page.getByText(UNREACHABLE).waitFor();
+    await screenshot(page, 'pin-unreachable');
+    expect(await page.getByText('PIN non corretto').count()).toBe(0);
+    expect(await storedKeys(page)).toEqual(
+      expect.arrayContaining(['vlr_encrypted_credentials', 'vlr_last_user_email', 'vlr_pin_hash']),
+    );
+
+    await page.unroute('**/api/auth/refresh/');
+    await typePin(page, PIN);
+    await waitForDashboard(page);
+    await page.context().close();
+  });
+
+  it('signs out keeping the session for the PIN, and ends it when the PIN is removed', async () => {
+    const { page } = await userWithPin('pin-logout');
+    const sent = logoutBodies(page);
+    await typePin(page, PIN);
+    await waitForDashboard(page);
+    const refresh = await page.evaluate(() => localStorage.getItem('vlr_refresh_token'));
+    await signOut(page);
+    expect(sent).toEqual([{ refresh, keep_for_pin: true }]);
+
+    await page.getByRole('button', { name: 'Cancella PIN' }).click();
+    await page.locator('#login-email').waitFor();
+    await expect.poll(() => sent.length).toBe(2);
+    expect(sent[1]).toEqual({ refresh, keep_for_pin: false });
+    await page.context().close();
+  });
+
+  it('ends the session at sign-out on a device without a PIN', async () => {
+    const email = uniqueEmail('logout-plain');
+    await registerThroughApi(email);
+    const { page } = await openPage();
+    const sent = logoutBodies(page);
+    await page.goto('/login');
+    await signInWithEmail(page, email, PASSWORD);
+    await waitForDashboard(page);
+    const refresh = await page.evaluate(() => localStorage.getItem('vlr_refresh_token'));
+    await signOut(page);
+    expect(sent).toEqual([{ refresh, keep_for_pin: false }]);
     await page.context().close();
   });
 

@@ -132,7 +132,7 @@ describe('receipt recognition', () => {
     expect(await dialog.locator('input[data-test="expense-description"]').inputValue()).toBe(
       'FARMACIA SAN MARCO',
     );
-    expect(await dialog.locator('input[data-test="expense-amount"]').inputValue()).toBe('9.30');
+    expect(await dialog.locator('input[data-test="expense-amount"]').inputValue()).toBe('9,30');
     // The dialog slides in from the top; the picture waits until it has arrived.
     await expect.poll(async () => (await dialog.boundingBox())?.y).toBeGreaterThanOrEqual(0);
     await screenshot(page, 'scanner-new-expense');

@@ -14,6 +14,15 @@ describe('the served app', () => {
     expect(await shell.text()).toContain('<div id="app"');
   });
 
+  it('describes the installable app under one identity, whatever version starts it', async () => {
+    const manifest = (await (await fetch(`${baseUrl()}/manifest.webmanifest`)).json()) as {
+      id?: string;
+      start_url?: string;
+    };
+    expect(manifest.id).toBe('/');
+    expect(manifest.start_url).toMatch(/^\/\?v=/);
+  });
+
   it.each(['br', 'gzip', 'identity'])(
     'never lets the browser cache the entry files, sent as %s',
     async (encoding) => {

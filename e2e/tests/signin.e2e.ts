@@ -185,4 +185,22 @@ describe('signing in with e-mail and password', () => {
     expect(await page.locator('#login-password').inputValue()).toBe('Password.Sbagliata.1');
     await context.close();
   });
+
+  it('says the server cannot be reached, not that the password is wrong, without a reply', async () => {
+    const email = uniqueEmail('senza-rete');
+    await registerThroughApi(email);
+    const { context, page } = await openPage(NARROW);
+    await page.goto('/login');
+    await page.route('**/api/auth/login/', (route) => route.abort('internetdisconnected'));
+    await signInWithEmail(page, email, PASSWORD);
+    await page
+      .getByText('Impossibile raggiungere il server. Controlla la connessione e riprova.')
+      .waitFor();
+    await screenshot(page, 'signin-unreachable');
+    expect(await page.getByText('Credenziali non valide').count()).toBe(0);
+    await page.unroute('**/api/auth/login/');
+    await signInWithEmail(page, email, PASSWORD);
+    await waitForDashboard(page);
+    await context.close();
+  });
 });

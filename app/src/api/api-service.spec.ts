@@ -127,7 +127,13 @@ const catalogue: Row[] = [
       invitation_code: 'X1',
     },
   ],
-  ['auth.logout', () => ApiService.auth.logout(), 'POST', '/auth/logout/', undefined],
+  [
+    'auth.logout',
+    () => ApiService.auth.logout('r1', true),
+    'POST',
+    '/auth/logout/',
+    { refresh: 'r1', keep_for_pin: true },
+  ],
   [
     'auth.getUserProfile',
     () => ApiService.auth.getUserProfile(),

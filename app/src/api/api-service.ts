@@ -94,8 +94,9 @@ const auth = {
       invitation_code ? { ...required, invitation_code } : required,
     );
   },
-  logout: async (): Promise<void> => {
-    await ApiHttpClient.post('/auth/logout/');
+  /** Ends the session of `refresh`, unless this device keeps it for its PIN. */
+  logout: async (refresh: string, keepForPin: boolean): Promise<void> => {
+    await ApiHttpClient.post('/auth/logout/', { refresh, keep_for_pin: keepForPin });
   },
   getUserProfile: () => getData<User>('/auth/profile/'),
   getCurrentUser: () => getData<User>('/auth/profile/'),

@@ -68,7 +68,7 @@ describe('waiting for the session start-up', () => {
   it('lets the calls the restore itself sends through at once', async () => {
     connectSession({ whenInitialized: () => new Promise(() => {}), refreshAccessToken });
     await ApiService.auth.refreshToken('r1');
-    await ApiService.auth.logout();
+    await ApiService.auth.logout('r1', false);
     expect(sent.map((config) => config.url)).toEqual(['/auth/refresh/', '/auth/logout/']);
   });
 

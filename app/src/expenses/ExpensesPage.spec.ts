@@ -4,6 +4,7 @@ import { QLayout, QPageContainer, Screen } from 'quasar';
 import { defineComponent, h, nextTick } from 'vue';
 import { ApiService, ContributionsApi } from '@/api/api-service';
 import type { Expense } from '@/api/types';
+import { nextTask } from '@/core/next-task';
 import { mountWithApp } from '@/test-utils';
 import ExpensesPage from './ExpensesPage.vue';
 import { todayIso } from './dates';
@@ -45,9 +46,16 @@ function expense(id: number, changes: Partial<Expense> = {}): Expense {
 
 const CATEGORIES = [1, 2, 3, 4, 5].map((id) => ({ id, name: `Categoria ${id}` }));
 
+/** The list is drawn a task after its reply has been read. */
+async function listDrawn(): Promise<void> {
+  await flushPromises();
+  await nextTask();
+  await flushPromises();
+}
+
 async function openPage(path = '/expenses') {
   const mounted = await mountWithApp(InLayout, { path });
-  await flushPromises();
+  await listDrawn();
   return mounted;
 }
 

@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
 import { ApiService } from '@/api/api-service';
 import type * as ApiModule from '@/api/api-service';
+import { noReply, replied } from '@/api/http-failure-testing';
+import { UNREACHABLE_TEXT } from '@/api/request-failure';
 import type { Expense } from '@/api/types';
 import { Snackbar } from '@/core/snackbar';
 import { payExpense, saveExpenseEdit, saveNewExpense, saveQuickExpense } from './expense-actions';
@@ -34,7 +36,6 @@ function fakeScreen(balance = 0) {
     saving: ref(false),
     familyBalance: ref(balance),
     loadBalance: vi.fn(() => Promise.resolve()),
-    reloadList: vi.fn(() => Promise.resolve()),
     reloadAfterChange: vi.fn(() => Promise.resolve()),
   };
 }
@@ -43,16 +44,10 @@ function newForm(changes: Partial<NewExpenseForm> = {}): NewExpenseForm {
   return {
     ...freshNewExpenseForm('2026-03-02'),
     description: 'Spesa',
-    amount: 30,
+    amount: '30',
     category: 2,
     ...changes,
   };
-}
-
-function replied(status: number, data: unknown = {}) {
-  return Object.assign(new Error(`Request failed with status code ${status}`), {
-    response: { status, data },
-  });
 }
 
 const EXPENSE: Expense = {
@@ -95,8 +90,8 @@ describe('saving a new expense', () => {
   });
 
   it.each([
-    [30, true],
-    [30.01, false],
+    ['30,00', true],
+    ['30,01', false],
   ])('from a fund of 30, an amount of %j is saved: %s', async (amount, saved) => {
     const screen = fakeScreen(30);
     await saveNewExpense(screen, newForm({ amount, paymentSource: 'contribution' }), vi.fn());
@@ -127,7 +122,7 @@ describe('saving a new expense', () => {
 
   it('neither checks nor re-reads the fund for personal money', async () => {
     const screen = fakeScreen(0);
-    await saveNewExpense(screen, newForm({ amount: 5000 }), vi.fn());
+    await saveNewExpense(screen, newForm({ amount: '5000' }), vi.fn());
     expect(api.createExpense).toHaveBeenCalledTimes(1);
     expect(screen.loadBalance).not.toHaveBeenCalled();
   });
@@ -177,7 +172,7 @@ describe('saving a new expense', () => {
       replied(400, { receipt_image: ['Formato non supportato'] }),
       'Formato non supportato',
     ],
-    ['the failure message', new Error('Network Error'), 'Network Error'],
+    ['no reply, in Italian', noReply(), UNREACHABLE_TEXT],
     ['the fixed text', {}, 'Errore nel salvataggio della spesa'],
   ])('keeps the dialog open after a failure, showing %s', async (_, failure, text) => {
     api.createExpense.mockRejectedValue(failure);
@@ -208,17 +203,16 @@ describe('saving a quick expense', () => {
   it('saves, closes and reloads the whole list', async () => {
     const screen = fakeScreen();
     const close = vi.fn();
-    await saveQuickExpense(screen, { description: 'Caffè', amount: 1.2 }, close);
-    expect(api.createExpense.mock.calls[0]![0]).toMatchObject({ category: 16, amount: 1.2 });
+    await saveQuickExpense(screen, { description: 'Caffè', amount: '1,20' }, close);
+    expect(api.createExpense.mock.calls[0]![0]).toMatchObject({ category: 16, amount: '1.20' });
     expect(toast.success).toHaveBeenCalledWith(
       'Spesa rapida salvata! Ricordati di completarla dopo.',
     );
     expect(close).toHaveBeenCalled();
-    expect(screen.reloadList).toHaveBeenCalledWith();
-    expect(screen.reloadAfterChange).not.toHaveBeenCalled();
+    expect(screen.reloadAfterChange).toHaveBeenCalledWith({});
   });
 
-  it.each([[{ description: '', amount: 3 }], [{ description: 'Caffè', amount: 0 }]])(
+  it.each([[{ description: '', amount: '3' }], [{ description: 'Caffè', amount: '0' }]])(
     'warns about %j and sends nothing',
     async (form) => {
       await saveQuickExpense(fakeScreen(), form, vi.fn());
@@ -230,7 +224,7 @@ describe('saving a quick expense', () => {
   it('keeps the dialog open with the fixed text after a failure', async () => {
     api.createExpense.mockRejectedValue({});
     const close = vi.fn();
-    await saveQuickExpense(fakeScreen(), { description: 'Caffè', amount: 1 }, close);
+    await saveQuickExpense(fakeScreen(), { description: 'Caffè', amount: '1' }, close);
     expect(toast.error).toHaveBeenCalledWith('Errore nel salvataggio della spesa rapida');
     expect(close).not.toHaveBeenCalled();
   });
@@ -319,7 +313,7 @@ describe('paying', () => {
     ['the server detail', replied(400, { detail: 'Già pagata' }), 'Già pagata'],
     [
       'the fixed text, never the bare failure message',
-      new Error('Network Error'),
+      noReply(),
       'Errore durante il pagamento della spesa',
     ],
   ])('keeps the dialog open after a failure, showing %s', async (_, failure, text) => {

@@ -21,7 +21,7 @@ import type { ExpensesScreen } from './expenses-screen';
 
 type Screen = Pick<
   ExpensesScreen,
-  'saving' | 'familyBalance' | 'loadBalance' | 'reloadList' | 'reloadAfterChange'
+  'saving' | 'familyBalance' | 'loadBalance' | 'reloadAfterChange'
 >;
 
 /**
@@ -94,7 +94,7 @@ export function saveQuickExpense(screen: Screen, form: QuickExpenseForm, close: 
     Snackbar.success('Spesa rapida salvata! Ricordati di completarla dopo.');
     close();
     // A quick entry shows among all expenses, whatever chip is selected.
-    void screen.reloadList();
+    void screen.reloadAfterChange({});
   });
 }
 

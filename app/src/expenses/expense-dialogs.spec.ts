@@ -118,24 +118,27 @@ describe('the new-expense dialog', () => {
     expect(toast.warning).not.toHaveBeenCalled();
   });
 
-  it.each(['0', '-5'])('refuses an amount of %s under the field', async (amount) => {
-    const { wrapper } = await mountDialog(NewExpenseDialog);
-    await type('input[data-test="expense-description"]', 'Pane');
-    await type('input[data-test="expense-amount"]', amount);
-    await chooseCategory(wrapper, 2);
-    await submitWith('[data-test="expense-save"]');
-    expect(document.body.textContent).toContain('Importo deve essere maggiore di 0');
-    expect(api.expenses.createExpense).not.toHaveBeenCalled();
-  });
+  it.each(['0', '-5', '1e3', '1.234,56', '12,505', 'dodici'])(
+    'refuses an amount of %s under the field',
+    async (amount) => {
+      const { wrapper } = await mountDialog(NewExpenseDialog);
+      await type('input[data-test="expense-description"]', 'Pane');
+      await type('input[data-test="expense-amount"]', amount);
+      await chooseCategory(wrapper, 2);
+      await submitWith('[data-test="expense-save"]');
+      expect(document.body.textContent).toContain('Importo deve essere maggiore di 0');
+      expect(api.expenses.createExpense).not.toHaveBeenCalled();
+    },
+  );
 
   it('saves a filled form, closes and comes back fresh', async () => {
     const { wrapper } = await mountDialog(NewExpenseDialog);
     await type('input[data-test="expense-description"]', 'Pane');
-    await type('input[data-test="expense-amount"]', '2.5');
+    await type('input[data-test="expense-amount"]', '2,5');
     await chooseCategory(wrapper, 2);
     await submitWith('[data-test="expense-save"]');
     expect(api.expenses.createExpense).toHaveBeenCalledWith(
-      expect.objectContaining({ description: 'Pane', amount: 2.5, category: 2 }),
+      expect.objectContaining({ description: 'Pane', amount: '2.50', category: 2 }),
     );
     expect(wrapper.emitted('update:modelValue')).toEqual([[false]]);
     await wrapper.setProps({ modelValue: true });
@@ -246,10 +249,10 @@ describe('the quick-expense dialog', () => {
     expect(document.body.textContent).toContain('Descrizione richiesta');
     expect(api.expenses.createExpense).not.toHaveBeenCalled();
     await type('input[data-test="quick-description"]', 'Caffè');
-    await type('input[data-test="quick-amount"]', '1.2');
+    await type('input[data-test="quick-amount"]', '1,20');
     await pressEnter('input[data-test="quick-amount"]');
     expect(api.expenses.createExpense).toHaveBeenCalledWith(
-      expect.objectContaining({ description: 'Caffè', amount: 1.2, category: 16 }),
+      expect.objectContaining({ description: 'Caffè', amount: '1.20', category: 16 }),
     );
     expect(wrapper.emitted('update:modelValue')).toEqual([[false]]);
   });
@@ -258,6 +261,10 @@ describe('the quick-expense dialog', () => {
 describe('the edit dialog', () => {
   async function mountEdit(expense: Expense = EXPENSE) {
     const screen = useExpensesScreen();
+    screen.planOptions.value = [
+      { label: 'Nessun piano (spesa generica)', value: null },
+      { label: 'Casa marzo', value: 3, caption: 'monthly' },
+    ];
     const mounted = await mountWithApp(EditExpenseDialog, {
       mount: { props: { modelValue: true, screen, expense } },
     });
@@ -267,9 +274,10 @@ describe('the edit dialog', () => {
 
   it('shows "Nessun piano" for an expense without a plan and sends nulls back unchanged', async () => {
     await mountEdit();
-    expect(inDialog('[data-test="plan-field"]')?.closest('.q-field')?.textContent).toContain(
-      'Nessun piano',
-    );
+    const planField = inDialog('[data-test="plan-field"]')?.closest('.q-field');
+    expect(planField?.textContent).toContain('Nessun piano');
+    // Nothing chosen, nothing to clear.
+    expect(planField?.querySelector('.q-field__focusable-action')).toBeNull();
     await submitWith('[data-test="edit-save"]');
     expect(api.expenses.updateExpense).toHaveBeenCalledWith(5, {
       description: 'Bolletta luce',
@@ -283,8 +291,14 @@ describe('the edit dialog', () => {
     expect(api.expenses.convertToRecurring).not.toHaveBeenCalled();
   });
 
-  it('stops at "Importo troppo alto" above 999999 and sends nothing', async () => {
-    await mountEdit({ ...EXPENSE, amount: '1000000.00' });
+  it('offers to clear a chosen plan', async () => {
+    await mountEdit({ ...EXPENSE, spending_plan: 3 });
+    const planField = inDialog('[data-test="plan-field"]')?.closest('.q-field');
+    expect(planField?.querySelector('.q-field__focusable-action')).not.toBeNull();
+  });
+
+  it('stops at "Importo troppo alto" from ten million and sends nothing', async () => {
+    await mountEdit({ ...EXPENSE, amount: '10000000.00' });
     await submitWith('[data-test="edit-save"]');
     expect(document.body.textContent).toContain('Importo troppo alto');
     expect(api.expenses.updateExpense).not.toHaveBeenCalled();

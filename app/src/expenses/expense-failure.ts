@@ -1,4 +1,5 @@
-import type { AxiosError } from 'axios';
+import { isAxiosError, type AxiosError } from 'axios';
+import { requestFailureText } from '@/api/request-failure';
 
 export const UNAUTHORIZED_TEXT = 'Accesso negato. Effettua il login.';
 
@@ -9,7 +10,7 @@ export interface FailureWording {
   unauthorized?: string;
   /** Whether the server's own words are shown (its `detail` or a field message). */
   serverText?: boolean;
-  /** Whether the failure's own message (a network error, say) is shown. */
+  /** Whether the failure's own message is shown (in Italian where it came from the HTTP layer). */
   ownMessage?: boolean;
 }
 
@@ -25,6 +26,17 @@ function firstFieldMessage(body: ReplyBody): string | undefined {
   return undefined;
 }
 
+/**
+ * What the failure itself says, in words a user here reads: the HTTP layer's own messages are
+ * English ("Network Error"), so a request that got no reply or a server fault has a text of
+ * its own, and any other refused request leaves the action's fixed text to speak.
+ */
+function ownMessage(failure: unknown): string | undefined {
+  if (isAxiosError(failure)) return requestFailureText(failure);
+  const message = (failure as { message?: unknown } | undefined)?.message;
+  return typeof message === 'string' && message ? message : undefined;
+}
+
 /** The toast text for a failed request, in the order of preference the action allows. */
 export function failureText(error: unknown, wording: FailureWording): string {
   const failure = error as AxiosError<ReplyBody> | undefined;
@@ -36,8 +48,6 @@ export function failureText(error: unknown, wording: FailureWording): string {
     const fieldMessage = firstFieldMessage(response?.data);
     if (fieldMessage) return fieldMessage;
   }
-  if (wording.ownMessage !== false && typeof failure?.message === 'string' && failure.message) {
-    return failure.message;
-  }
-  return wording.fallback;
+  const own = wording.ownMessage === false ? undefined : ownMessage(failure);
+  return own ?? wording.fallback;
 }

@@ -35,14 +35,21 @@ function editForm(changes: Partial<EditExpenseForm> = {}): EditExpenseForm {
 
 describe('the field rules', () => {
   it.each([
-    ['amountAboveZero', 0, 'Importo deve essere maggiore di 0'],
-    ['amountAboveZero', -3, 'Importo deve essere maggiore di 0'],
+    ['amountAboveZero', '0', 'Importo deve essere maggiore di 0'],
+    ['amountAboveZero', '0,00', 'Importo deve essere maggiore di 0'],
+    ['amountAboveZero', '-3', 'Importo deve essere maggiore di 0'],
     ['amountAboveZero', '', 'Importo deve essere maggiore di 0'],
-    ['amountAboveZero', 0.01, true],
-    ['amountRequired', null, 'Importo richiesto'],
-    ['amountRequired', '42.10', true],
-    ['amountNotTooHigh', 999_999, true],
-    ['amountNotTooHigh', 1_000_000, 'Importo troppo alto'],
+    ['amountAboveZero', '1e3', 'Importo deve essere maggiore di 0'],
+    ['amountAboveZero', '1.234,56', 'Importo deve essere maggiore di 0'],
+    ['amountAboveZero', '12,505', 'Importo deve essere maggiore di 0'],
+    ['amountAboveZero', 'dodici', 'Importo deve essere maggiore di 0'],
+    ['amountAboveZero', '0,01', true],
+    ['amountAboveZero', '12.50', true],
+    ['amountRequired', '', 'Importo richiesto'],
+    ['amountRequired', '42,10', true],
+    ['amountNotTooHigh', '1500000', true],
+    ['amountNotTooHigh', '9999999,99', true],
+    ['amountNotTooHigh', '10000000', 'Importo troppo alto'],
     ['description', '', 'Descrizione richiesta'],
     ['date', '', 'Data richiesta'],
     ['startDate', '', 'Data inizio richiesta'],
@@ -52,13 +59,14 @@ describe('the field rules', () => {
 });
 
 describe('the checks before a save', () => {
-  const complete = { description: 'Pane', amount: 2, category: 2, date: '2026-03-02' };
+  const complete = { description: 'Pane', amount: '2', category: 2, date: '2026-03-02' };
 
   it.each([
     ['a complete form', {}, true],
     ['no description', { description: '' }, false],
-    ['an amount of 0', { amount: 0 }, false],
-    ['no amount', { amount: null }, false],
+    ['an amount of 0', { amount: '0,00' }, false],
+    ['no amount', { amount: '' }, false],
+    ['an amount that is no number', { amount: '12 euro' }, false],
     ['no category', { category: null }, false],
     ['no date', { date: '' }, false],
   ])('%s passes: %s', (_, changes, passes) => {
@@ -66,10 +74,12 @@ describe('the checks before a save', () => {
   });
 
   it.each([
-    [30, 30, null],
+    ['30', 30, null],
+    ['30,00', 30, null],
+    ['30,01', 30, 'Importo troppo elevato. Bilancio disponibile: €30.00'],
     ['30.01', 30, 'Importo troppo elevato. Bilancio disponibile: €30.00'],
-    [5, 0, 'Bilancio famiglia insufficiente per questo metodo di pagamento'],
-    [5, -2, 'Bilancio famiglia insufficiente per questo metodo di pagamento'],
+    ['5', 0, 'Bilancio famiglia insufficiente per questo metodo di pagamento'],
+    ['5', -2, 'Bilancio famiglia insufficiente per questo metodo di pagamento'],
   ])('an amount of %j against a fund of %j warns %j', (amount, balance, warning) => {
     expect(fundWarning(amount, balance)).toBe(warning);
   });
@@ -117,10 +127,10 @@ describe('the checks before a save', () => {
 
 describe('the bodies sent', () => {
   it('sends a new expense with nulls for what is not chosen and the shared flag as a list', () => {
-    const form = { ...freshNewExpenseForm('2026-03-02'), description: 'Pane', amount: 2.5 };
+    const form = { ...freshNewExpenseForm('2026-03-02'), description: 'Pane', amount: '2,5' };
     expect(createBody({ ...form, category: 2 })).toEqual({
       description: 'Pane',
-      amount: 2.5,
+      amount: '2.50',
       category: 2,
       subcategory: null,
       date: '2026-03-02',
@@ -151,11 +161,11 @@ describe('the bodies sent', () => {
   it('files a quick expense in the quick category, dated on the local day', () => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2026, 2, 3, 0, 5));
-    const body = quickBody({ description: 'Caffè', amount: 1.2 });
+    const body = quickBody({ description: 'Caffè', amount: '1,20' });
     vi.useRealTimers();
     expect(body).toEqual({
       description: 'Caffè',
-      amount: 1.2,
+      amount: '1.20',
       category: 16,
       subcategory: null,
       date: '2026-03-03',
@@ -175,6 +185,13 @@ describe('the bodies sent', () => {
       notes: '',
       spending_plan: null,
     });
+  });
+
+  it('fills the edit form with the amount as typed here, and sends it back unchanged', () => {
+    const large = editFormFrom({ ...EXPENSE, amount: '1500000.00' });
+    expect(large.amount).toBe('1500000,00');
+    expect(rules.amountNotTooHigh(large.amount)).toBe(true);
+    expect(updateBody(large).amount).toBe('1500000.00');
   });
 
   it.each([

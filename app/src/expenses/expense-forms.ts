@@ -14,14 +14,19 @@ import {
   QUICK_EXPENSE_CATEGORY,
   QUICK_EXPENSE_MARKER,
 } from './expense-codes';
-import { formatEuro, parseMoney, toCents } from './money';
+import {
+  LARGEST_AMOUNT_CENTS,
+  readAmount,
+  readAmountCents,
+  typedAmountText,
+} from '@/fields/amount-text';
+import { formatEuro, toCents } from './money';
 
-/** What a number field holds: a number once typed, nothing (or an empty text) before. */
-export type EnteredAmount = number | string | null;
+/** What an amount field holds: the text as typed ("12,50"), read by `readAmount`. */
+export type EnteredAmount = string;
 
 export const FUND_SOURCE = 'contribution';
 const RECEIPT_MAX_BYTES = 5_242_880;
-export const LARGEST_EDIT_AMOUNT = 999_999;
 
 export interface NewExpenseForm {
   description: string;
@@ -61,7 +66,7 @@ export interface EditExpenseForm {
 export function freshNewExpenseForm(today: IsoDate = todayIso()): NewExpenseForm {
   return {
     description: '',
-    amount: null,
+    amount: '',
     category: null,
     subcategory: null,
     date: today,
@@ -75,13 +80,13 @@ export function freshNewExpenseForm(today: IsoDate = todayIso()): NewExpenseForm
 }
 
 export function freshQuickForm(): QuickExpenseForm {
-  return { description: '', amount: null };
+  return { description: '', amount: '' };
 }
 
 export function emptyEditForm(): EditExpenseForm {
   return {
     description: '',
-    amount: null,
+    amount: '',
     category: null,
     subcategory: null,
     date: '',
@@ -106,7 +111,7 @@ export function editFormFrom(expense: Expense): EditExpenseForm {
   return {
     ...emptyEditForm(),
     description: expense.description,
-    amount: expense.amount,
+    amount: typedAmountText(expense.amount),
     category: categoryId(expense.category),
     subcategory: expense.subcategory ?? null,
     date: expense.date,
@@ -127,18 +132,22 @@ export function switchRecurrence(form: EditExpenseForm, on: boolean): void {
   }
 }
 
-/** 0, nothing and texts that are no number all count as no amount. */
+/** Texts that are no amount count as 0, so every rule that wants more than 0 refuses them. */
+function enteredCents(amount: EnteredAmount): number {
+  return readAmountCents(amount) ?? 0;
+}
+
 export function isMissingAmount(amount: EnteredAmount): boolean {
-  return amount === null || amount === '' || parseMoney(amount) === 0;
+  return enteredCents(amount) === 0;
 }
 
 export const rules = {
   description: (value: string | null) => !!value || 'Descrizione richiesta',
   amountAboveZero: (value: EnteredAmount) =>
-    parseMoney(value) > 0 || 'Importo deve essere maggiore di 0',
-  amountRequired: (value: EnteredAmount) => parseMoney(value) > 0 || 'Importo richiesto',
+    enteredCents(value) > 0 || 'Importo deve essere maggiore di 0',
+  amountRequired: (value: EnteredAmount) => enteredCents(value) > 0 || 'Importo richiesto',
   amountNotTooHigh: (value: EnteredAmount) =>
-    parseMoney(value) <= LARGEST_EDIT_AMOUNT || 'Importo troppo alto',
+    enteredCents(value) <= LARGEST_AMOUNT_CENTS || 'Importo troppo alto',
   date: (value: string | null) => !!value || 'Data richiesta',
   startDate: (value: string | null) => !!value || 'Data inizio richiesta',
 };
@@ -157,7 +166,7 @@ export function hasRequiredFields(form: {
 /** Why the family fund cannot pay this amount, or null when it can. */
 export function fundWarning(amount: EnteredAmount, balance: number): string | null {
   if (balance <= 0) return 'Bilancio famiglia insufficiente per questo metodo di pagamento';
-  if (toCents(amount) > toCents(balance)) {
+  if (enteredCents(amount) > toCents(balance)) {
     return `Importo troppo elevato. Bilancio disponibile: ${formatEuro(balance)}`;
   }
   return null;
@@ -166,7 +175,7 @@ export function fundWarning(amount: EnteredAmount, balance: number): string | nu
 export function createBody(form: NewExpenseForm): ExpenseCreateData {
   return {
     description: form.description,
-    amount: form.amount ?? '',
+    amount: readAmount(form.amount) ?? '',
     category: form.category as Id,
     subcategory: form.subcategory ?? null,
     date: form.date,
@@ -181,7 +190,7 @@ export function createBody(form: NewExpenseForm): ExpenseCreateData {
 export function quickBody(form: QuickExpenseForm, today: IsoDate = todayIso()): ExpenseCreateData {
   return {
     description: form.description,
-    amount: form.amount ?? '',
+    amount: readAmount(form.amount) ?? '',
     category: QUICK_EXPENSE_CATEGORY,
     subcategory: null,
     date: today,
@@ -194,7 +203,7 @@ export function quickBody(form: QuickExpenseForm, today: IsoDate = todayIso()): 
 export function updateBody(form: EditExpenseForm): ExpenseUpdateData {
   return {
     description: form.description,
-    amount: form.amount ?? '',
+    amount: readAmount(form.amount) ?? '',
     category: form.category as Id,
     subcategory: form.subcategory ?? null,
     date: form.date,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Category, Expense } from '@/api/types';
-import { chipRow, countText, groupByDay, listRows } from './expense-list';
+import { PIECE_SIZE, chipRow, countText, dayPieces, groupByDay } from './expense-list';
 
 const NOW = new Date(2026, 2, 10, 9, 30);
 
@@ -42,17 +42,22 @@ describe('grouping the list by day', () => {
     expect(countText(count)).toBe(text);
   });
 
-  it('flattens the groups into day rows followed by their expenses', () => {
-    const rows = listRows(groupByDay(list, NOW));
-    expect(rows.map((row) => row.key)).toEqual([
-      'day-2026-03-10',
-      'expense-2',
-      'day-2026-03-09',
-      'expense-4',
-      'day-2026-03-08',
-      'expense-1',
-      'expense-3',
+  it('renders each day as one piece, headed once, and cuts a long day into pieces', () => {
+    const busy = Array.from({ length: PIECE_SIZE * 2 + 1 }, (_, index) =>
+      expense(10 + index, '2026-03-07'),
+    );
+    const pieces = dayPieces(groupByDay([...list, ...busy], NOW));
+    expect(
+      pieces.map((piece) => [piece.key, piece.first, piece.expenses.map((item) => item.id)]),
+    ).toEqual([
+      ['day-2026-03-10-0', true, [2]],
+      ['day-2026-03-09-0', true, [4]],
+      ['day-2026-03-08-0', true, [1, 3]],
+      ['day-2026-03-07-0', true, busy.slice(0, PIECE_SIZE).map((item) => item.id)],
+      ['day-2026-03-07-1', false, busy.slice(PIECE_SIZE, PIECE_SIZE * 2).map((item) => item.id)],
+      ['day-2026-03-07-2', false, [busy.at(-1)!.id]],
     ]);
+    expect(pieces[5]?.group.countText).toBe(`${PIECE_SIZE * 2 + 1} spese`);
   });
 });
 

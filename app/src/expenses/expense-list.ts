@@ -11,9 +11,20 @@ export interface DayGroup {
   expenses: Expense[];
 }
 
-export type ListRow =
-  | { kind: 'day'; key: string; group: DayGroup }
-  | { kind: 'expense'; key: string; expense: Expense };
+/**
+ * A day's expenses go into the list in pieces of at most this many, so that the list renders
+ * only what is in view even on a day with hundreds of expenses (an import, say).
+ */
+export const PIECE_SIZE = 6;
+
+/** One item of the rendered list: a day, or the next part of a long one. */
+export interface DayPiece {
+  key: string;
+  group: DayGroup;
+  /** Only the first piece of a day carries its header. */
+  first: boolean;
+  expenses: Expense[];
+}
 
 export function countText(count: number): string {
   return count === 1 ? `${count} spesa` : `${count} spese`;
@@ -38,16 +49,19 @@ export function groupByDay(expenses: Expense[], now: Date = new Date()): DayGrou
     }));
 }
 
-/** One flat list of day headers and expenses, so the list can render only what is in view. */
-export function listRows(groups: DayGroup[]): ListRow[] {
-  return groups.flatMap((group): ListRow[] => [
-    { kind: 'day', key: `day-${group.date}`, group },
-    ...group.expenses.map((expense): ListRow => ({
-      kind: 'expense',
-      key: `expense-${expense.id}`,
-      expense,
-    })),
-  ]);
+export function dayPieces(groups: DayGroup[]): DayPiece[] {
+  const pieces: DayPiece[] = [];
+  for (const group of groups) {
+    for (let start = 0; start < group.expenses.length; start += PIECE_SIZE) {
+      pieces.push({
+        key: `day-${group.date}-${start / PIECE_SIZE}`,
+        group,
+        first: start === 0,
+        expenses: group.expenses.slice(start, start + PIECE_SIZE),
+      });
+    }
+  }
+  return pieces;
 }
 
 export interface CategoryChip {

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { ApiService, ContributionsApi } from '@/api/api-service';
+import { noReply, replied } from '@/api/http-failure-testing';
+import { UNREACHABLE_TEXT } from '@/api/request-failure';
 import type { Expense } from '@/api/types';
 import { Snackbar } from '@/core/snackbar';
 import { useExpensesScreen } from './expenses-screen';
@@ -23,12 +25,6 @@ const toast = vi.mocked(Snackbar);
 
 function expense(id: number, description = `Spesa ${id}`): Expense {
   return { id, description, amount: '1.00', category: 1, date: '2026-03-02' };
-}
-
-function replied(status: number, data: unknown = {}) {
-  return Object.assign(new Error(`Request failed with status code ${status}`), {
-    response: { status, data },
-  });
 }
 
 beforeEach(() => {
@@ -88,7 +84,7 @@ describe('opening the screen', () => {
 describe('reloading the list', () => {
   it.each([
     ['a 401', replied(401, { detail: 'x' }), 'Accesso negato. Effettua il login.'],
-    ['a failure with a message', new Error('Network Error'), 'Network Error'],
+    ['a failure without a reply', noReply(), UNREACHABLE_TEXT],
     ['a failure without one', {}, 'Errore nel caricamento delle spese'],
   ])('shows %s and keeps the list it had', async (_, failure, text) => {
     const screen = useExpensesScreen();
@@ -181,6 +177,59 @@ describe('searching', () => {
     await screen.reloadAfterChange();
     expect(api.expenses.getExpenses).toHaveBeenCalledWith({ category: 2 });
   });
+
+  it('keeps the list on screen while it reloads after a change', async () => {
+    const screen = useExpensesScreen();
+    screen.expenses.value = [expense(1)];
+    let answer: (list: Expense[]) => void = () => {};
+    api.expenses.getExpenses.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const reload = screen.reloadAfterChange();
+    expect(screen.loading.value).toBe(false);
+    expect(screen.expenses.value).toEqual([expense(1)]);
+    answer([expense(1), expense(2)]);
+    await reload;
+    expect(screen.expenses.value.map((item) => item.id)).toEqual([1, 2]);
+  });
+
+  it('shows the whole list at once when the filters are cleared, while it is read again', async () => {
+    const screen = useExpensesScreen();
+    api.expenses.getExpenses.mockResolvedValueOnce([expense(1), expense(2)]);
+    await screen.reloadList();
+    api.expenses.getExpenses.mockResolvedValueOnce([expense(2)]);
+    await screen.reloadList({ category: 2 });
+    let answer: (list: Expense[]) => void = () => {};
+    api.expenses.getExpenses.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const back = screen.reloadList({ category: null });
+    expect(screen.loading.value).toBe(false);
+    expect(screen.expenses.value.map((item) => item.id)).toEqual([1, 2]);
+    answer([expense(1), expense(2), expense(3)]);
+    await back;
+    expect(screen.expenses.value.map((item) => item.id)).toEqual([1, 2, 3]);
+  });
+
+  it('after a change the whole list is read again before it shows', async () => {
+    const screen = useExpensesScreen();
+    await screen.reloadList();
+    screen.categoryFilter.value = 2;
+    await screen.reloadAfterChange();
+    api.expenses.getExpenses.mockReturnValueOnce(new Promise(() => {}));
+    void screen.reloadList();
+    expect(screen.loading.value).toBe(true);
+  });
+
+  it('a reload after a change still yields to a newer search', async () => {
+    const screen = useExpensesScreen();
+    let answerChange: (list: Expense[]) => void = () => {};
+    api.expenses.getExpenses
+      .mockReturnValueOnce(new Promise((resolve) => (answerChange = resolve)))
+      .mockResolvedValueOnce([expense(3)]);
+    const change = screen.reloadAfterChange();
+    await screen.reloadList({ search: 'x' });
+    answerChange([expense(1), expense(2)]);
+    await change;
+    expect(screen.expenses.value.map((item) => item.id)).toEqual([3]);
+    expect(screen.loading.value).toBe(false);
+  });
 });
 
 describe('deleting', () => {
@@ -201,7 +250,7 @@ describe('deleting', () => {
 
   it.each([
     ['the server detail', replied(403, { detail: 'Non puoi' }), 'Non puoi'],
-    ['the failure message', new Error('Network Error'), 'Network Error'],
+    ['no reply, in Italian', noReply(), UNREACHABLE_TEXT],
     ['the fixed text', {}, "Errore durante l'eliminazione della spesa"],
   ])('keeps the confirmation open after a failure, showing %s', async (_, failure, text) => {
     api.expenses.deleteExpense.mockRejectedValue(failure);

@@ -1,7 +1,8 @@
-import { ref } from 'vue';
+import { ref, shallowRef } from 'vue';
 import { ApiService, ContributionsApi } from '@/api/api-service';
 import { listFromReply } from '@/api/list-reply';
 import type { Category, Expense, ExpenseFilters, FamilyBalance, Id } from '@/api/types';
+import { nextTask } from '@/core/next-task';
 import { Snackbar } from '@/core/snackbar';
 import { UNAUTHORIZED_TEXT, failureText } from './expense-failure';
 import { parseMoney } from './money';
@@ -46,7 +47,9 @@ function planOptionsFrom(reply: unknown): PlanOption[] | null {
 
 /** State of the expenses screen, shared by its dialogs for as long as the screen is shown. */
 export function useExpensesScreen() {
-  const expenses = ref<Expense[]>([]);
+  // Replaced as a whole on every load and never changed in place: thousands of rows need no
+  // deep watching, and making each one reactive would cost more than drawing the few in view.
+  const expenses = shallowRef<Expense[]>([]);
   const loading = ref(false);
   const saving = ref(false);
   const categoryFilter = ref<Id | null>(null);
@@ -62,12 +65,26 @@ export function useExpensesScreen() {
   // list, or a slow earlier reply would show results for a search the user already changed.
   let newestReload = 0;
 
-  async function reloadList(filters: ListFilters = {}): Promise<void> {
+  // The unfiltered list as last read. Reading it again takes a moment with years of expenses,
+  // so going back to "Tutte" or clearing the search shows it at once while the new one comes.
+  // Forgotten at every change made here, which it would not show yet.
+  let wholeList: Expense[] | null = null;
+
+  async function loadList(filters: ListFilters, inPlace: boolean): Promise<void> {
     const ticket = ++newestReload;
-    loading.value = true;
+    const query = toQuery(filters);
+    const whole = Object.keys(query).length === 0;
+    if (whole && wholeList) expenses.value = wholeList;
+    else if (!inPlace) loading.value = true;
     try {
-      const reply = await ApiService.expenses.getExpenses(toQuery(filters));
-      if (ticket === newestReload) expenses.value = listFromReply<Expense>(reply);
+      const reply = await ApiService.expenses.getExpenses(query);
+      // Reading a year's reply is one long task already; drawing it waits for the next one,
+      // so that the page answers in between.
+      await nextTask();
+      if (ticket === newestReload) {
+        expenses.value = listFromReply<Expense>(reply);
+        if (whole) wholeList = expenses.value;
+      }
     } catch (error) {
       if (ticket === newestReload) {
         Snackbar.error(
@@ -81,6 +98,10 @@ export function useExpensesScreen() {
     } finally {
       if (ticket === newestReload) loading.value = false;
     }
+  }
+
+  function reloadList(filters: ListFilters = {}): Promise<void> {
+    return loadList(filters, false);
   }
 
   async function loadChipCategories(): Promise<void> {
@@ -148,9 +169,16 @@ export function useExpensesScreen() {
     searchTimer = null;
   }
 
-  /** After a save, edit or delete: the chosen category stays, a typed search is not reapplied. */
-  function reloadAfterChange(): Promise<void> {
-    return reloadList({ category: categoryFilter.value });
+  /**
+   * After a save, edit, payment or delete: the chosen category stays, a typed search is not
+   * reapplied. The list stays on screen while the new one loads, and the rows in view are
+   * updated where they stand, so the user keeps their place.
+   */
+  function reloadAfterChange(
+    filters: ListFilters = { category: categoryFilter.value },
+  ): Promise<void> {
+    wholeList = null;
+    return loadList(filters, true);
   }
 
   function askDelete(expense: Expense): void {

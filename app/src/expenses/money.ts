@@ -34,14 +34,18 @@ export function sumMoney(values: (MoneyValue | null | undefined)[]): number {
   return fromCents(values.reduce<number>((total, value) => total + toCents(value), 0) as Cents);
 }
 
-/** "€12.50": euro sign, two decimals, a point, no grouping; a missing value shows as "€0.00". */
-export function formatEuro(value: MoneyValue | null | undefined): string {
-  const cents = toCents(value);
+/** "12.50", "-3.05": the decimal text the server writes for an amount in cents. */
+export function centsText(cents: Cents): string {
   const sign = cents < 0 ? '-' : '';
   const absolute = Math.abs(cents);
   const euros = Math.floor(absolute / 100);
   const rest = String(absolute % 100).padStart(2, '0');
-  return `€${sign}${euros}.${rest}`;
+  return `${sign}${euros}.${rest}`;
+}
+
+/** "€12.50": euro sign, two decimals, a point, no grouping; a missing value shows as "€0.00". */
+export function formatEuro(value: MoneyValue | null | undefined): string {
+  return `€${centsText(toCents(value))}`;
 }
 
 /** The expenses list shows the amount exactly as the server wrote it. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readAmount, readAmountCents } from './amount-text';
+import { readAmount, readAmountCents, typedAmountText } from './amount-text';
 
 describe('readAmount', () => {
   it.each([
@@ -37,5 +37,22 @@ describe('readAmount', () => {
   ])('refuses %j', (entered) => {
     expect(readAmount(entered)).toBeNull();
     expect(readAmountCents(entered)).toBeNull();
+  });
+});
+
+describe('typedAmountText', () => {
+  it.each([
+    ['1500000.00', '1500000,00'],
+    [12.5, '12,50'],
+    ['0.99', '0,99'],
+    [null, ''],
+    [undefined, ''],
+    ['12.345', '12.345'],
+  ])('shows %j as %j', (stored, typed) => {
+    expect(typedAmountText(stored)).toBe(typed);
+  });
+
+  it('reads back what it shows', () => {
+    expect(readAmount(typedAmountText('1234.05'))).toBe('1234.05');
   });
 });

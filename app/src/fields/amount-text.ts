@@ -9,6 +9,9 @@ import type { Cents } from '@/expenses/money';
  */
 const AMOUNT_TEXT = /^(\d{1,10})(?:[.,](\d{1,2}))?$/;
 
+/** The server stores amounts below ten million euros; the forms stop there too. */
+export const LARGEST_AMOUNT_CENTS = 999_999_999 as Cents;
+
 /** The decimal text the server reads ("12.50"), or null when the text is not an amount. */
 export function readAmount(entered: string | number | null | undefined): string | null {
   if (entered === null || entered === undefined) return null;
@@ -24,4 +27,11 @@ export function readAmountCents(entered: string | number | null | undefined): Ce
   if (text === null) return null;
   const [whole = '0', fraction = '00'] = text.split('.');
   return (Number(whole) * 100 + Number(fraction)) as Cents;
+}
+
+/** A stored amount ("12.50" or 12.5) as it is typed here ("12,50"), to fill an amount field. */
+export function typedAmountText(stored: string | number | null | undefined): string {
+  const text = readAmount(stored);
+  if (text === null) return stored === null || stored === undefined ? '' : String(stored);
+  return text.replace('.', ',');
 }

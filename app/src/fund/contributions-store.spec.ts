@@ -151,15 +151,27 @@ describe('changes', () => {
   });
 
   it.each([
-    [50, 0, 'esaurito'],
-    [20, 30, 'parzialmente_utilizzato'],
-  ])('using %s of 50 leaves %s and marks it %s', async (amount, left, status) => {
+    [[50], '0.00', 'esaurito'],
+    [[20], '30.00', 'parzialmente_utilizzato'],
+    [[12.35, 0.01], '37.64', 'parzialmente_utilizzato'],
+  ])('using %j of 50 leaves %s and marks it %s', async (amounts, left, status) => {
     vi.spyOn(ContributionsApi, 'useForExpense').mockResolvedValue(reply({ ok: true }));
     const store = useContributionsStore();
     store.contributions = [contribution(3, { available_balance: '50.00' })];
-    await expect(store.useContributionForExpense(3, 12, amount)).resolves.toEqual({ ok: true });
+    for (const amount of amounts) {
+      await expect(store.useContributionForExpense(3, 12, amount)).resolves.toEqual({ ok: true });
+      expect(ContributionsApi.useForExpense).toHaveBeenCalledWith(3, { expense_id: 12, amount });
+    }
     expect(store.contributions[0]).toMatchObject({ available_balance: left, status });
-    expect(ContributionsApi.useForExpense).toHaveBeenCalledWith(3, { expense_id: 12, amount });
+  });
+
+  it('counts in cents: 0.10 then 0.30 of a 0.40 contribution uses it up', async () => {
+    vi.spyOn(ContributionsApi, 'useForExpense').mockResolvedValue(reply({ ok: true }));
+    const store = useContributionsStore();
+    store.contributions = [contribution(3, { available_balance: '0.40' })];
+    await store.useContributionForExpense(3, 12, 0.1);
+    await store.useContributionForExpense(3, 13, 0.3);
+    expect(store.contributions[0]).toMatchObject({ available_balance: '0.00', status: 'esaurito' });
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { ContributionsApi } from '@/api/api-service';
 import { listFromReply } from '@/api/list-reply';
 import type { Contribution, ContributionData, FamilyBalance, Id } from '@/api/types';
 import { NoticeBanner } from '@/core/notify';
-import { parseMoney, sumMoney } from '@/expenses/money';
+import { centsText, parseMoney, sumMoney, toCents, type Cents } from '@/expenses/money';
 
 /** Screens ask for the balance whenever they open; the server is asked at most this often. */
 export const BALANCE_CACHE_MS = 300_000;
@@ -243,8 +243,9 @@ export const useContributionsStore = defineStore(
           ).data;
           const held = contributions.value.find((c) => c.id === contributionId);
           if (held) {
-            const left = parseMoney(held.available_balance) - amount;
-            held.available_balance = left;
+            // In cents, as the server counts: 0.40 - 0.10 - 0.30 in floating point is not 0.
+            const left = (toCents(held.available_balance) - toCents(amount)) as Cents;
+            held.available_balance = centsText(left);
             held.status = left > 0 ? 'parzialmente_utilizzato' : 'esaurito';
           }
           positive('Contributo utilizzato per la spesa');

@@ -73,7 +73,7 @@ describe('ScannerPage', () => {
     expect(router.currentRoute.value.path).toBe('/expenses/add');
     expect(takeNewExpenseDraft()).toEqual({
       description: 'FARMACIA SAN MARCO',
-      amount: '9.30',
+      amount: '9,30',
       date: '2026-11-12',
       receipt: KEPT,
     });

@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
+import type { SignIn } from '@/session/auth-store';
 import { pinFields, typeInto } from '@/signin/pin-fields-testing';
 import { mountWithApp } from '@/test-utils';
 import LoginClassicPage from './LoginClassicPage.vue';
@@ -10,8 +11,8 @@ const { auth, snackbar } = vi.hoisted(() => ({
     isInitialized: true,
     initialize: vi.fn<() => Promise<void>>(),
     hasPinSetup: vi.fn<() => boolean>(),
-    login: vi.fn<(email: string, password: string) => Promise<boolean>>(),
-    loginWithPin: vi.fn<(pin: string) => Promise<boolean>>(),
+    login: vi.fn<(email: string, password: string) => Promise<SignIn>>(),
+    loginWithPin: vi.fn<(pin: string) => Promise<SignIn>>(),
     setupPin: vi.fn<(pin: string) => Promise<boolean>>(),
     clearPinData: vi.fn<() => Promise<void>>(),
   },
@@ -41,7 +42,7 @@ async function mountPage() {
 }
 
 async function signInRemembered() {
-  auth.login.mockResolvedValue(true);
+  auth.login.mockResolvedValue('signed-in');
   const mounted = await mountPage();
   await mounted.wrapper.find('input[type="email"]').setValue('anna@example.it');
   await mounted.wrapper.find('input[type="password"]').setValue('segreta1');
@@ -74,7 +75,7 @@ describe('LoginClassicPage, e-mail mode', () => {
   });
 
   it('welcomes a signed-in user and opens the dashboard', async () => {
-    auth.login.mockResolvedValue(true);
+    auth.login.mockResolvedValue('signed-in');
     const { wrapper, router } = await mountPage();
     await wrapper.find('input[type="email"]').setValue('anna@example.it');
     await wrapper.find('input[type="password"]').setValue('segreta1');
@@ -131,7 +132,7 @@ describe('LoginClassicPage, PIN mode', () => {
   });
 
   it('empties the four fields and says "PIN non corretto" for a wrong PIN', async () => {
-    auth.loginWithPin.mockResolvedValue(false);
+    auth.loginWithPin.mockResolvedValue('refused');
     const { router } = await mountPage();
     for (const [index, digit] of [...'9999'].entries()) await typeInto(pinFields()[index]!, digit);
     await vi.advanceTimersByTimeAsync(300);

@@ -1,6 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '@/api/api-service';
+import { noReply, replied } from '@/api/http-failure-testing';
 import { StorageService } from '@/core/storage-service';
 import { useExpensesStore } from '@/expenses/expenses-store';
 import { useContributionsStore } from '@/fund/contributions-store';
@@ -133,7 +134,7 @@ describe('login', () => {
       profile: { role: 'madre' },
     });
     const store = useAuthStore();
-    await expect(store.login('anna@example.it', 'pw')).resolves.toBe(true);
+    await expect(store.login('anna@example.it', 'pw')).resolves.toBe('signed-in');
     expect(store.user).toMatchObject({ first_name: 'Anna', profile: { role: 'madre' } });
     expect(await StorageService.getUserData()).toMatchObject({ first_name: 'Anna' });
     expect(await StorageService.getAccessToken()).toBe('a1');
@@ -148,17 +149,19 @@ describe('login', () => {
     contributions.familyBalance = 40;
     vi.spyOn(auth, 'login').mockResolvedValue({ access: 'a1' } as never);
     const store = useAuthStore();
-    await expect(store.login('anna@example.it', 'pw')).resolves.toBe(false);
+    await expect(store.login('anna@example.it', 'pw')).resolves.toBe('refused');
     expect(expenses.expenses).toEqual([]);
     expect(contributions.familyBalance).toBeNull();
     expect(store.isAuthenticated).toBe(false);
   });
 
-  it('a refused login answers false and never raises', async () => {
-    vi.spyOn(auth, 'login').mockRejectedValue({
-      response: { status: 401, data: { detail: 'Credenziali non valide' } },
-    });
-    await expect(useAuthStore().login('anna@example.it', 'bad')).resolves.toBe(false);
+  it.each([
+    ['refused', replied(401, { detail: 'Credenziali non valide' })],
+    ['unreachable', noReply()],
+    ['server-fault', replied(503)],
+  ])('answers %s for that failure and never raises', async (outcome, failure) => {
+    vi.spyOn(auth, 'login').mockRejectedValue(failure);
+    await expect(useAuthStore().login('anna@example.it', 'bad')).resolves.toBe(outcome);
   });
 
   it('without a user in the reply the user starts as the e-mail alone', async () => {
@@ -184,7 +187,7 @@ describe('login', () => {
     store.accessToken = null;
     store.refreshToken = null;
     const refresh = vi.spyOn(auth, 'refreshToken').mockResolvedValue({ access: 'a3' });
-    await expect(store.loginWithPin('2580')).resolves.toBe(true);
+    await expect(store.loginWithPin('2580')).resolves.toBe('signed-in');
     expect(refresh).toHaveBeenCalledWith('r2');
   });
 
@@ -238,14 +241,14 @@ describe('PIN', () => {
     const store = await signedIn();
     await store.setupPin('2580');
     const refresh = vi.spyOn(auth, 'refreshToken');
-    await expect(store.loginWithPin('2580')).resolves.toBe(true);
+    await expect(store.loginWithPin('2580')).resolves.toBe('signed-in');
     expect(refresh).not.toHaveBeenCalled();
   });
 
   it('a wrong PIN answers false', async () => {
     const store = await signedIn();
     await store.setupPin('2580');
-    await expect(store.loginWithPin('0000')).resolves.toBe(false);
+    await expect(store.loginWithPin('0000')).resolves.toBe('refused');
   });
 
   it('after a logout the PIN signs in again through the stored refresh token', async () => {
@@ -254,7 +257,7 @@ describe('PIN', () => {
     await store.logout();
     expect(store.hasPinSetup()).toBe(true);
     vi.spyOn(auth, 'refreshToken').mockResolvedValue({ access: 'a9' });
-    await expect(store.loginWithPin('2580')).resolves.toBe(true);
+    await expect(store.loginWithPin('2580')).resolves.toBe('signed-in');
     expect(store).toMatchObject({
       accessToken: 'a9',
       refreshToken: 'r1',
@@ -263,25 +266,64 @@ describe('PIN', () => {
     expect(await StorageService.getAccessToken()).toBe('a9');
   });
 
-  it('a PIN login whose refresh is refused forgets the PIN', async () => {
+  it.each([401, 403])(
+    'a PIN login whose refresh is refused with %i forgets the PIN and ends that session',
+    async (status) => {
+      const store = await signedIn();
+      await store.setupPin('2580');
+      await store.logout();
+      vi.mocked(auth.logout).mockClear();
+      vi.spyOn(auth, 'refreshToken').mockRejectedValue(replied(status));
+      await expect(store.loginWithPin('2580')).resolves.toBe('refused');
+      expect(store.hasPinSetup()).toBe(false);
+      expect(await StorageService.getPinData()).toEqual({
+        pinHash: null,
+        encryptedCredentials: null,
+        lastUserEmail: null,
+      });
+      expect(auth.logout).toHaveBeenCalledWith('r1', false);
+    },
+  );
+
+  it.each([
+    ['unreachable', noReply()],
+    ['server-fault', replied(500)],
+    ['refused', replied(429, { detail: 'Troppi tentativi' })],
+  ])('a PIN login answered %s keeps the PIN for the next try', async (outcome, failure) => {
     const store = await signedIn();
     await store.setupPin('2580');
     await store.logout();
-    vi.spyOn(auth, 'refreshToken').mockRejectedValue(new Error('401'));
-    await expect(store.loginWithPin('2580')).resolves.toBe(false);
+    const refresh = vi.spyOn(auth, 'refreshToken').mockRejectedValueOnce(failure);
+    await expect(store.loginWithPin('2580')).resolves.toBe(outcome);
+    expect(store.hasPinSetup()).toBe(true);
+    expect((await StorageService.getPinData()).pinHash).not.toBeNull();
+    refresh.mockResolvedValueOnce({ access: 'a9' });
+    await expect(store.loginWithPin('2580')).resolves.toBe('signed-in');
+  });
+
+  it('forgetting the PIN while signed out ends the session the stored credentials hold', async () => {
+    const store = await signedIn();
+    await store.setupPin('2580');
+    await store.logout();
+    vi.mocked(auth.logout).mockClear().mockRejectedValue(noReply());
+    await store.clearPinData();
+    expect(auth.logout).toHaveBeenCalledWith('r1', false);
     expect(store.hasPinSetup()).toBe(false);
-    expect(await StorageService.getPinData()).toEqual({
-      pinHash: null,
-      encryptedCredentials: null,
-      lastUserEmail: null,
-    });
+  });
+
+  it('forgetting the PIN leaves the session in use alone', async () => {
+    const store = await signedIn();
+    await store.setupPin('2580');
+    await store.clearPinData();
+    expect(auth.logout).not.toHaveBeenCalled();
+    expect(store.isAuthenticated).toBe(true);
   });
 
   it('credentials that no longer decrypt answer false', async () => {
     const store = await signedIn();
     await store.setupPin('2580');
     store.encryptedCredentials = encryptCredentials('anna@example.it', 'r1').slice(0, 20);
-    await expect(store.loginWithPin('2580')).resolves.toBe(false);
+    await expect(store.loginWithPin('2580')).resolves.toBe('refused');
   });
 });
 
@@ -296,6 +338,18 @@ describe('logout and roles', () => {
     expect(store).toMatchObject({ user: null, accessToken: null, refreshToken: null });
     expect(ApiService.defaults.headers.common.Authorization).toBeUndefined();
     expect(Object.keys(window.localStorage)).toEqual(['vlr_last_user_email']);
+  });
+
+  it.each([
+    ['keeps the session for the PIN', true],
+    ['ends the session without a PIN', false],
+  ])('a logout %s', async (_, withPin) => {
+    vi.spyOn(auth, 'login').mockResolvedValue({ access: 'a1', refresh: 'r1' });
+    const store = useAuthStore();
+    await store.login('anna@example.it', 'pw');
+    if (withPin) await store.setupPin('2580');
+    await store.logout();
+    expect(auth.logout).toHaveBeenCalledWith('r1', withPin);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { defineStore } from 'pinia';
 import { computed, ref } from 'vue';
 import { ApiService } from '@/api/api-service';
 import { connectSession } from '@/api/http-clients';
+import { gotNoReply, isServerFault } from '@/api/request-failure';
 import type { User } from '@/api/types';
 import { localStore } from '@/core/platform';
 import { STORAGE_KEYS, STORAGE_PREFIX, StorageService } from '@/core/storage-service';
@@ -24,6 +25,23 @@ const PIN_ENTRIES = [
   STORAGE_KEYS.ENCRYPTED_CREDENTIALS,
   STORAGE_KEYS.LAST_USER_EMAIL,
 ].map((key) => STORAGE_PREFIX + key);
+
+/**
+ * How a sign-in ended. A refusal is the answer to what was typed; the other two say the server
+ * could not give one, so what was typed (and the PIN kept on this device) may still be right.
+ */
+export type SignIn = 'signed-in' | 'refused' | 'unreachable' | 'server-fault';
+
+function failedSignIn(failure: unknown): Exclude<SignIn, 'signed-in'> {
+  if (gotNoReply(failure)) return 'unreachable';
+  return isServerFault(failure) ? 'server-fault' : 'refused';
+}
+
+/** Only these answers to a refresh say that the stored session is gone for good. */
+function sessionRefused(failure: unknown): boolean {
+  const status = (failure as { response?: { status?: number } } | undefined)?.response?.status;
+  return status === 401 || status === 403;
+}
 
 export interface StoredCredentials {
   email: string;
@@ -121,18 +139,18 @@ export const useAuthStore = defineStore('auth', () => {
     }
   }
 
-  async function login(email: string, password: string): Promise<boolean> {
+  async function login(email: string, password: string): Promise<SignIn> {
     dropCachedData();
     try {
       const reply = await ApiService.auth.login(email, password);
-      if (!reply?.access || !reply.refresh) return false;
+      if (!reply?.access || !reply.refresh) return 'refused';
       await establishSession(reply.access, reply.refresh, reply.user ?? { email }, email);
     } catch (failure) {
       console.warn('🔐 login failed', failure);
-      return false;
+      return failedSignIn(failure);
     }
     await mergeProfile();
-    return true;
+    return 'signed-in';
   }
 
   /** Registration answers with a token pair: sign in with it without a second request. */
@@ -166,25 +184,40 @@ export const useAuthStore = defineStore('auth', () => {
     return true;
   }
 
+  /**
+   * The server keeps the session of the stored credentials alive for the PIN; without the PIN
+   * nothing could use it again, so it is ended too, unless it is the one signed in right now.
+   */
+  async function endStoredSession(): Promise<void> {
+    const stored = encryptedCredentials.value && decryptCredentials(encryptedCredentials.value);
+    if (!stored || !stored.password || stored.password === refreshToken.value) return;
+    try {
+      await ApiService.auth.logout(stored.password, false);
+    } catch (failure) {
+      console.warn('🔐 stored session not ended on the server', failure);
+    }
+  }
+
   async function clearPinData(): Promise<void> {
+    await endStoredSession();
     pinHash.value = null;
     encryptedCredentials.value = null;
     lastUserEmail.value = null;
     await StorageService.clearPinData();
   }
 
-  async function loginWithPin(pin: string): Promise<boolean> {
+  async function loginWithPin(pin: string): Promise<SignIn> {
     try {
-      if (!pinHash.value || !encryptedCredentials.value) return false;
-      if (pinDigest(pin, CREDENTIAL_SECRET) !== pinHash.value) return false;
+      if (!pinHash.value || !encryptedCredentials.value) return 'refused';
+      if (pinDigest(pin, CREDENTIAL_SECRET) !== pinHash.value) return 'refused';
       const credentials = decryptCredentials(encryptedCredentials.value);
-      if (!credentials) return false;
+      if (!credentials) return 'refused';
 
       if (accessToken.value && refreshToken.value) {
         ApiService.setAuthToken(accessToken.value);
-        return true;
+        return 'signed-in';
       }
-      if (!credentials.password) return false;
+      if (!credentials.password) return 'refused';
 
       dropCachedData();
       let reply;
@@ -192,10 +225,15 @@ export const useAuthStore = defineStore('auth', () => {
         reply = await ApiService.auth.refreshToken(credentials.password);
         if (!reply?.access) throw new Error('refresh reply without an access token');
       } catch (failure) {
-        // The stored refresh token is dead: the PIN cannot sign anyone in any more.
+        // Only the server's refusal kills the stored refresh token; without a reply it may
+        // still be good, and forgetting the PIN then would lock the user out for nothing.
+        if (!sessionRefused(failure)) {
+          console.warn('🔐 PIN login without an answer from the server', failure);
+          return failedSignIn(failure);
+        }
         console.warn('🔐 PIN login refused by the server', failure);
         await clearPinData();
-        return false;
+        return 'refused';
       }
       accessToken.value = reply.access;
       refreshToken.value = reply.refresh ?? credentials.password;
@@ -205,16 +243,17 @@ export const useAuthStore = defineStore('auth', () => {
       await StorageService.saveTokens(accessToken.value, refreshToken.value);
       await StorageService.saveUserData(user.value);
       await mergeProfile();
-      return true;
+      return 'signed-in';
     } catch (failure) {
       console.warn('🔐 PIN login failed', failure);
-      return false;
+      return 'refused';
     }
   }
 
   async function logout(): Promise<void> {
     try {
-      await ApiService.auth.logout();
+      // The session stays on the server only while this device's PIN can still use it.
+      await ApiService.auth.logout(refreshToken.value ?? '', hasPinSetup());
     } catch (failure) {
       console.warn('🔐 server logout failed', failure);
     }

@@ -45,6 +45,9 @@ describe('ForgotPasswordPage', () => {
       'Email inviata! Controlla la tua casella di posta.',
     );
     expect(wrapper.text()).toContain('Email inviata con successo!');
+    const button = wrapper.find('button[type="submit"]');
+    expect(button.classes()).not.toContain('q-btn--loading');
+    expect(button.attributes('disabled')).toBeDefined();
     await vi.advanceTimersByTimeAsync(2999);
     expect(router.currentRoute.value.path).toBe('/forgot-password');
     expect(wrapper.text()).toContain('Email inviata con successo!');

@@ -1,6 +1,8 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
+import { SERVER_FAULT_TEXT, UNREACHABLE_TEXT } from '@/api/request-failure';
+import type { SignIn } from '@/session/auth-store';
 import { mountWithApp } from '@/test-utils';
 import LoginPage from './LoginPage.vue';
 import { pinFields, typeInto } from './pin-fields-testing';
@@ -12,8 +14,8 @@ const { auth, snackbar, platform } = vi.hoisted(() => ({
     isInitialized: true,
     initialize: vi.fn<() => Promise<void>>(),
     hasPinSetup: vi.fn<() => boolean>(),
-    login: vi.fn<(email: string, password: string) => Promise<boolean>>(),
-    loginWithPin: vi.fn<(pin: string) => Promise<boolean>>(),
+    login: vi.fn<(email: string, password: string) => Promise<SignIn>>(),
+    loginWithPin: vi.fn<(pin: string) => Promise<SignIn>>(),
     setupPin: vi.fn<(pin: string) => Promise<boolean>>(),
     clearPinData: vi.fn<() => Promise<void>>(),
   },
@@ -31,7 +33,7 @@ function signedInBy(token: string | null) {
   return () => {
     store.accessToken = token;
     store.isAuthenticated = token !== null;
-    return Promise.resolve(true);
+    return Promise.resolve<SignIn>('signed-in');
   };
 }
 
@@ -89,13 +91,17 @@ describe('LoginPage, e-mail sign-in', () => {
     expect(auth.login).not.toHaveBeenCalled();
   });
 
-  it('keeps what was typed after refused credentials', async () => {
-    auth.login.mockResolvedValue(false);
+  it.each<[SignIn, string]>([
+    ['refused', 'Credenziali non valide'],
+    ['unreachable', UNREACHABLE_TEXT],
+    ['server-fault', SERVER_FAULT_TEXT],
+  ])('keeps what was typed after a sign-in %s, saying %j', async (outcome, text) => {
+    auth.login.mockResolvedValue(outcome);
     const { wrapper, router } = await mountLogin();
     await fillCredentials(wrapper);
     await click('ACCEDI');
     expect(auth.login).toHaveBeenCalledWith('anna@example.it', 'segreta1');
-    expect(snackbar.error).toHaveBeenCalledWith('Credenziali non valide');
+    expect(snackbar.error).toHaveBeenCalledWith(text);
     expect(wrapper.find<HTMLInputElement>('input[type="email"]').element.value).toBe(
       'anna@example.it',
     );
@@ -103,7 +109,7 @@ describe('LoginPage, e-mail sign-in', () => {
     expect(router.currentRoute.value.path).toBe('/login');
   });
 
-  it.each<[string, () => Promise<boolean>, string]>([
+  it.each<[string, () => Promise<SignIn>, string]>([
     ['no token after a reported success', signedInBy(null), 'Auth state non valido dopo login'],
     [
       'a token gone during the pause',
@@ -171,7 +177,7 @@ describe('LoginPage, e-mail sign-in', () => {
     auth.login.mockImplementation(async () => {
       await signedInBy('abc')();
       auth.hasPinSetup.mockReturnValue(true);
-      return true;
+      return 'signed-in';
     });
     const { wrapper, router } = await mountLogin();
     await fillCredentials(wrapper);
@@ -282,7 +288,7 @@ describe('LoginPage, PIN entry', () => {
   });
 
   it('signs in 300 ms after the fourth digit and opens the dashboard', async () => {
-    auth.loginWithPin.mockResolvedValue(true);
+    auth.loginWithPin.mockResolvedValue('signed-in');
     const { router } = await mountLogin();
     await typePin('1234');
     await vi.advanceTimersByTimeAsync(299);
@@ -294,7 +300,7 @@ describe('LoginPage, PIN entry', () => {
   });
 
   it('says "PIN non corretto" and empties the four fields on every refused attempt', async () => {
-    auth.loginWithPin.mockResolvedValue(false);
+    auth.loginWithPin.mockResolvedValue('refused');
     const { router } = await mountLogin();
     for (const attempt of ['1111', '2222']) {
       await typePin(attempt);
@@ -306,6 +312,18 @@ describe('LoginPage, PIN entry', () => {
     expect(snackbar.error).toHaveBeenCalledTimes(2);
     expect(snackbar.error).toHaveBeenCalledWith('PIN non corretto');
     expect(router.currentRoute.value.path).toBe('/login');
+  });
+
+  it.each<[SignIn, string]>([
+    ['unreachable', UNREACHABLE_TEXT],
+    ['server-fault', SERVER_FAULT_TEXT],
+  ])('a PIN sign-in %s says %j and keeps the PIN entry', async (outcome, text) => {
+    auth.loginWithPin.mockResolvedValue(outcome);
+    await mountLogin();
+    await typePin('1234');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(snackbar.error).toHaveBeenCalledWith(text);
+    expect(pinFields()).toHaveLength(4);
   });
 
   it('"Usa Email" and "Usa PIN" switch without losing the digits', async () => {

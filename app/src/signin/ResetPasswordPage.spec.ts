@@ -77,6 +77,9 @@ describe('ResetPasswordPage', () => {
     expect(snackbar.success).toHaveBeenCalledWith('Password cambiata con successo!');
     expect(wrapper.text()).toContain('Password cambiata!');
     expect(wrapper.find('form').exists()).toBe(true);
+    const button = wrapper.find('button[type="submit"]');
+    expect(button.classes()).not.toContain('q-btn--loading');
+    expect(button.attributes('disabled')).toBeDefined();
     await vi.advanceTimersByTimeAsync(2999);
     expect(router.currentRoute.value.path).toBe('/reset-password');
     await vi.advanceTimersByTimeAsync(1);
