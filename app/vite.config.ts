@@ -4,6 +4,7 @@ import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { materialIconsSubset } from './build/icon-font-plugin.ts';
 
 const CREDENTIAL_SECRET_LENGTH = 19;
 const MANIFEST_VERSION = '1.0.40';
@@ -28,6 +29,10 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue({ template: { transformAssetUrls } }),
       quasar(),
+      materialIconsSubset(
+        fileURLToPath(new URL('.', import.meta.url)),
+        fileURLToPath(new URL('../server/src/categories/category-seed.ts', import.meta.url)),
+      ),
       VitePWA({
         // No prompt and no takeover mid-session: a new worker waits until the app is closed and
         // serves the new version from the next start, so a running page never asks the fresh
@@ -73,7 +78,7 @@ export default defineConfig(({ mode }) => {
     test: {
       environment: 'happy-dom',
       setupFiles: ['src/test-setup.ts'],
-      include: ['src/**/*.spec.ts'],
+      include: ['src/**/*.spec.ts', 'build/**/*.spec.ts'],
     },
   };
 });

@@ -7,7 +7,17 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const appDir = path.resolve(import.meta.dirname, '..', 'app');
 const builtIndex = path.join(appDir, 'dist', 'index.html');
-const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', '.env', 'package.json'];
+const SOURCES = [
+  'src',
+  'build',
+  'public',
+  'index.html',
+  'vite.config.ts',
+  '.env',
+  'package.json',
+  // The icon font keeps the icons of the server's categories.
+  '../server/src/categories/category-seed.ts',
+];
 
 function newestChange(target) {
   if (!existsSync(target)) return 0;
