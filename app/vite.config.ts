@@ -38,7 +38,8 @@ export default defineConfig(({ mode }) => {
         // serves the new version from the next start, so a running page never asks the fresh
         // cache for chunks of the build it was loaded from.
         registerType: 'prompt',
-        injectRegister: 'script',
+        // Registered by the app itself, once the first screen is idle (src/core/service-worker.ts).
+        injectRegister: false,
         manifest: {
           name: 'Velurio',
           lang: 'it',
