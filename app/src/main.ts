@@ -1,5 +1,5 @@
 import '@quasar/extras/material-icons/material-icons.css';
-import 'quasar/src/css/index.sass';
+import './css/quasar-public.sass';
 import './css/app.css';
 
 import { createPinia } from 'pinia';
