@@ -4,71 +4,17 @@
 //
 //   CHROME_PATH=/usr/bin/chromium node bench/login-lighthouse.mjs
 //   LIGHTHOUSE_RUNS=5 sets how many audits run (the median performance score counts).
-import { execFile, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { ensureAppBuild } from '../scripts/app-build.mjs';
+import { startScratchServer } from '../scripts/scratch-server.mjs';
 
 const PERFORMANCE_TARGET = 98;
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS || 3);
 const root = path.resolve(import.meta.dirname, '..');
 const lighthouseCli = path.join(root, 'node_modules', 'lighthouse', 'cli', 'index.js');
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function startServer() {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'velurio-lighthouse-'));
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
-  const server = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')],
-    {
-      cwd: root,
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        PUBLIC_URL: url,
-        DATABASE_URL: '',
-        SMTP_URL: '',
-        LOG_LEVEL: 'warn',
-      },
-      stdio: ['ignore', 'inherit', 'inherit'],
-    },
-  );
-  for (let attempt = 0; ; attempt += 1) {
-    if (attempt === 150) throw new Error('the server did not answer within 30 s');
-    try {
-      if ((await fetch(`${url}/api/health/`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  return {
-    url,
-    async stop() {
-      server.kill('SIGTERM');
-      await new Promise((resolve) => server.once('exit', resolve));
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
 
 async function audit(url) {
   const { stdout } = await promisify(execFile)(
@@ -114,7 +60,7 @@ async function auditWithRetry(url) {
 }
 
 ensureAppBuild();
-const server = await startServer();
+const server = await startScratchServer();
 const results = [];
 try {
   for (let run = 0; run < RUNS; run += 1) results.push(await auditWithRetry(`${server.url}/login`));

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 
 import { NARROW, WIDE, baseUrl, screenshot, useBrowser } from '../support/browser.ts';
-import { PASSWORD, uniqueEmail } from './signin-steps.ts';
+import { PASSWORD, storeSession, uniqueEmail } from './signin-steps.ts';
 
 interface Session {
   access: string;
@@ -111,15 +111,6 @@ beforeAll(async () => {
   session = await accountWithExpenses();
 });
 
-async function signedIn(page: Page): Promise<void> {
-  await page.goto('/login');
-  await page.evaluate((tokens) => {
-    localStorage.setItem('vlr_access_token', tokens.access);
-    localStorage.setItem('vlr_refresh_token', tokens.refresh);
-    localStorage.setItem('vlr_user_data', JSON.stringify(tokens.user));
-  }, session);
-}
-
 // Each screen is opened, left to settle on what the user sees, then audited.
 const SCREENS: Record<string, (page: Page) => Promise<void>> = {
   login: async (page) => {
@@ -143,17 +134,17 @@ const SCREENS: Record<string, (page: Page) => Promise<void>> = {
     await page.getByRole('heading', { name: 'Pagina non trovata' }).waitFor();
   },
   dashboard: async (page) => {
-    await signedIn(page);
+    await storeSession(page, session);
     await page.goto('/dashboard');
     await page.getByText('Spesa supermercato').waitFor();
   },
   expenses: async (page) => {
-    await signedIn(page);
+    await storeSession(page, session);
     await page.goto('/expenses');
     await page.getByText('Bolletta luce').waitFor();
   },
   'new-expense dialog': async (page) => {
-    await signedIn(page);
+    await storeSession(page, session);
     await page.goto('/expenses');
     await page.getByText('Bolletta luce').waitFor();
     await page.locator('[data-test="new-expense-menu"]').click();

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { NARROW, WIDE, baseUrl, screenshot, useBrowser } from '../support/browser.ts';
+import { storeSession } from './signin-steps.ts';
 
 // A 1×1 PNG: the smallest real image the server's receipt check accepts.
 const PNG = Buffer.from(
@@ -72,12 +73,7 @@ function unpaidExpense(session: Session, description: string, amount: string, ca
 
 async function openExpenses(session: Session, viewport = WIDE): Promise<Page> {
   const { page } = await openPage(viewport);
-  await page.goto('/login');
-  await page.evaluate((tokens) => {
-    localStorage.setItem('vlr_access_token', tokens.access);
-    localStorage.setItem('vlr_refresh_token', tokens.refresh);
-    localStorage.setItem('vlr_user_data', JSON.stringify(tokens.user));
-  }, session);
+  await storeSession(page, session);
   await page.goto('/expenses');
   await page.locator('[data-test="expense-search"]').waitFor();
   return page;

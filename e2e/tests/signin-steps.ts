@@ -40,6 +40,19 @@ export async function waitForDashboard(page: Page, firstName = FIRST_NAME): Prom
   await page.getByRole('heading', { name: greeting }).waitFor();
 }
 
+/** Signed in as the app leaves it after a login: the tokens and the user in the local store. */
+export async function storeSession(
+  page: Page,
+  session: { access: string; refresh: string; user: unknown },
+): Promise<void> {
+  await page.goto('/login');
+  await page.evaluate((tokens) => {
+    localStorage.setItem('vlr_access_token', tokens.access);
+    localStorage.setItem('vlr_refresh_token', tokens.refresh);
+    localStorage.setItem('vlr_user_data', JSON.stringify(tokens.user));
+  }, session);
+}
+
 export async function signInWithEmail(
   page: Page,
   email: string,
