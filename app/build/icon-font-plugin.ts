@@ -12,8 +12,8 @@ const SUBSET_FILE = 'material-icons.woff2';
 
 /**
  * Serves the Material Icons stylesheet with a font cut down to the icons the app uses, and
- * preloads that font: the full one weighs 127 KB for a few dozen icons. The build fails when
- * an icon the sources name cannot be drawn.
+ * preloads that font: the full one weighs 127 KB, of which the app draws about 200 icons. The
+ * build fails when an icon the sources name cannot be drawn.
  */
 export function materialIconsSubset(appRoot: string, categorySeed: string): Plugin {
   let subsetCss = '';
