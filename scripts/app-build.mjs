@@ -59,6 +59,9 @@ export function ensureAppBuild() {
   execFileSync('npm', ['run', 'build', '-w', 'app'], {
     cwd: path.dirname(appDir),
     stdio: 'inherit',
+    // The build users get, also when a test runner that sets NODE_ENV=test asks for it: with
+    // that, Vite makes a development build of Vue and the app, without its service worker.
+    env: { ...process.env, NODE_ENV: 'production' },
   });
   precompress(path.join(appDir, 'dist'));
 }
