@@ -4,7 +4,9 @@ import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { OCR_PRECACHE_IGNORES, OCR_RUNTIME_CACHING, ocrAssets } from './vite/ocr-assets';
+import { OCR_PRECACHE_IGNORES, OCR_RUNTIME_CACHING, ocrAssets } from './build/ocr-assets.ts';
+import { materialIconsSubset } from './build/icon-font-plugin.ts';
+import { preloadLoginScreen } from './build/preload-login-plugin.ts';
 
 const CREDENTIAL_SECRET_LENGTH = 19;
 const MANIFEST_VERSION = '1.0.40';
@@ -30,12 +32,18 @@ export default defineConfig(({ mode }) => {
       vue({ template: { transformAssetUrls } }),
       quasar(),
       ocrAssets(),
+      materialIconsSubset(
+        fileURLToPath(new URL('.', import.meta.url)),
+        fileURLToPath(new URL('../server/src/categories/category-seed.ts', import.meta.url)),
+      ),
+      preloadLoginScreen(),
       VitePWA({
         // No prompt and no takeover mid-session: a new worker waits until the app is closed and
         // serves the new version from the next start, so a running page never asks the fresh
         // cache for chunks of the build it was loaded from.
         registerType: 'prompt',
-        injectRegister: 'script',
+        // Registered by the app itself, once the first screen is idle (src/core/service-worker.ts).
+        injectRegister: false,
         manifest: {
           name: 'Velurio',
           lang: 'it',
@@ -79,7 +87,7 @@ export default defineConfig(({ mode }) => {
     test: {
       environment: 'happy-dom',
       setupFiles: ['src/test-setup.ts'],
-      include: ['src/**/*.spec.ts'],
+      include: ['src/**/*.spec.ts', 'build/**/*.spec.ts'],
     },
   };
 });

@@ -9,7 +9,17 @@ import { newestChange } from './newest-change.mjs';
 
 const appDir = path.resolve(import.meta.dirname, '..', 'app');
 const builtIndex = path.join(appDir, 'dist', 'index.html');
-const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'vite', '.env', 'package.json'];
+const SOURCES = [
+  'src',
+  'build',
+  'public',
+  'index.html',
+  'vite.config.ts',
+  '.env',
+  'package.json',
+  // The icon font keeps the icons of the server's categories.
+  '../server/src/categories/category-seed.ts',
+];
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt|wasm)$/;
 
@@ -40,6 +50,9 @@ export function ensureAppBuild() {
   execFileSync('npm', ['run', 'build', '-w', 'app'], {
     cwd: path.dirname(appDir),
     stdio: 'inherit',
+    // The build users get, also when a test runner that sets NODE_ENV=test asks for it: with
+    // that, Vite makes a development build of Vue and the app, without its service worker.
+    env: { ...process.env, NODE_ENV: 'production' },
   });
   precompress(path.join(appDir, 'dist'));
 }

@@ -1,5 +1,5 @@
 import '@quasar/extras/material-icons/material-icons.css';
-import 'quasar/src/css/index.sass';
+import './css/quasar-public.sass';
 import './css/app.css';
 
 import { createPinia } from 'pinia';
@@ -10,6 +10,7 @@ import { ApiConfig } from '@/api/api-config';
 import App from './App.vue';
 import { quasarOptions } from './core/quasar-options';
 import { createAppRouter } from './core/router';
+import { registerServiceWorkerWhenIdle } from './core/service-worker';
 
 const app = createApp(App);
 
@@ -22,3 +23,4 @@ ApiConfig.logConfig();
 app.use(Quasar, quasarOptions);
 app.use(createAppRouter());
 app.mount('#app');
+registerServiceWorkerWhenIdle();

@@ -1,0 +1,176 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+
+import type { AxeResults, NodeResult } from 'axe-core';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+import { NARROW, WIDE, baseUrl, screenshot, useBrowser } from '../support/browser.ts';
+import { storeSession } from '../support/accounts.ts';
+import { PASSWORD, uniqueEmail } from './signin-steps.ts';
+
+interface Session {
+  access: string;
+  refresh: string;
+  user: { id: number };
+}
+
+// Kept on purpose and known: the brand colour #239db0 against white (3.0–3.2:1), also as text on
+// the page surface and on its own light tint, and the start page's viewport that disables zoom.
+const BRAND = '#239db0';
+const BRAND_GROUNDS = ['#ffffff', '#f5f8fa', '#e5f3f6'];
+
+const AXE_SCRIPT = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
+
+function isBrandContrast(node: NodeResult): boolean {
+  const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+  const colours = [data?.fgColor, data?.bgColor];
+  return colours.some(
+    (colour, index) => colour === BRAND && BRAND_GROUNDS.includes(colours[1 - index] ?? ''),
+  );
+}
+
+// The expense list is a list of day groups rather than of items; its markup is being rebuilt
+// apart from this work, so only that rule is left out for it.
+function isExpenseList(node: NodeResult): boolean {
+  return node.html.includes('data-test="expense-list"');
+}
+
+/** Every violation axe finds on the page, less the known ones, as "rule: element" lines. */
+async function violations(page: Page): Promise<string[]> {
+  // Evaluated rather than added as a script tag, which the app's content policy refuses.
+  await page.evaluate(AXE_SCRIPT);
+  const results = await page.evaluate(() =>
+    (window as unknown as { axe: { run(options: object): Promise<AxeResults> } }).axe.run({
+      rules: { 'meta-viewport': { enabled: false } },
+    }),
+  );
+  return results.violations.flatMap((rule) =>
+    rule.nodes
+      .filter((node) => !(rule.id === 'color-contrast' && isBrandContrast(node)))
+      .filter((node) => !(rule.id === 'aria-required-children' && isExpenseList(node)))
+      .map((node) => `${rule.id}: ${node.target.join(' ')} (${node.failureSummary ?? ''})`),
+  );
+}
+
+async function api<T>(session: Session | null, path: string, body: unknown): Promise<T> {
+  const res = await fetch(`${baseUrl()}/api${path}`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      ...(session ? { Authorization: `Bearer ${session.access}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+  return (await res.json()) as T;
+}
+
+function isoDay(offsetDays: number): string {
+  const day = new Date();
+  day.setDate(day.getDate() + offsetDays);
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
+
+/** A family with a paid and an unpaid expense, so the list shows both badges. */
+async function accountWithExpenses(): Promise<Session> {
+  const session = await api<Session>(null, '/auth/register/', {
+    email: uniqueEmail('a11y'),
+    password: PASSWORD,
+    password2: PASSWORD,
+    first_name: 'Giulia',
+    last_name: 'Rossi',
+  });
+  await api(session, '/families/', { name: 'Rossi', description: 'Famiglia di prova' });
+  for (const [description, date] of [
+    ['Spesa supermercato', isoDay(-1)],
+    ['Bolletta luce', isoDay(1)],
+  ] as const) {
+    await api(session, '/expenses/', {
+      description,
+      amount: '42.50',
+      category: 2,
+      subcategory: null,
+      date,
+      notes: '',
+      shared_with: null,
+      spending_plan: null,
+      payment_method: 'carta',
+      payment_source: 'personal',
+    });
+  }
+  return session;
+}
+
+const openPage = useBrowser();
+let session: Session;
+beforeAll(async () => {
+  session = await accountWithExpenses();
+});
+
+// Each screen is opened, left to settle on what the user sees, then audited.
+const SCREENS: Record<string, (page: Page) => Promise<void>> = {
+  login: async (page) => {
+    await page.goto('/login');
+    await page.getByText('INSERT EMAIL').waitFor();
+  },
+  registration: async (page) => {
+    await page.goto('/register');
+    await page.locator('#register-email').waitFor();
+  },
+  'password request': async (page) => {
+    await page.goto('/forgot-password');
+    await page.getByRole('heading', { name: 'RECUPERA PASSWORD' }).waitFor();
+  },
+  'password reset': async (page) => {
+    await page.goto('/reset-password?token=abc');
+    await page.getByRole('heading', { name: 'Nuova Password' }).waitFor();
+  },
+  'not found': async (page) => {
+    await page.goto('/non-esiste');
+    await page.getByRole('heading', { name: 'Pagina non trovata' }).waitFor();
+  },
+  dashboard: async (page) => {
+    await storeSession(page, session);
+    await page.goto('/dashboard');
+    await page.getByText('Spesa supermercato').waitFor();
+  },
+  expenses: async (page) => {
+    await storeSession(page, session);
+    await page.goto('/expenses');
+    await page.getByText('Bolletta luce').waitFor();
+  },
+  'new-expense dialog': async (page) => {
+    await storeSession(page, session);
+    await page.goto('/expenses');
+    await page.getByText('Bolletta luce').waitFor();
+    await page.locator('[data-test="new-expense-menu"]').click();
+    await page.locator('[data-test="new-manual"]').click();
+    await page.getByRole('dialog', { name: 'Nuova Spesa' }).waitFor();
+  },
+};
+
+describe.each([
+  ['narrow', NARROW],
+  ['wide', WIDE],
+])('accessibility in a %s window', (size, viewport) => {
+  it.each(Object.keys(SCREENS))('finds no violation on the %s screen', async (screen) => {
+    const { context, page } = await openPage(viewport);
+    await SCREENS[screen]!(page);
+    // Audited as the user ends up seeing it: requests done (the loading bar gone) and no
+    // transition half-way, where colours read are not the final ones.
+    await page.waitForFunction(
+      () =>
+        !document.querySelector(
+          '.q-loading-bar[role="progressbar"], [class*="-enter-active"], [class*="-leave-active"]',
+        ),
+    );
+    await screenshot(page, `a11y-${size}-${screen.replaceAll(' ', '-')}`);
+    expect(await violations(page)).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,7 @@
+export interface ScratchServer {
+  url: string;
+  dataDir: string;
+  stop: () => Promise<void>;
+}
+
+export function startScratchServer(): Promise<ScratchServer>;
