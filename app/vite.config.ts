@@ -74,6 +74,9 @@ export default defineConfig(({ mode }) => {
           // The API is never answered from the cache: every reply must be the server's own.
           navigateFallbackDenylist: [/^\/api\//],
           cleanupOutdatedCaches: true,
+          // The first worker takes the page it installs from, so what the scanner fetches on
+          // its first run is kept already; a later worker still waits for the app to close.
+          clientsClaim: true,
         },
       }),
     ],

@@ -14,8 +14,7 @@ function isEntryFile(file: string): boolean {
     name === 'index.html' ||
     name === 'sw.js' ||
     name.startsWith('workbox-') ||
-    name === 'manifest.webmanifest' ||
-    name === 'registerSW.js'
+    name === 'manifest.webmanifest'
   );
 }
 
