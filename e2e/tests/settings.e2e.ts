@@ -40,7 +40,7 @@ async function openSettings(
   await page.goto('/login');
   await signInWithEmail(page, email, PASSWORD);
   await waitForDashboard(page, firstName);
-  await page.goto('/settings');
+  await gotoSettings(page);
   await page.getByRole('heading', { name: 'Impostazioni' }).waitFor();
   return { context, page, email };
 }
@@ -52,6 +52,18 @@ async function screenshot(page: Page, name: string): Promise<void> {
   );
   await page.waitForTimeout(150);
   await saveScreenshot(page, name);
+}
+
+/**
+ * The settings screen once its family section has read the family and the invitations: a
+ * press while the section redraws with what it read would be lost.
+ */
+async function gotoSettings(page: Page): Promise<void> {
+  const invitationsRead = page.waitForResponse((res) =>
+    res.url().includes('/api/family-invitations/received/'),
+  );
+  await page.goto('/settings');
+  await invitationsRead;
 }
 
 async function openSection(page: Page, label: string): Promise<void> {
@@ -112,7 +124,7 @@ describe('family management', () => {
     await bruno.page.goto('/login');
     await signInWithEmail(bruno.page, brunoEmail, PASSWORD);
     await waitForDashboard(bruno.page, 'Bruno');
-    await bruno.page.goto('/settings');
+    await gotoSettings(bruno.page);
     await openSection(bruno.page, 'Gestione Famiglia');
     await bruno.page.getByRole('button', { name: 'Unisciti con Codice' }).click();
     const join = dialog(bruno.page, 'Unisciti a una Famiglia');
@@ -138,7 +150,7 @@ describe('family management', () => {
     await invite.getByText('Codice Invito Generato').waitFor();
     await invite.getByRole('button', { name: 'Chiudi' }).click();
     await anna.page.getByRole('button', { name: 'Inviti Inviati' }).click();
-    await anna.page.getByText('Inviti inviati').waitFor();
+    await anna.page.getByText('Inviti inviati', { exact: true }).waitFor();
     await anna.page.locator('.q-item', { hasText: carlaEmail }).getByText('In Attesa').waitFor();
     await screenshot(anna.page, 'settings-family-sent-wide');
 
@@ -147,7 +159,7 @@ describe('family management', () => {
     await carla.page.goto('/login');
     await signInWithEmail(carla.page, carlaEmail, PASSWORD);
     await waitForDashboard(carla.page, 'Carla');
-    await carla.page.goto('/settings');
+    await gotoSettings(carla.page);
     await openSection(carla.page, 'Gestione Famiglia');
     await carla.page.getByText('Inviti Ricevuti').waitFor();
     await carla.page.getByText('Invitato da Anna Rossi').waitFor();
