@@ -4,16 +4,10 @@ import { historyFor, isNativePlatform } from './platform';
 const DashboardPage = () => import('@/expenses/DashboardPage.vue');
 const ErrorNotFound = () => import('@/pages/ErrorNotFound.vue');
 const ExpensesPage = () => import('@/expenses/ExpensesPage.vue');
+const SpendingPlanPage = () => import('@/plans/SpendingPlanPage.vue');
 
 // Signed-in screens that later releases bring; until then they answer like an unknown path.
-const PENDING_PATHS = [
-  '/budget',
-  '/spending-plans',
-  '/spending-plans/:id',
-  '/scanner',
-  '/help',
-  '/settings',
-];
+const PENDING_PATHS = ['/scanner', '/help', '/settings'];
 
 export const routes: RouteRecordRaw[] = [
   {
@@ -25,6 +19,13 @@ export const routes: RouteRecordRaw[] = [
       { path: 'expenses', name: 'expenses', component: ExpensesPage },
       // The same screen, opened with the new-expense dialog showing.
       { path: 'expenses/add', name: 'expenses-add', component: ExpensesPage },
+      { path: 'budget', name: 'budget', component: SpendingPlanPage },
+      { path: 'spending-plans', name: 'spending-plans', component: SpendingPlanPage },
+      {
+        path: 'spending-plans/:id(\\d+)',
+        name: 'spending-plan',
+        component: () => import('@/plans/PlannedExpenseDetailPage.vue'),
+      },
     ],
   },
   { path: '/login', name: 'login', component: () => import('@/signin/LoginPage.vue') },
