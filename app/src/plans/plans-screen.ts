@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue';
+import { computed, ref, watch } from 'vue';
 import { ApiService } from '@/api/api-service';
 import type { SpendingPlanList } from '@/api/types';
 import { Snackbar } from '@/core/snackbar';
@@ -65,8 +65,13 @@ export function usePlansScreen(quietPins: () => boolean) {
     }
   }
 
-  function open(): Promise<unknown> {
-    return Promise.all([loadPlans(), loadBalance()]);
+  /**
+   * The list loads at once; the balance as soon as the user is known to have a family, which
+   * may be only after the session has read the stored user back.
+   */
+  function open(): Promise<void> {
+    watch(hasFamily, (has) => has && void loadBalance(), { immediate: true });
+    return loadPlans();
   }
 
   /** Resolves to whether the plan was stored, so the dialog knows to close. */
