@@ -94,7 +94,8 @@ describe('the spending plans screen', () => {
 
     const stored = page.waitForResponse(
       (res) =>
-        res.url().includes('/smart_clone/') && res.request().postDataJSON()?.preview_only === false,
+        res.url().includes('/smart_clone/') &&
+        (res.request().postDataJSON() as { preview_only?: boolean }).preview_only === false,
     );
     await dialog.locator('[data-test="clone-confirm"]').click();
     expect((await stored).status()).toBe(201);
