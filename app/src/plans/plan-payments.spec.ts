@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { ApiService, ContributionsApi } from '@/api/api-service';
 import { Snackbar } from '@/core/snackbar';
+import { todayIso } from '@/expenses/dates';
 import { asPlanItem, type PlanDetailList } from './plan-detail-list';
 import { usePlanPayments } from './plan-payments';
 import type { PlannedExpense } from './plan-records';
@@ -77,7 +78,7 @@ describe('the payment dialogs', () => {
     expect(api.reports.addPaymentToPlannedExpense).toHaveBeenCalledWith(5, {
       amount: '70.00',
       description: 'Pagamento per Retta scuola',
-      date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+      date: todayIso(),
       payment_method: 'carta',
       payment_source: 'contribution',
     });
