@@ -243,13 +243,20 @@ describe('the plan detail screen', () => {
       const url = new URL(request.url());
       if (url.pathname.endsWith('/details')) pages.push(url.searchParams.get('page') ?? '');
     });
-    const items = page.locator('[data-test="plan-item"]');
-    await expect.poll(() => items.count()).toBe(10);
-    for (let attempt = 0; attempt < 20 && (await items.count()) < 25; attempt += 1) {
+    // The list keeps only the cards near the view in the page; the filter chip counts them all.
+    const loaded = async () =>
+      Number(
+        await page
+          .locator('[data-test="status-filter"][data-selected="true"] .q-badge')
+          .innerText(),
+      );
+    await expect.poll(loaded).toBe(10);
+    for (let attempt = 0; attempt < 20 && (await loaded()) < 25; attempt += 1) {
       await page.mouse.wheel(0, 4000);
       await page.waitForTimeout(200);
     }
-    await expect.poll(() => items.count()).toBe(25);
+    await expect.poll(loaded).toBe(25);
+    await item(page, 'Voce 25').waitFor();
     await page.mouse.wheel(0, 4000);
     await page.waitForTimeout(500);
     // The first page may be asked before the listener is in place; the further ones are not.

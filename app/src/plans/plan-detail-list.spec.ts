@@ -61,9 +61,11 @@ describe('the plan detail list', () => {
   it('loads pages 2 and 3 of 25 items, then stops; real expenses only once', async () => {
     const list = usePlanDetailList(7);
     await list.reload();
-    expect(await list.loadMore()).toBe('more');
-    expect(await list.loadMore()).toBe('done');
-    expect(await list.loadMore()).toBe('done');
+    await list.loadMore();
+    expect(list.hasMore.value).toBe(true);
+    await list.loadMore();
+    await list.loadMore();
+    expect(list.hasMore.value).toBe(false);
     expect(details.mock.calls.map(([, options]) => options?.page)).toEqual([1, 2, 3]);
     expect(list.items.value).toHaveLength(TOTAL + 1);
     expect(list.items.value.filter((item) => item.is_real_expense)).toHaveLength(1);
@@ -78,34 +80,34 @@ describe('the plan detail list', () => {
     details.mockResolvedValue({ ...page(1), next: null });
     const list = usePlanDetailList(7);
     await list.reload();
-    expect(await list.loadMore()).toBe('done');
+    await list.loadMore();
     expect(details).toHaveBeenCalledTimes(1);
   });
 
   it.each([
-    [404, 'done', ['Errore nel caricamento dei dati (HTTP 404)']],
+    [404, false, ['Errore nel caricamento dei dati (HTTP 404)']],
     [
       500,
-      'done',
+      false,
       [
         'Errore nel caricamento dei dati (HTTP 500)',
         'Errore del server durante il caricamento. Infinite scroll disabilitato.',
       ],
     ],
-    [undefined, 'retry', ['Errore nel caricamento dei dati (HTTP N/A)']],
-  ])('a %s on page 3 goes back to page 2 and then %s', async (status, outcome, toasts) => {
+    [undefined, true, ['Errore nel caricamento dei dati (HTTP N/A)']],
+  ])('a %s on page 3 goes back to page 2; more is asked for: %s', async (status, more, toasts) => {
     const list = usePlanDetailList(7);
     await list.reload();
     await list.loadMore();
     details.mockRejectedValueOnce(replied(status));
-    expect(await list.loadMore()).toBe(outcome);
+    await list.loadMore();
+    expect(list.hasMore.value).toBe(more);
     expect(list.page.value).toBe(2);
     expect(list.items.value).toHaveLength(21);
     expect(toast.error.mock.calls.map(([text]) => text)).toEqual(toasts);
-    if (outcome === 'retry') {
-      expect(await list.loadMore()).toBe('done');
-      expect(details.mock.calls.at(-1)?.[1]?.page).toBe(3);
-    }
+    await list.loadMore();
+    expect(details.mock.calls.at(-1)?.[1]?.page).toBe(3);
+    expect(details).toHaveBeenCalledTimes(more ? 4 : 3);
   });
 
   it('drops a further page that answers after a reload from the first page began', async () => {

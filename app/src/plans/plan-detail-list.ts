@@ -56,7 +56,7 @@ export function usePlanDetailList(planId: Id) {
   // earlier one would otherwise append items of the old list (or another filter) to the new one.
   let generation = 0;
 
-  async function loadPage(reset: boolean): Promise<boolean> {
+  async function loadPage(reset: boolean): Promise<void> {
     if (reset) {
       generation += 1;
       loading.value = true;
@@ -72,7 +72,7 @@ export function usePlanDetailList(planId: Id) {
         page: asked,
         page_size: PAGE_SIZE,
       })) as PlanDetailsReply;
-      if (mine !== generation) return true;
+      if (mine !== generation) return;
       plan.value = reply.results.plan;
       count.value = reply.count;
       hasMore.value = !!reply.next;
@@ -80,9 +80,8 @@ export function usePlanDetailList(planId: Id) {
         asked === 1
           ? [...reply.results.planned_expenses, ...reply.results.unplanned_expenses.map(asPlanItem)]
           : [...items.value, ...reply.results.planned_expenses];
-      return true;
     } catch (error) {
-      if (mine !== generation) return true;
+      if (mine !== generation) return;
       const status = statusOf(error);
       Snackbar.error(`Errore nel caricamento dei dati (HTTP ${status ?? 'N/A'})`);
       if (status === 404) hasMore.value = false;
@@ -97,7 +96,6 @@ export function usePlanDetailList(planId: Id) {
           }
         }
       }
-      return false;
     } finally {
       if (mine === generation) {
         loading.value = false;
@@ -106,21 +104,16 @@ export function usePlanDetailList(planId: Id) {
     }
   }
 
-  function reload(): Promise<boolean> {
+  function reload(): Promise<void> {
     return loadPage(true);
   }
 
-  /**
-   * Asks for the next page. "retry" follows a failure without a reply: the list waits for the
-   * next scroll, instead of asking again at once and again while the connection is down.
-   */
-  async function loadMore(): Promise<'more' | 'done' | 'retry'> {
-    if (!hasMore.value || loadingMore.value) return 'done';
+  /** Asks for the next page, unless there is none or one is already on its way. */
+  async function loadMore(): Promise<void> {
+    if (!hasMore.value || loadingMore.value) return;
     loadingMore.value = true;
     page.value += 1;
-    const loaded = await loadPage(false);
-    if (!hasMore.value) return 'done';
-    return loaded ? 'more' : 'retry';
+    await loadPage(false);
   }
 
   function chooseFilter(value: StatusFilter): void {
