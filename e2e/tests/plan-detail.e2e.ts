@@ -131,7 +131,7 @@ describe('the plan detail screen', () => {
       .poll(() => list.locator('[data-test="payments-total"]').innerText())
       .toBe('€119.50');
     await expect
-      .poll(() => list.locator('[data-test="payments-paid"]').innerText())
+      .poll(() => list.locator('[data-test="payment-head-paid"]').innerText())
       .toBe('€119.50');
     await giuliaRow.locator('[data-test="payment-delete"]').click();
     await page.locator('.q-dialog button', { hasText: 'OK' }).click();
@@ -256,8 +256,12 @@ describe('the plan detail screen', () => {
       await page.waitForTimeout(200);
     }
     await expect.poll(loaded).toBe(25);
-    await item(page, 'Voce 25').waitFor();
-    await page.mouse.wheel(0, 4000);
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 4000);
+        return item(page, 'Voce 25').count();
+      })
+      .toBe(1);
     await page.waitForTimeout(500);
     // The first page may be asked before the listener is in place; the further ones are not.
     expect(pages.filter((asked) => asked !== '1')).toEqual(['2', '3']);

@@ -7,7 +7,7 @@ import { todayIso } from '@/expenses/dates';
 import { failureText } from '@/expenses/expense-failure';
 import { parseMoney } from '@/expenses/money';
 import { readAmount } from '@/fields/amount-text';
-import { useContributionsStore } from '@/fund/contributions-store';
+import { useFundBalance } from '@/fund/fund-balance';
 import { canAddPayment } from './payment-rules';
 import type { PlanDetailList } from './plan-detail-list';
 import {
@@ -52,7 +52,7 @@ function typedAmount(value: string | number | undefined): string {
 
 /** The payment dialogs of the plan detail screen: add, list, edit and delete. */
 export function usePlanPayments(list: PlanDetailList) {
-  const fund = useContributionsStore();
+  const { fund, balanceLoading, loadBalance } = useFundBalance();
   const selected = ref<PlanItem | null>(null);
   const form = reactive(initialPaymentForm());
   const payments = ref<Payment[]>([]);
@@ -61,23 +61,11 @@ export function usePlanPayments(list: PlanDetailList) {
   const adding = ref(false);
   const saving = ref(false);
   const paymentsLoading = ref(false);
-  const balanceLoading = ref(false);
   const addShown = ref(false);
   const listShown = ref(false);
   const editShown = ref(false);
 
   const balance = () => fund.familyBalance ?? 0;
-
-  async function loadBalance(force = false): Promise<void> {
-    balanceLoading.value = true;
-    try {
-      await fund.fetchBalance(force);
-    } catch (error) {
-      console.error('❌ Family balance could not be loaded', error);
-    } finally {
-      balanceLoading.value = false;
-    }
-  }
 
   function openAdd(item: PlanItem): void {
     selected.value = item;

@@ -3,7 +3,7 @@ import { ApiService } from '@/api/api-service';
 import type { SpendingPlanList } from '@/api/types';
 import { Snackbar } from '@/core/snackbar';
 import { failureText } from '@/expenses/expense-failure';
-import { useContributionsStore } from '@/fund/contributions-store';
+import { useFundBalance } from '@/fund/fund-balance';
 import { useAuthStore } from '@/session/auth-store';
 import { PERSONAL_SCOPE, type SpendingPlan } from './plan-records';
 import { planBody, type PlanDialogFields } from './plan-form';
@@ -30,13 +30,12 @@ export function createdText(scope: string | undefined): string {
 /** State and actions of the plans screen. `quietPins` says whether pin toasts are left out. */
 export function usePlansScreen(quietPins: () => boolean) {
   const auth = useAuthStore();
-  const fund = useContributionsStore();
+  const { fund, balanceLoading, loadBalance: loadFundBalance } = useFundBalance();
   const plans = ref<SpendingPlan[]>([]);
   const total = ref(0);
   const showAll = ref(false);
   const loading = ref(false);
   const saving = ref(false);
-  const balanceLoading = ref(false);
 
   const hasFamily = computed(() => !!auth.user?.family);
 
@@ -53,16 +52,8 @@ export function usePlansScreen(quietPins: () => boolean) {
     }
   }
 
-  async function loadBalance(force = false): Promise<void> {
-    if (!hasFamily.value) return;
-    balanceLoading.value = true;
-    try {
-      await fund.fetchBalance(force);
-    } catch (error) {
-      console.error('❌ Family balance could not be loaded', error);
-    } finally {
-      balanceLoading.value = false;
-    }
+  function loadBalance(force = false): Promise<void> {
+    return hasFamily.value ? loadFundBalance(force) : Promise.resolve();
   }
 
   /**
