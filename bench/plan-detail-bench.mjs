@@ -162,7 +162,8 @@ async function measure(base, { session, profile, plan }) {
     let shown = await loaded();
     const scrollStarted = Date.now();
     while (shown < ITEMS && Date.now() - scrollStarted < 300_000) {
-      await page.mouse.wheel(0, 3000);
+      // A fling to the end of what has loaded: the list meets cards it has never drawn.
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
       const before = shown;
       await page
         .waitForFunction(

@@ -20,8 +20,13 @@ function item(page: Page, description: string) {
   return page.locator('[data-test="plan-item"]', { hasText: description });
 }
 
-async function openPlan(session: Session, plan: number, viewport?: typeof NARROW): Promise<Page> {
-  const page = await openAs(openPage, session, `/spending-plans/${plan}`, viewport);
+async function openPlan(
+  session: Session,
+  plan: number,
+  viewport?: typeof NARROW,
+  beforeOpening?: (page: Page) => void,
+): Promise<Page> {
+  const page = await openAs(openPage, session, `/spending-plans/${plan}`, viewport, beforeOpening);
   await page.locator('[data-test="plan-summary"]').waitFor();
   return page;
 }
@@ -75,11 +80,13 @@ describe('the plan detail screen', () => {
     await screenshot(page, 'plan-detail-items');
 
     // Marco pays the rest from the fund; asking twice for its balance goes to the server once.
-    const marcoPage = await openPlan(marco, plan.id);
     const balanceAsks: string[] = [];
-    marcoPage.on('request', (request) => {
-      if (request.url().includes('/api/contributions/balance/')) balanceAsks.push(request.url());
-    });
+    const marcoPage = await openPlan(marco, plan.id, undefined, (page) =>
+      page.on('request', (request) => {
+        if (request.url().includes('/api/contributions/balance/')) balanceAsks.push(request.url());
+      }),
+    );
+    await expect.poll(() => balanceAsks.length).toBe(1);
     await item(marcoPage, 'Retta scuola').locator('[data-test="plan-item-pay"]').click();
     const dialog = marcoPage.locator('[data-test="payment-add-dialog"]');
     expect(await dialog.locator('input[data-test="payment-amount"]').inputValue()).toBe('70');
@@ -95,10 +102,10 @@ describe('the plan detail screen', () => {
     expect(await dialog.locator('[data-test="payment-save"]').isDisabled()).toBe(true);
     await dialog.locator('input[data-test="payment-amount"]').fill('70');
     await screenshot(marcoPage, 'plan-detail-pay-from-fund');
-    expect(balanceAsks).toEqual([]);
+    expect(balanceAsks).toHaveLength(1);
     await dialog.locator('[data-test="payment-save"]').click();
     await toast(marcoPage, 'Pagamento aggiunto con successo!').waitFor();
-    await expect.poll(() => balanceAsks.length).toBe(1);
+    await expect.poll(() => balanceAsks.length).toBe(2);
     await marcoPage.context().close();
 
     await page.reload();
@@ -238,11 +245,17 @@ describe('the plan detail screen', () => {
       await newItem(giulia, plan.id, `Voce ${String(index).padStart(2, '0')}`, `${index}.00`);
     }
     const pages: string[] = [];
-    const page = await openAs(openPage, giulia, `/spending-plans/${plan.id}`);
-    page.on('request', (request) => {
-      const url = new URL(request.url());
-      if (url.pathname.endsWith('/details')) pages.push(url.searchParams.get('page') ?? '');
-    });
+    const page = await openAs(
+      openPage,
+      giulia,
+      `/spending-plans/${plan.id}`,
+      undefined,
+      (opening) =>
+        opening.on('request', (request) => {
+          const url = new URL(request.url());
+          if (url.pathname.endsWith('/details')) pages.push(url.searchParams.get('page') ?? '');
+        }),
+    );
     // The list keeps only the cards near the view in the page; the filter chip counts them all.
     const loaded = async () =>
       Number(
@@ -263,8 +276,7 @@ describe('the plan detail screen', () => {
       })
       .toBe(1);
     await page.waitForTimeout(500);
-    // The first page may be asked before the listener is in place; the further ones are not.
-    expect(pages.filter((asked) => asked !== '1')).toEqual(['2', '3']);
+    expect(pages).toEqual(['1', '2', '3']);
     await screenshot(page, 'plan-detail-25-items');
     await page.context().close();
   });

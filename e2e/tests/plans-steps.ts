@@ -101,12 +101,16 @@ export function newItem(
   });
 }
 
-/** Signed in as the session's user, with the profile that names the family. */
+/**
+ * Signed in as the session's user, with the profile that names the family. `beforeOpening` sees
+ * the page before it goes to `path`, to watch its requests from the first.
+ */
 export async function openAs(
   openPage: ReturnType<typeof useBrowser>,
   session: Session,
   path: string,
   viewport = WIDE,
+  beforeOpening: (page: Page) => void = () => undefined,
 ): Promise<Page> {
   const { page } = await openPage(viewport);
   const profile = await api<unknown>(session, '/auth/profile/');
@@ -119,6 +123,7 @@ export async function openAs(
     },
     { tokens: session, user: profile },
   );
+  beforeOpening(page);
   await page.goto(path);
   return page;
 }
