@@ -4,9 +4,7 @@ import { historyFor, isNativePlatform } from './platform';
 const DashboardPage = () => import('@/expenses/DashboardPage.vue');
 const ErrorNotFound = () => import('@/pages/ErrorNotFound.vue');
 const ExpensesPage = () => import('@/expenses/ExpensesPage.vue');
-
-// Signed-in screens that later releases bring; until then they answer like an unknown path.
-const PENDING_PATHS = ['/budget', '/spending-plans', '/spending-plans/:id'];
+const SpendingPlanPage = () => import('@/plans/SpendingPlanPage.vue');
 
 export const routes: RouteRecordRaw[] = [
   {
@@ -18,6 +16,13 @@ export const routes: RouteRecordRaw[] = [
       { path: 'expenses', name: 'expenses', component: ExpensesPage },
       // The same screen, opened with the new-expense dialog showing.
       { path: 'expenses/add', name: 'expenses-add', component: ExpensesPage },
+      { path: 'budget', name: 'budget', component: SpendingPlanPage },
+      { path: 'spending-plans', name: 'spending-plans', component: SpendingPlanPage },
+      {
+        path: 'spending-plans/:id(\\d+)',
+        name: 'spending-plan',
+        component: () => import('@/plans/PlannedExpenseDetailPage.vue'),
+      },
       {
         path: 'settings',
         name: 'settings',
@@ -61,7 +66,6 @@ export const routes: RouteRecordRaw[] = [
     name: 'login-classic',
     component: () => import('@/pages/LoginClassicPage.vue'),
   },
-  ...PENDING_PATHS.map((path) => ({ path, component: ErrorNotFound })),
   { path: '/:catchAll(.*)*', name: 'not-found', component: ErrorNotFound },
 ];
 

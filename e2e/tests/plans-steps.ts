@@ -1,0 +1,148 @@
+import type { Page } from 'playwright-core';
+
+import { WIDE, baseUrl, type useBrowser } from '../support/browser.ts';
+
+export interface Session {
+  access: string;
+  refresh: string;
+  user: { id: number; first_name: string };
+}
+
+let accounts = 0;
+
+export async function api<T>(
+  session: Session | null,
+  path: string,
+  body?: unknown,
+  method = body === undefined ? 'GET' : 'POST',
+): Promise<T> {
+  const res = await fetch(`${baseUrl()}/api${path}`, {
+    method,
+    headers: {
+      'Content-Type': 'application/json',
+      ...(session ? { Authorization: `Bearer ${session.access}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
+  return (res.status === 204 ? undefined : await res.json()) as T;
+}
+
+function newEmail(): string {
+  accounts += 1;
+  return `piani${accounts}.${Date.now()}@example.com`;
+}
+
+export function register(firstName: string, email = newEmail(), code?: string): Promise<Session> {
+  const password = 'Password.Sicura.42';
+  return api<Session>(null, '/auth/register/', {
+    email,
+    password,
+    password2: password,
+    first_name: firstName,
+    last_name: 'Rossi',
+    ...(code ? { invitation_code: code } : {}),
+  });
+}
+
+/** Two members of one family: Giulia founded it, Marco signed up with her invitation. */
+export async function newFamily(): Promise<{ giulia: Session; marco: Session }> {
+  const giulia = await register('Giulia');
+  await api(giulia, '/families/', { name: 'Rossi', description: 'Famiglia di prova' });
+  const email = newEmail();
+  const invitation = await api<{ token: string }>(giulia, '/family-invitations/', {
+    email,
+    family_role: 'padre',
+  });
+  const marco = await register('Marco', email, invitation.token);
+  return { giulia, marco };
+}
+
+export function isoDay(offsetDays = 0, from = new Date()): string {
+  const day = new Date(from);
+  day.setDate(day.getDate() + offsetDays);
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
+
+export function newPlan(session: Session, name: string, start = isoDay(-5), end = isoDay(25)) {
+  return api<{ id: number; name: string }>(session, '/spending-plans/', {
+    name,
+    description: '',
+    total_budget: 500,
+    plan_type: 'custom',
+    start_date: start,
+    end_date: end,
+    plan_scope: 'family',
+  });
+}
+
+export function newItem(
+  session: Session,
+  plan: number,
+  description: string,
+  amount: string,
+  extra: Record<string, unknown> = {},
+) {
+  return api<{ id: number }>(session, '/planned-expenses/', {
+    description,
+    amount,
+    category: null,
+    subcategory: null,
+    priority: 'medium',
+    due_date: isoDay(10),
+    notes: '',
+    spending_plan: plan,
+    is_recurring: false,
+    total_installments: 2,
+    installment_number: 1,
+    recurring_frequency: 'monthly',
+    ...extra,
+  });
+}
+
+/**
+ * Signed in as the session's user, with the profile that names the family. `beforeOpening` sees
+ * the page before it goes to `path`, to watch its requests from the first.
+ */
+export async function openAs(
+  openPage: ReturnType<typeof useBrowser>,
+  session: Session,
+  path: string,
+  viewport = WIDE,
+  beforeOpening: (page: Page) => void = () => undefined,
+): Promise<Page> {
+  const { page } = await openPage(viewport);
+  const profile = await api<unknown>(session, '/auth/profile/');
+  await page.goto('/login');
+  await page.evaluate(
+    ({ tokens, user }) => {
+      localStorage.setItem('vlr_access_token', tokens.access);
+      localStorage.setItem('vlr_refresh_token', tokens.refresh);
+      localStorage.setItem('vlr_user_data', JSON.stringify(user));
+    },
+    { tokens: session, user: profile },
+  );
+  beforeOpening(page);
+  await page.goto(path);
+  return page;
+}
+
+/** The text of the newest toast that holds the given words. */
+export function toast(page: Page, text: string | RegExp) {
+  return page.locator('.vlr-snackbar', { hasText: text }).last();
+}
+
+/** The field around an input: a select shows its choice there. */
+export async function pickOption(page: Page, field: string, option: string): Promise<void> {
+  await page.locator(`[data-test="${field}"]`).locator('xpath=ancestor::label[1]').click();
+  await page.locator('.q-menu .q-item', { hasText: option }).first().click();
+}
+
+/** A date field set to today through its calendar. */
+export async function pickToday(page: Page, field: string): Promise<void> {
+  const around = page.locator(`[data-test="${field}"]`).locator('xpath=ancestor::label[1]');
+  await around.locator('[data-test="date-open"]').click();
+  await page.locator('.q-date__header-today').last().click();
+  await page.locator('.q-date').waitFor({ state: 'detached' });
+}
