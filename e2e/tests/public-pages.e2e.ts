@@ -23,6 +23,15 @@ describe('the landing pages', () => {
     await page.locator('[data-test="landing-bar"].landing2__bar--scrolled').waitFor();
     await screenshot(page, `landing-${name}`);
 
+    // The run's one server may already hold a package that another test published: this
+    // visitor meets the server's reply for a server without one.
+    await page.route('**/api/updates/latest/download/', (route) =>
+      route.fulfill({
+        status: 404,
+        contentType: 'application/json',
+        body: JSON.stringify({ detail: 'Nessun aggiornamento pubblicato.' }),
+      }),
+    );
     await page.getByRole('button', { name: 'Scarica APK', exact: true }).click();
     await page.locator('[data-test="landing-apk"]').click();
     await page.getByText("L'app Android non è ancora stata pubblicata").waitFor();

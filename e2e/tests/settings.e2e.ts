@@ -45,11 +45,15 @@ async function openSettings(
   return { context, page, email };
 }
 
-/** Dialogs and sections slide in: the picture is taken once every transition has ended. */
-async function screenshot(page: Page, name: string): Promise<void> {
+/** Dialogs and sections slide in: they are typed into or pictured once they stand still. */
+async function transitionsEnded(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => !(animation instanceof CSSTransition)),
   );
+}
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  await transitionsEnded(page);
   await page.waitForTimeout(150);
   await saveScreenshot(page, name);
 }
@@ -128,6 +132,8 @@ describe('family management', () => {
     await openSection(bruno.page, 'Gestione Famiglia');
     await bruno.page.getByRole('button', { name: 'Unisciti con Codice' }).click();
     const join = dialog(bruno.page, 'Unisciti a una Famiglia');
+    await join.waitFor();
+    await transitionsEnded(bruno.page);
     await join
       .getByLabel('Codice Invito *')
       .pressSequentially(`${code.toLowerCase().replace('-', '')}7`);
