@@ -1,8 +1,4 @@
-import type { Kysely, Transaction } from 'kysely';
-
-import type { Database, NewUser, UserRow } from '../db/schema.ts';
-
-type Db = Kysely<Database> | Transaction<Database>;
+import type { Database, Db, NewUser, UserRow } from '../db/schema.ts';
 
 export function findUserByEmail(db: Db, email: string): Promise<UserRow | undefined> {
   return db

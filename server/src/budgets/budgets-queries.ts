@@ -1,6 +1,6 @@
 import type { BudgetRow } from '../db/schema.ts';
 import type { Viewer } from '../expenses/expenses-queries.ts';
-import type { Db } from '../plans/plans-queries.ts';
+import type { Db } from '../db/schema.ts';
 
 export type BudgetFields = Omit<BudgetRow, 'id' | 'user_id' | 'created_at'>;
 

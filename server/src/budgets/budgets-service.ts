@@ -1,5 +1,5 @@
 import { isoNow } from '../clock.ts';
-import { lockAsMember } from '../families/membership.ts';
+import { underFamilyLock } from '../db/family-lock.ts';
 import type { ServerContext } from '../context.ts';
 import type { BudgetRow } from '../db/schema.ts';
 import { readAmount } from '../expenses/amount-rule.ts';
@@ -13,7 +13,7 @@ import { asCents, formatMoney } from '../money.ts';
 import type { Cents } from '../money.ts';
 import { isCurrent } from '../plans/plan-figures.ts';
 import { familyCreator } from '../plans/plans-queries.ts';
-import type { Db } from '../plans/plans-queries.ts';
+import type { Db } from '../db/schema.ts';
 import * as q from './budgets-queries.ts';
 import type { BudgetFields } from './budgets-queries.ts';
 import type { BudgetInput, BudgetView } from './budgets-schemas.ts';
@@ -87,15 +87,13 @@ export class BudgetsService {
    * under it; a budget of no family needs neither.
    */
   private write<T>(viewer: Viewer, familyId: number | null, work: (trx: Db) => Promise<T>) {
-    return this.db.transaction().execute(async (trx) => {
-      if (familyId !== null) {
-        const member =
-          familyId === viewer.familyId &&
-          (await lockAsMember(this.ctx.engine, trx, viewer.userId, familyId));
-        if (!member) throw notFound(BUDGET_NOT_FOUND);
-      }
-      return work(trx);
-    });
+    if (familyId !== null && familyId !== viewer.familyId) throw notFound(BUDGET_NOT_FOUND);
+    return underFamilyLock(
+      this.ctx.engine,
+      { userId: viewer.userId, familyId },
+      () => notFound(BUDGET_NOT_FOUND),
+      work,
+    );
   }
 
   /** Budgets the caller may not see are answered as if they did not exist. */

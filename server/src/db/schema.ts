@@ -1,4 +1,4 @@
-import type { Generated, Insertable, Selectable } from 'kysely';
+import type { Generated, Insertable, Kysely, Selectable, Transaction } from 'kysely';
 
 /*
  * Column conventions shared by both engines: money in integer cents, calendar days as
@@ -262,3 +262,6 @@ export type SpendingPlanRow = Selectable<SpendingPlansTable>;
 export type PlannedExpenseRow = Selectable<PlannedExpensesTable>;
 export type BudgetRow = Selectable<BudgetsTable>;
 export type AppUpdateRow = Selectable<AppUpdatesTable>;
+
+/** Queries run alike on the database itself and inside a caller's transaction. */
+export type Db = Kysely<Database> | Transaction<Database>;

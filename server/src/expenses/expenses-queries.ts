@@ -1,12 +1,10 @@
 import { sql } from 'kysely';
 import type { RawBuilder } from 'kysely';
-import type { Insertable, Kysely, Transaction, Updateable } from 'kysely';
+import type { Insertable, Updateable } from 'kysely';
 
 import type { EngineName } from '../db/engine.ts';
-import type { Database, ExpenseRow, ExpensesTable } from '../db/schema.ts';
+import type { Db, ExpenseRow, ExpensesTable } from '../db/schema.ts';
 import { RECEIPT_URL } from './expense-view.ts';
-
-type Db = Kysely<Database> | Transaction<Database>;
 
 /** Who is asking: their own expenses and, in a family, its shared ones are visible. */
 export interface Viewer {

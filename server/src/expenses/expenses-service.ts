@@ -5,7 +5,7 @@ import type { ServerContext } from '../context.ts';
 import type { Database, ExpenseRow, ExpensesTable } from '../db/schema.ts';
 import type { FieldMessages } from '../http/errors.ts';
 import { badRequest, fieldErrors, forbidden, notFound } from '../http/errors.ts';
-import { lockAsMember } from '../families/membership.ts';
+import { lockAsMember, underFamilyLock } from '../db/family-lock.ts';
 import { FOREIGN_FUND, settleExpenseDraws } from '../fund/fund-draws.ts';
 import { drawsOfExpense } from '../fund/fund-queries.ts';
 import { checkPaymentEdit, checkPaymentRemoval } from '../plans/payment-rules.ts';
@@ -98,6 +98,11 @@ export class ExpensesService {
     }
   }
 
+  /** A write in a transaction that holds the caller's family lock from its start. */
+  private write<T>(viewer: Viewer, work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
+    return underFamilyLock(this.ctx.engine, viewer, () => forbidden(LEFT_FAMILY), work);
+  }
+
   /**
    * Plan writes hold the family lock too, so under it the plan is read again: one deleted
    * while this write waited is refused instead of breaking its reference.
@@ -108,6 +113,10 @@ export class ExpensesService {
     planId: number | null,
   ): Promise<void> {
     await this.lockViewer(trx, viewer);
+    await this.checkPlan(trx, viewer, planId);
+  }
+
+  private async checkPlan(trx: Transaction<Database>, viewer: Viewer, planId: number | null) {
     const problem = await spendingPlanProblem(trx, viewer, planId);
     if (problem) throw fieldErrors({ spending_plan: problem });
   }
@@ -243,8 +252,8 @@ export class ExpensesService {
     const viewer = await this.viewer(userId);
     await this.visible(viewer, id);
     const fields = await this.checkFields(viewer, body);
-    await this.db.transaction().execute(async (trx) => {
-      await this.lockWithPlan(trx, viewer, fields.spending_plan_id);
+    await this.write(viewer, async (trx) => {
+      await this.checkPlan(trx, viewer, fields.spending_plan_id);
       // Read again under the lock: a payment made meanwhile decides what the fund owes.
       const current = await q.findVisibleExpense(trx, viewer, id);
       if (!current) throw notFound(NOT_FOUND);
@@ -272,8 +281,7 @@ export class ExpensesService {
   async remove(userId: number, id: number): Promise<void> {
     const viewer = await this.viewer(userId);
     await this.visible(viewer, id);
-    const removed = await this.db.transaction().execute(async (trx) => {
-      await this.lockViewer(trx, viewer);
+    const removed = await this.write(viewer, async (trx) => {
       const current = await q.findVisibleExpense(trx, viewer, id);
       if (!current) throw notFound(NOT_FOUND);
       await checkPaymentRemoval(trx, viewer, current);
@@ -296,8 +304,7 @@ export class ExpensesService {
   ): Promise<ExpenseView> {
     const viewer = await this.viewer(userId);
     await this.visible(viewer, id);
-    await this.db.transaction().execute(async (trx) => {
-      await this.lockViewer(trx, viewer);
+    await this.write(viewer, async (trx) => {
       // Conditional, so that two members paying the same expense at once pay it once.
       if (!(await q.findVisibleExpense(trx, viewer, id))) throw notFound(NOT_FOUND);
       const paid = await trx

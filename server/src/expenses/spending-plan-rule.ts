@@ -1,5 +1,5 @@
 import { findVisiblePlan } from '../plans/plans-queries.ts';
-import type { Db } from '../plans/plans-queries.ts';
+import type { Db } from '../db/schema.ts';
 import type { Viewer } from './expenses-queries.ts';
 
 /** Whether the author may file an expense under this plan: only a plan they can see. */

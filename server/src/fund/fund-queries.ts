@@ -1,12 +1,8 @@
-import type { Kysely, Transaction } from 'kysely';
-
-import type { ContributionRow, Database } from '../db/schema.ts';
+import type { ContributionRow, Db } from '../db/schema.ts';
 import type { Cents } from '../money.ts';
 import { asCents } from '../money.ts';
 import { allocateDraws } from './fund-ledger.ts';
 import type { ContributionUse } from './fund-ledger.ts';
-
-type Db = Kysely<Database> | Transaction<Database>;
 
 export interface FundTotals {
   contributed: Cents;

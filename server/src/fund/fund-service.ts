@@ -6,7 +6,7 @@ import type { ContributionRow, Database } from '../db/schema.ts';
 import { findVisibleExpense } from '../expenses/expenses-queries.ts';
 import { readAmount } from '../expenses/amount-rule.ts';
 import { isRealDay } from '../expenses/calendar.ts';
-import { lockAsMember } from '../families/membership.ts';
+import { underFamilyLock } from '../db/family-lock.ts';
 import { FUND_SOURCE } from '../expenses/expense-codes.ts';
 import type { FieldMessages } from '../http/errors.ts';
 import { badRequest, fieldErrors, forbidden, notFound } from '../http/errors.ts';
@@ -48,11 +48,9 @@ export class FundService {
     return { userId, familyId: user.family_id };
   }
 
-  /** The family lock for a write to the fund, by one who is still a member under it. */
-  private async lockFund(trx: Transaction<Database>, member: Member): Promise<void> {
-    if (!(await lockAsMember(this.ctx.engine, trx, member.userId, member.familyId))) {
-      throw forbidden(LEFT_FAMILY);
-    }
+  /** A write to the fund under the family lock, by one who is still a member under it. */
+  private write<T>(member: Member, work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
+    return underFamilyLock(this.ctx.engine, member, () => forbidden(LEFT_FAMILY), work);
   }
 
   private async names(rows: ContributionRow[]): Promise<Names> {
@@ -148,8 +146,7 @@ export class FundService {
   async create(userId: number, body: ContributionInput): Promise<ContributionView> {
     const member = await this.member(userId);
     const fields = this.checkBody(member, body);
-    const id = await this.db.transaction().execute(async (trx) => {
-      await this.lockFund(trx, member);
+    const id = await this.write(member, async (trx) => {
       return q.insertContribution(trx, {
         ...fields,
         family_id: member.familyId,
@@ -174,8 +171,7 @@ export class FundService {
     const member = await this.member(userId);
     await this.own(member, id);
     const fields = this.checkBody(member, body);
-    await this.db.transaction().execute(async (trx) => {
-      await this.lockFund(trx, member);
+    await this.write(member, async (trx) => {
       const rows = await q.listFamilyContributions(trx, member.familyId);
       const used = (await q.contributionUses(trx, member.familyId, rows)).get(id)?.used ?? 0;
       if (fields.amount < used) {
@@ -191,8 +187,7 @@ export class FundService {
   async remove(userId: number, id: number): Promise<void> {
     const member = await this.member(userId);
     await this.own(member, id);
-    await this.db.transaction().execute(async (trx) => {
-      await this.lockFund(trx, member);
+    await this.write(member, async (trx) => {
       const rows = await q.listFamilyContributions(trx, member.familyId);
       const used = (await q.contributionUses(trx, member.familyId, rows)).get(id)?.used ?? 0;
       if (used > 0) {
@@ -274,8 +269,7 @@ export class FundService {
     if (!contribution || contribution.family_id !== member.familyId) throw notFound(NOT_FOUND);
     const amount = readAmount(body.amount);
     if ('message' in amount) throw fieldErrors({ amount: amount.message });
-    await this.db.transaction().execute(async (trx) => {
-      await this.lockFund(trx, member);
+    await this.write(member, async (trx) => {
       // Read again under the lock: a payment or a change made meanwhile sets what is left.
       const expense = await findVisibleExpense(trx, member, body.expense_id);
       if (!expense) throw fieldErrors({ expense_id: 'Spesa non trovata.' });

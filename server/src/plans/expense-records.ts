@@ -5,7 +5,7 @@ import { expenseView } from '../expenses/expense-view.ts';
 import type { Person } from '../expenses/expense-view.ts';
 import { findFamilyMembers } from '../expenses/expenses-queries.ts';
 import type { ExpenseView } from '../expenses/expenses-schemas.ts';
-import type { Db } from './plans-queries.ts';
+import type { Db } from '../db/schema.ts';
 
 export async function expenseRecords(
   db: Db,

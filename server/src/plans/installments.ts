@@ -19,7 +19,7 @@ import {
   onDayOfMonth,
 } from './plan-periods.ts';
 import { seriesStatus } from './plan-reads.ts';
-import { underFamilyLock } from './plan-access.ts';
+import { planWrite } from './plan-access.ts';
 import { ITEM_NOT_FOUND } from './planned-expenses-service.ts';
 import type { PlannedExpensesService } from './planned-expenses-service.ts';
 import * as q from './plans-queries.ts';
@@ -112,7 +112,7 @@ export class InstallmentsService {
   async generate(userId: number, id: number) {
     const { viewer, item } = await this.items.visibleItem(userId, id);
     // One generation at a time per family, so that a double tap makes one series.
-    return underFamilyLock(this.ctx.engine, viewer, async (trx) => {
+    return planWrite(this.ctx.engine, viewer, async (trx) => {
       const { head, plan, total, frequency } = await this.seriesHead(trx, item.id);
       const members = await q.seriesMembers(trx, [head.id]);
       const present = new Set(members.map((member) => member.installment_number));
@@ -185,7 +185,7 @@ export class InstallmentsService {
     const amount = readAmount(amountInput);
     if ('message' in amount) throw fieldErrors({ amount: amount.message });
     // Under the lock that payments take, so that none lands between the check and the change.
-    const head = await underFamilyLock(this.ctx.engine, viewer, async (trx) => {
+    const head = await planWrite(this.ctx.engine, viewer, async (trx) => {
       const { head, total } = await this.seriesHead(trx, item.id);
       const members = await q.seriesMembers(trx, [head.id]);
       const member = members.find((candidate) => candidate.installment_number === number);

@@ -14,7 +14,7 @@ import { fieldErrors, notFound } from '../http/errors.ts';
 import { asCents, formatMoney } from '../money.ts';
 import { expenseRecords } from './expense-records.ts';
 import { assertFitsRemaining, checkPaymentEdit, checkPaymentRemoval } from './payment-rules.ts';
-import { underFamilyLock, viewerOf } from './plan-access.ts';
+import { planWrite, viewerOf } from './plan-access.ts';
 import type { PlannedExpensesService } from './planned-expenses-service.ts';
 import * as q from './plans-queries.ts';
 import type { PaymentRow, Viewer } from './plans-queries.ts';
@@ -92,7 +92,7 @@ export class PaymentsService {
     const notes = body.notes ?? '';
     const source = body.payment_source ?? 'personal';
     // The lock comes before the first write, as for every writer of the family's money.
-    return underFamilyLock(this.ctx.engine, viewer, async (trx) => {
+    return planWrite(this.ctx.engine, viewer, async (trx) => {
       if (!(await q.findItem(trx, itemId))) throw notFound();
       await assertFitsRemaining(trx, itemId, amount.cents);
       const id = await trx
@@ -139,7 +139,7 @@ export class PaymentsService {
     if (amountInput && 'message' in amountInput) {
       throw fieldErrors({ amount: amountInput.message });
     }
-    return underFamilyLock(this.ctx.engine, viewer, async (trx) => {
+    return planWrite(this.ctx.engine, viewer, async (trx) => {
       const existing = await q.findPayment(trx, itemId, body.payment_id);
       if (!existing) throw notFound(PAYMENT_NOT_FOUND);
       const amount = amountInput ?? { cents: asCents(existing.amount) };
@@ -188,7 +188,7 @@ export class PaymentsService {
 
   async remove(userId: number, itemId: number, paymentId: number): Promise<void> {
     const { viewer } = await this.items.visibleItem(userId, itemId);
-    await underFamilyLock(this.ctx.engine, viewer, async (trx) => {
+    await planWrite(this.ctx.engine, viewer, async (trx) => {
       const existing = await q.findPayment(trx, itemId, paymentId);
       if (!existing) throw notFound(PAYMENT_NOT_FOUND);
       await checkPaymentRemoval(trx, { userId, familyId: viewer.familyId }, existing);

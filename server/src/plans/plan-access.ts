@@ -2,11 +2,11 @@ import type { Transaction } from 'kysely';
 
 import { findUserById } from '../auth/auth-queries.ts';
 import type { Engine } from '../db/engine.ts';
-import type { Database, SpendingPlanRow } from '../db/schema.ts';
-import { lockAsMember } from '../families/membership.ts';
+import { underFamilyLock } from '../db/family-lock.ts';
+import type { Database, Db, SpendingPlanRow } from '../db/schema.ts';
 import { badRequest, notFound } from '../http/errors.ts';
 import * as q from './plans-queries.ts';
-import type { Db, Viewer } from './plans-queries.ts';
+import type { Viewer } from './plans-queries.ts';
 
 export const NO_FAMILY =
   'Per usare i piani di spesa devi far parte di una famiglia: creane una o unisciti a una.';
@@ -44,21 +44,19 @@ export async function visiblePlanFor(db: Db, userId: number, planId: number) {
 }
 
 /**
- * A write to one family's plans, in a transaction that holds the family lock from its start.
- * The caller's membership is read again under the lock, so that one who left meanwhile is
- * answered as for any plan of another family; everything else the write relies on is read
- * again inside too, so that a plan or planned expense deleted meanwhile is answered as not
- * found instead of failing on a foreign key.
+ * A write to one family's plans, under the family lock. Everything else the write relies on
+ * is read again inside, so that a plan or planned expense deleted meanwhile is answered as not
+ * found instead of failing on a foreign key; a caller who left meanwhile is answered as for
+ * any plan of another family.
  */
-export function underFamilyLock<T>(
+export function planWrite<T>(
   engine: Engine,
   viewer: Viewer,
   work: (trx: Transaction<Database>) => Promise<T>,
 ): Promise<T> {
-  return engine.db.transaction().execute(async (trx) => {
-    if (!(await lockAsMember(engine, trx, viewer.id, viewer.familyId))) {
-      throw notFound(PLAN_NOT_FOUND);
-    }
-    return work(trx);
-  });
+  return underFamilyLock(engine, { userId: viewer.id, familyId: viewer.familyId }, planGone, work);
+}
+
+function planGone() {
+  return notFound(PLAN_NOT_FOUND);
 }

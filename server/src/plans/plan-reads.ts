@@ -1,11 +1,11 @@
 /** Builds the plan and planned-expense records as the app reads them, figures included. */
-import type { PlannedExpenseRow, SpendingPlanRow } from '../db/schema.ts';
+import type { Db, PlannedExpenseRow, SpendingPlanRow } from '../db/schema.ts';
 import { today } from '../expenses/calendar.ts';
 import { asCents, formatMoney } from '../money.ts';
 import { isCurrent, itemFigures, planFigures } from './plan-figures.ts';
 import type { PlanFigures } from './plan-figures.ts';
 import * as q from './plans-queries.ts';
-import type { Db, PaymentRow, Viewer } from './plans-queries.ts';
+import type { PaymentRow, Viewer } from './plans-queries.ts';
 
 export interface PayerView {
   id: number;

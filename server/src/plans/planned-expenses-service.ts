@@ -1,13 +1,13 @@
 import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
-import type { PlannedExpenseRow } from '../db/schema.ts';
+import type { Db, PlannedExpenseRow } from '../db/schema.ts';
 import { readAmount } from '../expenses/amount-rule.ts';
 import { addDays, isRealDay, today } from '../expenses/calendar.ts';
 import { CategoryCatalogue } from '../expenses/category-catalogue.ts';
 import type { FieldMessages } from '../http/errors.ts';
 import { fieldErrors, notFound } from '../http/errors.ts';
 import { asCents, formatMoney } from '../money.ts';
-import { PLAN_NOT_FOUND, underFamilyLock, viewerOf, visiblePlan } from './plan-access.ts';
+import { PLAN_NOT_FOUND, planWrite, viewerOf, visiblePlan } from './plan-access.ts';
 import { dayOfMonth } from './plan-periods.ts';
 import { MAX_INSTALLMENTS, MIN_INSTALLMENTS, RECURRING_FREQUENCIES } from './plan-codes.ts';
 import type { PaymentStatus, Priority, RecurringFrequency } from './plan-codes.ts';
@@ -38,7 +38,7 @@ export class PlannedExpensesService {
     return this.ctx.engine.db;
   }
 
-  reader(viewer: Viewer, db: q.Db = this.db) {
+  reader(viewer: Viewer, db: Db = this.db) {
     return new PlanReader(db, viewer, today());
   }
 
@@ -50,7 +50,7 @@ export class PlannedExpensesService {
     return { viewer, item };
   }
 
-  async view(viewer: Viewer, id: number, db: q.Db = this.db): Promise<ItemView> {
+  async view(viewer: Viewer, id: number, db: Db = this.db): Promise<ItemView> {
     const item = await q.findItem(db, id);
     const [view] = item ? await this.reader(viewer, db).itemViews([item]) : [];
     if (!view) throw notFound(ITEM_NOT_FOUND);
@@ -191,7 +191,7 @@ export class PlannedExpensesService {
     if (!viewer) throw notFound(PLAN_NOT_FOUND);
     await visiblePlan(this.db, viewer, body.spending_plan);
     const fields = await this.readFields(viewer, body);
-    const id = await underFamilyLock(this.ctx.engine, viewer, async (trx) => {
+    const id = await planWrite(this.ctx.engine, viewer, async (trx) => {
       await visiblePlan(trx, viewer, fields.spending_plan_id);
       // A new item is always the first installment of its series.
       return q.insertItem(trx, {
@@ -222,7 +222,7 @@ export class PlannedExpensesService {
       amount: body.amount,
       spending_plan: body.spending_plan ?? item.spending_plan_id,
     });
-    await underFamilyLock(this.ctx.engine, viewer, async (trx) => {
+    await planWrite(this.ctx.engine, viewer, async (trx) => {
       const current = await q.findVisibleItem(trx, viewer, id);
       if (!current) throw notFound(ITEM_NOT_FOUND);
       await visiblePlan(trx, viewer, fields.spending_plan_id);
@@ -242,6 +242,6 @@ export class PlannedExpensesService {
   async remove(userId: number, id: number): Promise<void> {
     const { viewer } = await this.visibleItem(userId, id);
     // The database unties the payments' expenses: what was spent stays in the expenses list.
-    await underFamilyLock(this.ctx.engine, viewer, (trx) => q.deleteItem(trx, id));
+    await planWrite(this.ctx.engine, viewer, (trx) => q.deleteItem(trx, id));
   }
 }

@@ -1,8 +1,4 @@
-import type { Kysely, Transaction } from 'kysely';
-
-import type { Database, PlannedExpenseRow, SpendingPlanRow } from '../db/schema.ts';
-
-export type Db = Kysely<Database> | Transaction<Database>;
+import type { Db, PlannedExpenseRow, SpendingPlanRow } from '../db/schema.ts';
 
 /** Who is asking: plans are seen through the caller's family and authorship. */
 export interface Viewer {

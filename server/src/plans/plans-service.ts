@@ -9,13 +9,7 @@ import { pageLinks } from '../http/paging.ts';
 import { asCents, formatMoney, parseMoney } from '../money.ts';
 import type { Cents } from '../money.ts';
 import { expenseRecords } from './expense-records.ts';
-import {
-  requireViewer,
-  underFamilyLock,
-  viewerOf,
-  visiblePlan,
-  visiblePlanFor,
-} from './plan-access.ts';
+import { requireViewer, planWrite, viewerOf, visiblePlan, visiblePlanFor } from './plan-access.ts';
 import { PRIORITIES } from './plan-codes.ts';
 import type { PlanScope, PlanType } from './plan-codes.ts';
 import { percentage } from './plan-figures.ts';
@@ -224,12 +218,12 @@ export class PlansService {
       throw forbidden('Solo chi ha creato il piano o la famiglia può eliminarlo.');
     }
     // The database unties the plan's expenses: what was spent stays in the expenses list.
-    await underFamilyLock(this.ctx.engine, viewer, (trx) => q.deletePlan(trx, planId));
+    await planWrite(this.ctx.engine, viewer, (trx) => q.deletePlan(trx, planId));
   }
 
   async togglePin(userId: number, planId: number) {
     const { viewer } = await visiblePlanFor(this.db, userId, planId);
-    const pinned = await underFamilyLock(this.ctx.engine, viewer, async (trx) => {
+    const pinned = await planWrite(this.ctx.engine, viewer, async (trx) => {
       await visiblePlan(trx, viewer, planId);
       return q.togglePin(trx, viewer.id, planId);
     });

@@ -1,8 +1,8 @@
 import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
-import type { PlannedExpenseRow, SpendingPlanRow } from '../db/schema.ts';
+import type { Db, PlannedExpenseRow, SpendingPlanRow } from '../db/schema.ts';
 import { addDays, isRealDay } from '../expenses/calendar.ts';
-import { lockAsMember } from '../families/membership.ts';
+import { underFamilyLock } from '../db/family-lock.ts';
 import { badRequest, fieldErrors, notFound } from '../http/errors.ts';
 import { asCents, formatMoney } from '../money.ts';
 import { PLAN_NOT_FOUND, visiblePlanFor } from './plan-access.ts';
@@ -123,7 +123,7 @@ export class SmartCloneService {
   }
 
   private async assertNoDuplicate(
-    db: q.Db,
+    db: Db,
     viewer: Viewer,
     plan: { name: string; start_date: string; end_date: string },
   ) {
@@ -144,32 +144,34 @@ export class SmartCloneService {
     let ids = copies.map((copy) => copy.source.id);
     if (!options.preview_only) {
       const createdAt = isoNow();
-      ({ cloneId, ids } = await this.db.transaction().execute(async (trx) => {
+      ({ cloneId, ids } = await underFamilyLock(
+        this.ctx.engine,
         // One clone at a time per family, so that two confirmations make one plan.
-        if (!(await lockAsMember(this.ctx.engine, trx, viewer.id, plan.family_id))) {
-          throw notFound(PLAN_NOT_FOUND);
-        }
-        await this.assertNoDuplicate(trx, viewer, proposal.plan);
-        const id = await q.insertPlan(trx, {
-          family_id: plan.family_id,
-          user_id: viewer.id,
-          name: proposal.plan.name,
-          description: plan.description,
-          plan_type: plan.plan_type,
-          plan_scope: plan.plan_scope,
-          start_date: proposal.plan.start_date,
-          end_date: proposal.plan.end_date,
-          total_budget: plan.total_budget,
-          created_at: createdAt,
-        });
-        const itemIds: number[] = [];
-        for (const copy of copies) {
-          itemIds.push(
-            await q.insertItem(trx, { ...copy.row, spending_plan_id: id, created_at: createdAt }),
-          );
-        }
-        return { cloneId: id, ids: itemIds };
-      }));
+        { userId: viewer.id, familyId: plan.family_id },
+        () => notFound(PLAN_NOT_FOUND),
+        async (trx) => {
+          await this.assertNoDuplicate(trx, viewer, proposal.plan);
+          const id = await q.insertPlan(trx, {
+            family_id: plan.family_id,
+            user_id: viewer.id,
+            name: proposal.plan.name,
+            description: plan.description,
+            plan_type: plan.plan_type,
+            plan_scope: plan.plan_scope,
+            start_date: proposal.plan.start_date,
+            end_date: proposal.plan.end_date,
+            total_budget: plan.total_budget,
+            created_at: createdAt,
+          });
+          const itemIds: number[] = [];
+          for (const copy of copies) {
+            itemIds.push(
+              await q.insertItem(trx, { ...copy.row, spending_plan_id: id, created_at: createdAt }),
+            );
+          }
+          return { cloneId: id, ids: itemIds };
+        },
+      ));
     }
 
     const categoryIds = [

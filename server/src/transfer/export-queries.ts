@@ -1,10 +1,6 @@
-import type { Kysely, Transaction } from 'kysely';
-
-import type { Database } from '../db/schema.ts';
+import type { Db } from '../db/schema.ts';
 import { visibleRows } from '../expenses/expenses-queries.ts';
 import type { Viewer } from '../expenses/expenses-queries.ts';
-
-type Db = Kysely<Database> | Transaction<Database>;
 
 /** Where the previous page ended, newest first. */
 export interface PageEnd {

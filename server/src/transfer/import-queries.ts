@@ -1,10 +1,6 @@
-import type { Kysely, Transaction } from 'kysely';
-
-import type { Database } from '../db/schema.ts';
+import type { Db } from '../db/schema.ts';
 import { visibleRows } from '../expenses/expenses-queries.ts';
 import type { Viewer } from '../expenses/expenses-queries.ts';
-
-type Db = Kysely<Database> | Transaction<Database>;
 
 /** What makes two expenses the same one for an import: day, amount and description. */
 export function duplicateKey(row: { date: string; amount: number; description: string }): string {
