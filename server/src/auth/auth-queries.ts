@@ -126,19 +126,6 @@ export async function usePendingPasswordResets(db: Db, userId: number, now: stri
     .execute();
 }
 
-export function findFamilyMembers(db: Db, familyId: number) {
-  return db
-    .selectFrom('users')
-    .select(['id', 'first_name', 'last_name', 'email'])
-    .where('family_id', '=', familyId)
-    .orderBy('id')
-    .execute();
-}
-
-export function findFamily(db: Db, familyId: number) {
-  return db.selectFrom('families').selectAll().where('id', '=', familyId).executeTakeFirst();
-}
-
 export async function updateProfileFields(
   db: Db,
   userId: number,

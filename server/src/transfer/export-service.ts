@@ -1,10 +1,11 @@
-import { findFamily, findUserById } from '../auth/auth-queries.ts';
+import { findUserById } from '../auth/auth-queries.ts';
 import { describeUser } from '../auth/user-view.ts';
 import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
 import { CategoryCatalogue } from '../expenses/category-catalogue.ts';
 import { listSubcategoryNames } from '../expenses/expenses-queries.ts';
 import type { Viewer } from '../expenses/expenses-queries.ts';
+import { findFamilyById } from '../families/families-queries.ts';
 import { findMemberNames } from '../fund/fund-queries.ts';
 import { FundService } from '../fund/fund-service.ts';
 import { notFound } from '../http/errors.ts';
@@ -204,7 +205,7 @@ export class ExportService {
     const user = await this.user(userId);
     const viewer = { userId, familyId: user.family_id };
     const profile = await describeUser(this.db, user);
-    const family = user.family_id === null ? null : await findFamily(this.db, user.family_id);
+    const family = user.family_id === null ? null : await findFamilyById(this.db, user.family_id);
     const head = {
       format: FULL_EXPORT_FORMAT,
       version: FULL_EXPORT_VERSION,
