@@ -14,11 +14,7 @@ declare module 'fastify' {
 
 const BEARER = /^Bearer ([A-Za-z0-9._~+/=-]+)$/;
 
-/**
- * A hook that admits only a live access token of a live session. Install it as
- * `preValidation`, so that a caller without a valid token hears 401 (and refreshes it)
- * before anything about the body it sent.
- */
+/** A hook that admits only a live access token of a live session, for every signed-in route. */
 export function makeAuthenticate(ctx: ServerContext) {
   return async function authenticate(request: FastifyRequest): Promise<void> {
     const claims = await bearerClaims(ctx, request);

@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
-import { callerOf, makeAuthenticate } from '../auth/authenticate.ts';
+import { callerOf } from '../auth/authenticate.ts';
 import type { ServerContext } from '../context.ts';
 import { BearerSecurity, IdParams, errorReplies } from '../http/schemas.ts';
 import { Budget, BudgetBody } from './budgets-schemas.ts';
@@ -10,11 +10,9 @@ import { BudgetsService } from './budgets-service.ts';
 
 export function budgetsRoutes(ctx: ServerContext) {
   const service = new BudgetsService(ctx);
-  const authenticate = makeAuthenticate(ctx);
 
   return function register(app: FastifyInstance): void {
     const api = app.withTypeProvider<TypeBoxTypeProvider>();
-    api.addHook('preValidation', authenticate);
     const budgets = { tags: ['budgets'], security: BearerSecurity };
 
     api.get(

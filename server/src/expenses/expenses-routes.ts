@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
-import { callerOf, makeAuthenticate } from '../auth/authenticate.ts';
+import { callerOf } from '../auth/authenticate.ts';
 import type { ServerContext } from '../context.ts';
 import { BearerSecurity, IdParams, errorReplies } from '../http/schemas.ts';
 import { readExpenseForm } from './expense-form.ts';
@@ -21,13 +21,10 @@ import { ExpensesService } from './expenses-service.ts';
 
 export function expensesRoutes(ctx: ServerContext) {
   const service = new ExpensesService(ctx);
-  const authenticate = makeAuthenticate(ctx);
   const receipts = new WeakMap<FastifyRequest, Receipt>();
 
   return function register(app: FastifyInstance): void {
     const api = app.withTypeProvider<TypeBoxTypeProvider>();
-    // Before the body is read, so that nobody uploads a receipt without a valid token.
-    api.addHook('onRequest', authenticate);
     // Before the first request, so that no receipt being stored can be taken for a leftover.
     api.addHook('onReady', () => service.sweepReceipts());
     const schema = { tags: ['expenses'], security: BearerSecurity };

@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
-import { callerOf, makeAuthenticate } from '../auth/authenticate.ts';
+import { callerOf } from '../auth/authenticate.ts';
 import type { ServerContext } from '../context.ts';
 import { BearerSecurity, IdParams, errorReplies } from '../http/schemas.ts';
 import {
@@ -18,11 +18,9 @@ import { FundService } from './fund-service.ts';
 
 export function fundRoutes(ctx: ServerContext) {
   const service = new FundService(ctx);
-  const authenticate = makeAuthenticate(ctx);
 
   return function register(app: FastifyInstance): void {
     const api = app.withTypeProvider<TypeBoxTypeProvider>();
-    api.addHook('preValidation', authenticate);
     const schema = { tags: ['contributions'], security: BearerSecurity };
 
     api.get(

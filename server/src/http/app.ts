@@ -9,7 +9,8 @@ import fastifySwaggerUi from '@fastify/swagger-ui';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { authRoutes } from '../auth/auth-routes.ts';
+import { accountRoutes, authRoutes } from '../auth/auth-routes.ts';
+import { makeAuthenticate } from '../auth/authenticate.ts';
 import { sharedSigningKey } from '../auth/signing-key.ts';
 import { AccessTokens } from '../auth/tokens.ts';
 import { budgetsRoutes } from '../budgets/budgets-routes.ts';
@@ -26,7 +27,7 @@ import { fundRoutes } from '../fund/fund-routes.ts';
 import { healthRoutes } from '../health/health-routes.ts';
 import { plannedExpensesRoutes } from '../plans/planned-expenses-routes.ts';
 import { plansRoutes } from '../plans/plans-routes.ts';
-import { updatesRoutes } from '../updates/updates-routes.ts';
+import { publicUpdatesRoutes, updatesRoutes } from '../updates/updates-routes.ts';
 import { createMailer } from '../mail/mailer.ts';
 import { exportRoutes } from '../transfer/export-routes.ts';
 import { importRoutes } from '../transfer/import-routes.ts';
@@ -156,22 +157,35 @@ export async function buildApp(
   await app.register(fastifySwaggerUi, { routePrefix: '/api/docs' });
   app.get('/api/openapi.json', { schema: { hide: true } }, () => app.swagger());
 
-  for (const routes of [
-    healthRoutes(ctx),
-    authRoutes(ctx),
-    familiesRoutes(ctx),
-    categoriesRoutes(ctx),
-    expensesRoutes(ctx),
-    fundRoutes(ctx),
-    plansRoutes(ctx),
-    plannedExpensesRoutes(ctx),
-    budgetsRoutes(ctx),
-    updatesRoutes(ctx),
-    exportRoutes(ctx),
-    importRoutes(ctx),
-  ]) {
-    await app.register(routes, { prefix: '/api' });
-  }
+  const authenticate = makeAuthenticate(ctx);
+  await app.register(
+    async (api) => {
+      for (const routes of [healthRoutes(ctx), authRoutes(ctx), publicUpdatesRoutes(ctx)]) {
+        await api.register(routes);
+      }
+      await api.register(async (signedIn) => {
+        // Before the body is read, so that a caller without a valid token hears 401 (and
+        // refreshes it) before anything about what they sent, and uploads no receipt.
+        signedIn.addHook('onRequest', authenticate);
+        for (const routes of [
+          accountRoutes(ctx),
+          familiesRoutes(ctx),
+          categoriesRoutes(ctx),
+          expensesRoutes(ctx),
+          fundRoutes(ctx),
+          plansRoutes(ctx),
+          plannedExpensesRoutes(ctx),
+          budgetsRoutes(ctx),
+          updatesRoutes(ctx),
+          exportRoutes(ctx),
+          importRoutes(ctx),
+        ]) {
+          await signedIn.register(routes);
+        }
+      });
+    },
+    { prefix: '/api' },
+  );
 
   await serveWebApp(app, config.appDistDir);
   return app;

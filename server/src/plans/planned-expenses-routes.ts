@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
-import { callerOf, makeAuthenticate } from '../auth/authenticate.ts';
+import { callerOf } from '../auth/authenticate.ts';
 import type { ServerContext } from '../context.ts';
 import { BearerSecurity, IdParams, errorReplies } from '../http/schemas.ts';
 import { Expense } from '../expenses/expenses-schemas.ts';
@@ -32,11 +32,9 @@ export function plannedExpensesRoutes(ctx: ServerContext) {
   const service = new PlannedExpensesService(ctx);
   const installments = new InstallmentsService(ctx, service);
   const payments = new PaymentsService(ctx, service);
-  const authenticate = makeAuthenticate(ctx);
 
   return function register(app: FastifyInstance): void {
     const api = app.withTypeProvider<TypeBoxTypeProvider>();
-    api.addHook('preValidation', authenticate);
     const items = { tags: ['planned-expenses'], security: BearerSecurity };
 
     api.get(

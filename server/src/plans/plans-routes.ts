@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
-import { callerOf, makeAuthenticate } from '../auth/authenticate.ts';
+import { callerOf } from '../auth/authenticate.ts';
 import type { ServerContext } from '../context.ts';
 import { Expense } from '../expenses/expenses-schemas.ts';
 import { BearerSecurity, IdParams, errorReplies } from '../http/schemas.ts';
@@ -37,11 +37,9 @@ const DetailsReply = Type.Object({
 export function plansRoutes(ctx: ServerContext) {
   const service = new PlansService(ctx);
   const cloning = new SmartCloneService(ctx);
-  const authenticate = makeAuthenticate(ctx);
 
   return function register(app: FastifyInstance): void {
     const api = app.withTypeProvider<TypeBoxTypeProvider>();
-    api.addHook('preValidation', authenticate);
     const plans = { tags: ['spending-plans'], security: BearerSecurity };
 
     api.get(
