@@ -2,9 +2,9 @@ import { isoNow } from '../clock.ts';
 import { underFamilyLock } from '../db/family-lock.ts';
 import type { ServerContext } from '../context.ts';
 import type { BudgetRow } from '../db/schema.ts';
-import { readAmount } from '../expenses/amount-rule.ts';
-import { isRealDay, today } from '../expenses/calendar.ts';
-import { CategoryCatalogue } from '../expenses/category-catalogue.ts';
+import { readAmount } from '../kernel/amount-rule.ts';
+import { isRealDay, today } from '../kernel/calendar.ts';
+import type { CategoryCatalogue } from '../categories/category-catalogue.ts';
 import { findPerson, sumVisibleAmount } from '../expenses/expenses-queries.ts';
 import type { Viewer } from '../expenses/expenses-queries.ts';
 import type { FieldMessages } from '../http/errors.ts';
@@ -69,7 +69,7 @@ export class BudgetsService {
   private readonly categories: CategoryCatalogue;
 
   constructor(private readonly ctx: ServerContext) {
-    this.categories = new CategoryCatalogue(ctx.engine.db);
+    this.categories = ctx.categories;
   }
 
   private get db() {

@@ -324,11 +324,3 @@ export function findPerson(db: Db, id: number) {
     .where('id', '=', id)
     .executeTakeFirst();
 }
-
-export function listCategoryNames(db: Db) {
-  return db.selectFrom('categories').select(['id', 'name', 'icon']).execute();
-}
-
-export function listSubcategoryNames(db: Db) {
-  return db.selectFrom('subcategories').select(['id', 'category_id', 'name']).execute();
-}

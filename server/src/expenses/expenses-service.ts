@@ -11,9 +11,9 @@ import { drawsOfExpense } from '../fund/fund-queries.ts';
 import { checkPaymentEdit, checkPaymentRemoval } from '../plans/payment-rules.ts';
 import type { Cents } from '../money.ts';
 import { asCents, formatMoney } from '../money.ts';
-import { readAmount } from './amount-rule.ts';
-import { isRealDay, today } from './calendar.ts';
-import { CategoryCatalogue } from './category-catalogue.ts';
+import { readAmount } from '../kernel/amount-rule.ts';
+import { isRealDay, today } from '../kernel/calendar.ts';
+import type { CategoryCatalogue } from '../categories/category-catalogue.ts';
 import type { ExpenseStatus } from './expense-codes.ts';
 import { FUND_SOURCE, QUICK_CATEGORY_ID, QUICK_MARKER } from './expense-codes.ts';
 import { expenseView } from './expense-view.ts';
@@ -71,7 +71,7 @@ export class ExpensesService {
   private readonly receipts: ReceiptStore;
 
   constructor(private readonly ctx: ServerContext) {
-    this.categories = new CategoryCatalogue(ctx.engine.db);
+    this.categories = ctx.categories;
     this.receipts = openReceiptStore(ctx.engine, ctx.config.dataDir);
   }
 

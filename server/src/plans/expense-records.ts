@@ -1,6 +1,6 @@
 /** Real expenses in the record form of the expenses list, for the plan replies that carry them. */
 import type { ExpenseRow } from '../db/schema.ts';
-import type { CategoryCatalogue } from '../expenses/category-catalogue.ts';
+import type { CategoryCatalogue } from '../categories/category-catalogue.ts';
 import { expenseView } from '../expenses/expense-view.ts';
 import type { Person } from '../expenses/expense-view.ts';
 import { findFamilyMembers } from '../expenses/expenses-queries.ts';

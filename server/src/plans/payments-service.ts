@@ -3,9 +3,9 @@ import type { Transaction } from 'kysely';
 import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
 import type { Database, ExpenseRow } from '../db/schema.ts';
-import { readAmount } from '../expenses/amount-rule.ts';
-import { isRealDay, today } from '../expenses/calendar.ts';
-import { CategoryCatalogue } from '../expenses/category-catalogue.ts';
+import { readAmount } from '../kernel/amount-rule.ts';
+import { isRealDay, today } from '../kernel/calendar.ts';
+import type { CategoryCatalogue } from '../categories/category-catalogue.ts';
 import { FUND_SOURCE, QUICK_CATEGORY_ID } from '../expenses/expense-codes.ts';
 import type { ExpenseView } from '../expenses/expenses-schemas.ts';
 import { expenseSearchText } from '../expenses/search-text.ts';
@@ -48,7 +48,7 @@ export class PaymentsService {
     private readonly ctx: ServerContext,
     private readonly items: PlannedExpensesService,
   ) {
-    this.categories = new CategoryCatalogue(ctx.engine.db);
+    this.categories = ctx.categories;
   }
 
   private get db() {

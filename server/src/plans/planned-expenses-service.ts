@@ -1,9 +1,9 @@
 import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
 import type { Db, PlannedExpenseRow } from '../db/schema.ts';
-import { readAmount } from '../expenses/amount-rule.ts';
-import { addDays, isRealDay, today } from '../expenses/calendar.ts';
-import { CategoryCatalogue } from '../expenses/category-catalogue.ts';
+import { readAmount } from '../kernel/amount-rule.ts';
+import { addDays, isRealDay, today } from '../kernel/calendar.ts';
+import type { CategoryCatalogue } from '../categories/category-catalogue.ts';
 import type { FieldMessages } from '../http/errors.ts';
 import { fieldErrors, notFound } from '../http/errors.ts';
 import { asCents, formatMoney } from '../money.ts';
@@ -31,7 +31,7 @@ export class PlannedExpensesService {
   private readonly categories: CategoryCatalogue;
 
   constructor(private readonly ctx: ServerContext) {
-    this.categories = new CategoryCatalogue(ctx.engine.db);
+    this.categories = ctx.categories;
   }
 
   private get db() {

@@ -1,8 +1,8 @@
 import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
 import type { SpendingPlanRow } from '../db/schema.ts';
-import { addMonths, isRealDay, today } from '../expenses/calendar.ts';
-import { CategoryCatalogue } from '../expenses/category-catalogue.ts';
+import { addMonths, isRealDay, today } from '../kernel/calendar.ts';
+import type { CategoryCatalogue } from '../categories/category-catalogue.ts';
 import type { FieldMessages } from '../http/errors.ts';
 import { fieldErrors, forbidden, notFound } from '../http/errors.ts';
 import { pageLinks } from '../http/paging.ts';
@@ -86,7 +86,7 @@ export class PlansService {
   private readonly categories: CategoryCatalogue;
 
   constructor(private readonly ctx: ServerContext) {
-    this.categories = new CategoryCatalogue(ctx.engine.db);
+    this.categories = ctx.categories;
   }
 
   private get db() {

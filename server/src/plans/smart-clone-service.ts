@@ -1,7 +1,7 @@
 import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
 import type { Db, PlannedExpenseRow, SpendingPlanRow } from '../db/schema.ts';
-import { addDays, isRealDay } from '../expenses/calendar.ts';
+import { addDays, isRealDay } from '../kernel/calendar.ts';
 import { underFamilyLock } from '../db/family-lock.ts';
 import { badRequest, fieldErrors, notFound } from '../http/errors.ts';
 import { asCents, formatMoney } from '../money.ts';

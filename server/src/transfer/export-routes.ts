@@ -6,7 +6,7 @@ import { Type } from 'typebox';
 
 import { callerOf } from '../auth/authenticate.ts';
 import type { ServerContext } from '../context.ts';
-import { today } from '../expenses/calendar.ts';
+import { today } from '../kernel/calendar.ts';
 import { BearerSecurity, errorReplies } from '../http/schemas.ts';
 import { ExportService } from './export-service.ts';
 import { FullExportFile } from './full-export-schemas.ts';

@@ -2,8 +2,8 @@ import { findUserById } from '../auth/auth-queries.ts';
 import { describeUser } from '../auth/user-view.ts';
 import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
-import { CategoryCatalogue } from '../expenses/category-catalogue.ts';
-import { listSubcategoryNames } from '../expenses/expenses-queries.ts';
+import { listSubcategoryNames } from '../categories/categories-queries.ts';
+import type { CategoryCatalogue } from '../categories/category-catalogue.ts';
 import type { Viewer } from '../expenses/expenses-queries.ts';
 import { findFamilyById } from '../families/families-queries.ts';
 import { findMemberNames } from '../fund/fund-queries.ts';
@@ -74,7 +74,7 @@ export class ExportService {
   private readonly fund: FundService;
 
   constructor(private readonly ctx: ServerContext) {
-    this.categories = new CategoryCatalogue(ctx.engine.db);
+    this.categories = ctx.categories;
     this.plans = new PlansService(ctx);
     this.items = new PlannedExpensesService(ctx);
     this.fund = new FundService(ctx);

@@ -1,5 +1,5 @@
 import type { SpendingPlanRow } from '../db/schema.ts';
-import { isRealDay } from '../expenses/calendar.ts';
+import { isRealDay } from '../kernel/calendar.ts';
 import type { ExpenseStatus } from '../expenses/expense-codes.ts';
 import { QUICK_CATEGORY_ID, STATUSES } from '../expenses/expense-codes.ts';
 import { foldForSearch } from '../expenses/search-text.ts';

@@ -3,14 +3,10 @@ import type { Insertable } from 'kysely';
 import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
 import type { ExpensesTable } from '../db/schema.ts';
-import { today } from '../expenses/calendar.ts';
-import { CategoryCatalogue } from '../expenses/category-catalogue.ts';
-import {
-  findPerson,
-  insertExpenses,
-  listCategoryNames,
-  listSubcategoryNames,
-} from '../expenses/expenses-queries.ts';
+import { today } from '../kernel/calendar.ts';
+import { listCategoryNames, listSubcategoryNames } from '../categories/categories-queries.ts';
+import type { CategoryCatalogue } from '../categories/category-catalogue.ts';
+import { findPerson, insertExpenses } from '../expenses/expenses-queries.ts';
 import type { Viewer } from '../expenses/expenses-queries.ts';
 import { expenseSearchText, foldForSearch } from '../expenses/search-text.ts';
 import { HttpError, badRequest, notFound } from '../http/errors.ts';
@@ -79,7 +75,7 @@ export class ImportService {
   private readonly categories: CategoryCatalogue;
 
   constructor(private readonly ctx: ServerContext) {
-    this.categories = new CategoryCatalogue(ctx.engine.db);
+    this.categories = ctx.categories;
   }
 
   private get db() {
