@@ -1,8 +1,8 @@
-import type { Insertable, Transaction } from 'kysely';
+import type { Transaction } from 'kysely';
 
 import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
-import type { Database, ExpenseRow, ExpensesTable } from '../db/schema.ts';
+import type { Database, ExpenseRow } from '../db/schema.ts';
 import type { FieldMessages } from '../http/errors.ts';
 import { badRequest, fieldErrors, forbidden, notFound } from '../http/errors.ts';
 import { lockAsMember, underFamilyLock } from '../db/family-lock.ts';
@@ -15,7 +15,8 @@ import { readAmount } from '../kernel/amount-rule.ts';
 import { isRealDay, today } from '../kernel/calendar.ts';
 import type { CategoryCatalogue } from '../categories/category-catalogue.ts';
 import type { ExpenseStatus } from './expense-codes.ts';
-import { FUND_SOURCE, QUICK_CATEGORY_ID, QUICK_MARKER } from './expense-codes.ts';
+import { QUICK_CATEGORY_ID, QUICK_MARKER } from './expense-codes.ts';
+import { expenseRow, paidFromFund } from './expense-rows.ts';
 import { expenseView } from './expense-view.ts';
 import type { Person } from './expense-view.ts';
 import * as q from './expenses-queries.ts';
@@ -60,10 +61,6 @@ function isQuickExpense(categoryId: number, notes: string): boolean {
 function statusOfNewExpense(fields: CheckedFields): ExpenseStatus {
   if (isQuickExpense(fields.category_id, fields.notes)) return 'in_sospeso';
   return fields.date <= today() ? 'pagata' : 'non_pagata';
-}
-
-function paidFromFund(row: { status: string; payment_source?: string | null }): boolean {
-  return row.status === 'pagata' && row.payment_source === FUND_SOURCE;
 }
 
 export class ExpensesService {
@@ -210,11 +207,10 @@ export class ExpensesService {
     const status = statusOfNewExpense(fields);
     // A member outside any family has no one to share with: the expense stays theirs.
     const shared = body.shared_with !== undefined && body.shared_with !== null;
-    const row: Insertable<ExpensesTable> = {
+    const row = expenseRow({
       ...fields,
       user_id: userId,
       family_id: shared ? viewer.familyId : null,
-      search_text: expenseSearchText(fields.description, fields.notes),
       planned_expense_id: null,
       recurring_series_id: null,
       recurring_frequency: null,
@@ -222,10 +218,9 @@ export class ExpensesService {
       paid_by_id: status === 'pagata' ? userId : null,
       payment_method: body.payment_method ?? null,
       payment_source: body.payment_source ?? null,
-      receipt_file: null,
       receipt_type: receipt?.type ?? null,
       created_at: isoNow(),
-    };
+    });
     const receiptFile = receipt ? await this.receipts.save(receipt.bytes, receipt.type) : null;
     try {
       const id = await this.db.transaction().execute(async (trx) => {
@@ -324,7 +319,7 @@ export class ExpensesService {
       await settleExpenseDraws(this.ctx.engine, trx, {
         id,
         amount: asCents(current.amount),
-        paidFromFund: payment.payment_source === FUND_SOURCE,
+        paidFromFund: paidFromFund(current),
         familyId: viewer.familyId,
       });
     });
@@ -358,28 +353,28 @@ export class ExpensesService {
         })
       : [];
     const createdAt = isoNow();
-    const occurrences: Insertable<ExpensesTable>[] = days.map((date) => ({
-      user_id: first.user_id,
-      family_id: first.family_id,
-      description: first.description,
-      amount: first.amount,
-      category_id: first.category_id,
-      subcategory_id: first.subcategory_id,
-      date,
-      notes: first.notes,
-      search_text: first.search_text,
-      spending_plan_id: first.spending_plan_id,
-      planned_expense_id: null,
-      recurring_series_id: first.id,
-      recurring_frequency: body.frequency,
-      status: 'non_pagata',
-      paid_by_id: null,
-      payment_method: first.payment_method,
-      payment_source: first.payment_source,
-      receipt_file: null,
-      receipt_type: null,
-      created_at: createdAt,
-    }));
+    const occurrences = days.map((date) =>
+      expenseRow({
+        user_id: first.user_id,
+        family_id: first.family_id,
+        description: first.description,
+        amount: first.amount,
+        category_id: first.category_id,
+        subcategory_id: first.subcategory_id,
+        date,
+        notes: first.notes,
+        spending_plan_id: first.spending_plan_id,
+        planned_expense_id: null,
+        recurring_series_id: first.id,
+        recurring_frequency: body.frequency,
+        status: 'non_pagata',
+        paid_by_id: null,
+        payment_method: first.payment_method,
+        payment_source: first.payment_source,
+        receipt_type: null,
+        created_at: createdAt,
+      }),
+    );
     await this.db.transaction().execute(async (trx) => {
       // Conditional, so that a second conversion sent at the same moment makes no second series.
       const marked = await trx

@@ -7,7 +7,7 @@ import { findVisibleExpense } from '../expenses/expenses-queries.ts';
 import { readAmount } from '../kernel/amount-rule.ts';
 import { isRealDay } from '../kernel/calendar.ts';
 import { underFamilyLock } from '../db/family-lock.ts';
-import { FUND_SOURCE } from '../expenses/expense-codes.ts';
+import { paidFromFund } from '../expenses/expense-rows.ts';
 import type { FieldMessages } from '../http/errors.ts';
 import { badRequest, fieldErrors, forbidden, notFound } from '../http/errors.ts';
 import { asCents, formatMoney } from '../money.ts';
@@ -277,9 +277,9 @@ export class FundService {
       if (current.familyId !== null && current.familyId !== member.familyId) {
         throw badRequest('Questa spesa è stata pagata dal fondo di un’altra famiglia.');
       }
-      const paidFromFund = expense.status === 'pagata' && expense.payment_source === FUND_SOURCE;
+      const fromFund = paidFromFund(expense);
       const covered = current.pinned + current.queued;
-      const room = paidFromFund ? current.queued : expense.amount - covered;
+      const room = fromFund ? current.queued : expense.amount - covered;
       if (amount.cents > room) {
         throw badRequest("L'importo supera la parte della spesa ancora da pagare con il fondo.");
       }
@@ -287,7 +287,7 @@ export class FundService {
       if (pinnedHere + amount.cents > contribution.amount) {
         throw badRequest('Il contributo non ha abbastanza disponibilità per questo importo.');
       }
-      if (!paidFromFund) {
+      if (!fromFund) {
         const totals = await q.fundTotals(trx, member.familyId);
         if (totals.balance < amount.cents) throw badRequest(INSUFFICIENT_FUND);
       }
@@ -297,7 +297,7 @@ export class FundService {
         expense_id: expense.id,
         amount: amount.cents,
         created_at: isoNow(),
-        takenFromQueue: paidFromFund,
+        takenFromQueue: fromFund,
       });
     });
     return {

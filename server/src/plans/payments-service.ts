@@ -2,11 +2,13 @@ import type { Transaction } from 'kysely';
 
 import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
-import type { Database, ExpenseRow } from '../db/schema.ts';
+import type { Database } from '../db/schema.ts';
 import { readAmount } from '../kernel/amount-rule.ts';
 import { isRealDay, today } from '../kernel/calendar.ts';
 import type { CategoryCatalogue } from '../categories/category-catalogue.ts';
-import { FUND_SOURCE, QUICK_CATEGORY_ID } from '../expenses/expense-codes.ts';
+import { QUICK_CATEGORY_ID } from '../expenses/expense-codes.ts';
+import { expenseRow, paidFromFund } from '../expenses/expense-rows.ts';
+import { insertExpense } from '../expenses/expenses-queries.ts';
 import type { ExpenseView } from '../expenses/expenses-schemas.ts';
 import { expenseSearchText } from '../expenses/search-text.ts';
 import { settleExpenseDraws } from '../fund/fund-draws.ts';
@@ -37,9 +39,6 @@ export function paymentView(row: PaymentRow) {
         : { id: row.user_id, first_name: row.first_name, last_name: row.last_name ?? '' },
   };
 }
-
-const paidFromFund = (row: Pick<ExpenseRow, 'status' | 'payment_source'>) =>
-  row.status === 'pagata' && row.payment_source === FUND_SOURCE;
 
 export class PaymentsService {
   private readonly categories: CategoryCatalogue;
@@ -95,41 +94,36 @@ export class PaymentsService {
     return planWrite(this.ctx.engine, viewer, async (trx) => {
       if (!(await q.findItem(trx, itemId))) throw notFound();
       await assertFitsRemaining(trx, itemId, amount.cents);
-      const id = await trx
-        .insertInto('expenses')
-        .values({
-          user_id: viewer.id,
-          // A family plan's payments are the family's spending; a personal plan's stay personal.
-          family_id: item.plan_scope === 'family' ? item.family_id : null,
-          description,
-          amount: amount.cents,
-          // An uncategorised planned expense leaves its payment to be categorised later.
-          category_id: item.category_id ?? QUICK_CATEGORY_ID,
-          subcategory_id: item.category_id === null ? null : item.subcategory_id,
-          date,
-          notes,
-          search_text: expenseSearchText(description, notes),
-          spending_plan_id: item.spending_plan_id,
-          planned_expense_id: itemId,
-          recurring_series_id: null,
-          recurring_frequency: null,
-          status: 'pagata',
-          paid_by_id: viewer.id,
-          payment_method: body.payment_method ?? 'carta',
-          payment_source: source,
-          receipt_file: null,
-          receipt_type: null,
-          created_at: isoNow(),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      await settleExpenseDraws(this.ctx.engine, trx, {
-        id: id.id,
+      const row = expenseRow({
+        user_id: viewer.id,
+        // A family plan's payments are the family's spending; a personal plan's stay personal.
+        family_id: item.plan_scope === 'family' ? item.family_id : null,
+        description,
         amount: amount.cents,
-        paidFromFund: source === FUND_SOURCE,
+        // An uncategorised planned expense leaves its payment to be categorised later.
+        category_id: item.category_id ?? QUICK_CATEGORY_ID,
+        subcategory_id: item.category_id === null ? null : item.subcategory_id,
+        date,
+        notes,
+        spending_plan_id: item.spending_plan_id,
+        planned_expense_id: itemId,
+        recurring_series_id: null,
+        recurring_frequency: null,
+        status: 'pagata',
+        paid_by_id: viewer.id,
+        payment_method: body.payment_method ?? 'carta',
+        payment_source: source,
+        receipt_type: null,
+        created_at: isoNow(),
+      });
+      const id = await insertExpense(trx, row);
+      await settleExpenseDraws(this.ctx.engine, trx, {
+        id,
+        amount: amount.cents,
+        paidFromFund: paidFromFund(row),
         familyId: item.family_id,
       });
-      return this.reply(trx, viewer, itemId, id.id, 'Pagamento aggiunto con successo');
+      return this.reply(trx, viewer, itemId, id, 'Pagamento aggiunto con successo');
     });
   }
 

@@ -1,6 +1,7 @@
 import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
 import type { SpendingPlanRow } from '../db/schema.ts';
+import { AMOUNT_LIMIT_CENTS } from '../kernel/amount-rule.ts';
 import { addMonths, isRealDay, today } from '../kernel/calendar.ts';
 import type { CategoryCatalogue } from '../categories/category-catalogue.ts';
 import type { FieldMessages } from '../http/errors.ts';
@@ -19,9 +20,6 @@ import type { ItemView, PlanView } from './plan-reads.ts';
 import * as q from './plans-queries.ts';
 import type { Viewer } from './plans-queries.ts';
 import type { DetailsFilter, PlanInput } from './plans-schemas.ts';
-
-/** Budgets, like every stored amount, stay below ten million euros. */
-const BUDGET_LIMIT_CENTS = 10_000_000_00;
 
 /** How far ahead the default list looks. */
 const WINDOW_MONTHS = 3;
@@ -43,7 +41,7 @@ function readBudget(value: PlanInput['total_budget']): { cents: Cents } | { mess
     };
   }
   if (parsed.cents < 0) return { message: 'Il budget non può essere negativo.' };
-  if (parsed.cents >= BUDGET_LIMIT_CENTS) {
+  if (parsed.cents >= AMOUNT_LIMIT_CENTS) {
     return { message: 'Il budget deve essere inferiore a 10.000.000 €.' };
   }
   return parsed;
