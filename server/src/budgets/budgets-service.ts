@@ -6,7 +6,7 @@ import { readAmount } from '../kernel/amount-rule.ts';
 import { isRealDay, today } from '../kernel/calendar.ts';
 import type { CategoryCatalogue } from '../categories/category-catalogue.ts';
 import { findPerson, sumVisibleAmount } from '../expenses/expenses-queries.ts';
-import type { Viewer } from '../expenses/expenses-queries.ts';
+import type { Caller } from '../kernel/caller.ts';
 import type { FieldMessages } from '../http/errors.ts';
 import { badRequest, fieldErrors, forbidden, notFound } from '../http/errors.ts';
 import { asCents, formatMoney } from '../money.ts';
@@ -36,7 +36,7 @@ export function percentageUsed(spent: Cents, amount: Cents): number {
 /** Every field rule at once, so that a form can mark all its wrong fields together. */
 async function readFields(
   categories: CategoryCatalogue,
-  viewer: Viewer,
+  viewer: Caller,
   body: BudgetInput,
 ): Promise<BudgetFields> {
   const errors: FieldMessages = {};
@@ -76,7 +76,7 @@ export class BudgetsService {
     return this.ctx.engine.db;
   }
 
-  private async viewer(userId: number): Promise<Viewer> {
+  private async viewer(userId: number): Promise<Caller> {
     const person = await findPerson(this.db, userId);
     if (!person) throw notFound();
     return { userId, familyId: person.family_id };
@@ -86,7 +86,7 @@ export class BudgetsService {
    * A write that names the caller's family, under its lock and by one who is still a member
    * under it; a budget of no family needs neither.
    */
-  private write<T>(viewer: Viewer, familyId: number | null, work: (trx: Db) => Promise<T>) {
+  private write<T>(viewer: Caller, familyId: number | null, work: (trx: Db) => Promise<T>) {
     if (familyId !== null && familyId !== viewer.familyId) throw notFound(BUDGET_NOT_FOUND);
     return underFamilyLock(
       this.ctx.engine,
@@ -97,14 +97,14 @@ export class BudgetsService {
   }
 
   /** Budgets the caller may not see are answered as if they did not exist. */
-  private async visible(viewer: Viewer, id: number): Promise<BudgetRow> {
+  private async visible(viewer: Caller, id: number): Promise<BudgetRow> {
     const budget = await q.findVisibleBudget(this.db, viewer, id);
     if (!budget) throw notFound(BUDGET_NOT_FOUND);
     return budget;
   }
 
   /** The figures count what the caller sees of the expenses, as their expenses list does. */
-  private async view(viewer: Viewer, budget: BudgetRow, day: string): Promise<BudgetView> {
+  private async view(viewer: Caller, budget: BudgetRow, day: string): Promise<BudgetView> {
     const amount = asCents(budget.amount);
     const spent = asCents(
       await sumVisibleAmount(this.db, viewer, {
@@ -131,7 +131,7 @@ export class BudgetsService {
     };
   }
 
-  private views(viewer: Viewer, budgets: BudgetRow[]): Promise<BudgetView[]> {
+  private views(viewer: Caller, budgets: BudgetRow[]): Promise<BudgetView[]> {
     const day = today();
     return Promise.all(budgets.map((budget) => this.view(viewer, budget, day)));
   }

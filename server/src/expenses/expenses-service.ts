@@ -20,7 +20,8 @@ import { expenseRow, paidFromFund } from './expense-rows.ts';
 import { expenseView } from './expense-view.ts';
 import type { Person } from './expense-view.ts';
 import * as q from './expenses-queries.ts';
-import type { ListedExpense, Viewer } from './expenses-queries.ts';
+import type { ListedExpense } from './expenses-queries.ts';
+import type { Caller } from '../kernel/caller.ts';
 import type {
   Convert,
   CreateExpense,
@@ -76,7 +77,7 @@ export class ExpensesService {
     return this.ctx.engine.db;
   }
 
-  private async viewer(userId: number): Promise<Viewer> {
+  private async viewer(userId: number): Promise<Caller> {
     const person = await q.findPerson(this.db, userId);
     if (!person) throw notFound();
     return { userId, familyId: person.family_id };
@@ -88,7 +89,7 @@ export class ExpensesService {
    * two writers wait on each other), and decides the caller's rights from their membership
    * as it stands under the lock.
    */
-  private async lockViewer(trx: Transaction<Database>, viewer: Viewer): Promise<void> {
+  private async lockViewer(trx: Transaction<Database>, viewer: Caller): Promise<void> {
     if (viewer.familyId === null) return;
     if (!(await lockAsMember(this.ctx.engine, trx, viewer.userId, viewer.familyId))) {
       throw forbidden(LEFT_FAMILY);
@@ -96,7 +97,7 @@ export class ExpensesService {
   }
 
   /** A write in a transaction that holds the caller's family lock from its start. */
-  private write<T>(viewer: Viewer, work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
+  private write<T>(viewer: Caller, work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
     return underFamilyLock(this.ctx.engine, viewer, () => forbidden(LEFT_FAMILY), work);
   }
 
@@ -106,26 +107,26 @@ export class ExpensesService {
    */
   private async lockWithPlan(
     trx: Transaction<Database>,
-    viewer: Viewer,
+    viewer: Caller,
     planId: number | null,
   ): Promise<void> {
     await this.lockViewer(trx, viewer);
     await this.checkPlan(trx, viewer, planId);
   }
 
-  private async checkPlan(trx: Transaction<Database>, viewer: Viewer, planId: number | null) {
+  private async checkPlan(trx: Transaction<Database>, viewer: Caller, planId: number | null) {
     const problem = await spendingPlanProblem(trx, viewer, planId);
     if (problem) throw fieldErrors({ spending_plan: problem });
   }
 
-  private async visible(viewer: Viewer, id: number): Promise<ExpenseRow> {
+  private async visible(viewer: Caller, id: number): Promise<ExpenseRow> {
     const row = await q.findVisibleExpense(this.db, viewer, id);
     if (!row) throw notFound(NOT_FOUND);
     return row;
   }
 
   /** Shared expenses name the members of the viewer's own family, never those of another. */
-  private async views(viewer: Viewer, rows: ListedExpense[]): Promise<ExpenseView[]> {
+  private async views(viewer: Caller, rows: ListedExpense[]): Promise<ExpenseView[]> {
     const categories = await this.categories.detailsById();
     const familyIds = viewer.familyId === null ? [] : [viewer.familyId];
     const membersByFamily = new Map<number, Person[]>();
@@ -138,7 +139,7 @@ export class ExpensesService {
     return rows.map((row) => expenseView(row, categories, membersByFamily));
   }
 
-  private async view(viewer: Viewer, id: number): Promise<ExpenseView> {
+  private async view(viewer: Caller, id: number): Promise<ExpenseView> {
     const row = await q.findExpenseById(this.db, id);
     const [view] = row ? await this.views(viewer, [row]) : [];
     if (!view) throw notFound(NOT_FOUND);
@@ -146,7 +147,7 @@ export class ExpensesService {
   }
 
   /** Every field rule at once, so that the form can mark all its wrong fields together. */
-  private async checkFields(viewer: Viewer, body: UpdateExpense): Promise<CheckedFields> {
+  private async checkFields(viewer: Caller, body: UpdateExpense): Promise<CheckedFields> {
     const errors: FieldMessages = {};
     const amount = readAmount(body.amount);
     if ('message' in amount) errors.amount = amount.message;

@@ -8,6 +8,7 @@ import { readAmount } from '../kernel/amount-rule.ts';
 import { isRealDay } from '../kernel/calendar.ts';
 import { underFamilyLock } from '../db/family-lock.ts';
 import { paidFromFund } from '../expenses/expense-rows.ts';
+import type { Member } from '../kernel/caller.ts';
 import type { FieldMessages } from '../http/errors.ts';
 import { badRequest, fieldErrors, forbidden, notFound } from '../http/errors.ts';
 import { asCents, formatMoney } from '../money.ts';
@@ -19,11 +20,6 @@ import type { ContributionFilters, ContributionInput, ContributionView } from '.
 const NOT_FOUND = 'Contributo non trovato.';
 const NO_FAMILY = 'Il fondo comune è disponibile solo per i membri di una famiglia.';
 const LEFT_FAMILY = 'Non fai più parte di questa famiglia.';
-
-interface Member {
-  userId: number;
-  familyId: number;
-}
 
 type Names = Map<number, { id: number; first_name: string; last_name: string }>;
 

@@ -19,7 +19,8 @@ import { assertFitsRemaining, checkPaymentEdit, checkPaymentRemoval } from './pa
 import { planWrite, viewerOf } from './plan-access.ts';
 import type { PlannedExpensesService } from './planned-expenses-service.ts';
 import * as q from './plans-queries.ts';
-import type { PaymentRow, Viewer } from './plans-queries.ts';
+import type { PaymentRow } from './plans-queries.ts';
+import type { Member } from '../kernel/caller.ts';
 import type { AddPayment, UpdatePayment } from './planned-expenses-schemas.ts';
 
 const PAYMENT_NOT_FOUND = 'Pagamento non trovato.';
@@ -57,7 +58,7 @@ export class PaymentsService {
   /** Read inside the writing transaction: a deletion right after it cannot turn success into 404. */
   private async reply(
     trx: Transaction<Database>,
-    viewer: Viewer,
+    viewer: Member,
     itemId: number,
     paymentId: number,
     detail: string,
@@ -95,7 +96,7 @@ export class PaymentsService {
       if (!(await q.findItem(trx, itemId))) throw notFound();
       await assertFitsRemaining(trx, itemId, amount.cents);
       const row = expenseRow({
-        user_id: viewer.id,
+        user_id: viewer.userId,
         // A family plan's payments are the family's spending; a personal plan's stay personal.
         family_id: item.plan_scope === 'family' ? item.family_id : null,
         description,
@@ -110,7 +111,7 @@ export class PaymentsService {
         recurring_series_id: null,
         recurring_frequency: null,
         status: 'pagata',
-        paid_by_id: viewer.id,
+        paid_by_id: viewer.userId,
         payment_method: body.payment_method ?? 'carta',
         payment_source: source,
         receipt_type: null,

@@ -6,20 +6,20 @@ import { underFamilyLock } from '../db/family-lock.ts';
 import type { Database, Db, SpendingPlanRow } from '../db/schema.ts';
 import { badRequest, notFound } from '../http/errors.ts';
 import * as q from './plans-queries.ts';
-import type { Viewer } from './plans-queries.ts';
+import type { Member } from '../kernel/caller.ts';
 
 export const NO_FAMILY =
   'Per usare i piani di spesa devi far parte di una famiglia: creane una o unisciti a una.';
 export const PLAN_NOT_FOUND = 'Piano di spesa non trovato.';
 
 /** The caller as a plan viewer; null for a member of no family, who sees no plans. */
-export async function viewerOf(db: Db, userId: number): Promise<Viewer | null> {
+export async function viewerOf(db: Db, userId: number): Promise<Member | null> {
   const user = await findUserById(db, userId);
   if (!user) throw notFound();
-  return user.family_id === null ? null : { id: user.id, familyId: user.family_id };
+  return user.family_id === null ? null : { userId: user.id, familyId: user.family_id };
 }
 
-export async function requireViewer(db: Db, userId: number): Promise<Viewer> {
+export async function requireViewer(db: Db, userId: number): Promise<Member> {
   const viewer = await viewerOf(db, userId);
   if (!viewer) throw badRequest(NO_FAMILY);
   return viewer;
@@ -28,7 +28,7 @@ export async function requireViewer(db: Db, userId: number): Promise<Viewer> {
 /** A plan the viewer may see and change; any other id is answered as if it did not exist. */
 export async function visiblePlan(
   db: Db,
-  viewer: Viewer,
+  viewer: Member,
   planId: number,
 ): Promise<SpendingPlanRow> {
   const plan = await q.findVisiblePlan(db, viewer, planId);
@@ -51,10 +51,10 @@ export async function visiblePlanFor(db: Db, userId: number, planId: number) {
  */
 export function planWrite<T>(
   engine: Engine,
-  viewer: Viewer,
+  viewer: Member,
   work: (trx: Transaction<Database>) => Promise<T>,
 ): Promise<T> {
-  return underFamilyLock(engine, { userId: viewer.id, familyId: viewer.familyId }, planGone, work);
+  return underFamilyLock(engine, viewer, planGone, work);
 }
 
 function planGone() {

@@ -5,7 +5,8 @@ import { asCents, formatMoney } from '../money.ts';
 import { isCurrent, itemFigures, planFigures } from './plan-figures.ts';
 import type { PlanFigures } from './plan-figures.ts';
 import * as q from './plans-queries.ts';
-import type { PaymentRow, Viewer } from './plans-queries.ts';
+import type { PaymentRow } from './plans-queries.ts';
+import type { Member } from '../kernel/caller.ts';
 
 export interface PayerView {
   id: number;
@@ -99,7 +100,7 @@ export type PlanView = ReturnType<PlanReader['planView']>;
 export class PlanReader {
   constructor(
     private readonly db: Db,
-    private readonly viewer: Viewer,
+    private readonly viewer: Member,
     private readonly today: string,
   ) {}
 
@@ -159,7 +160,7 @@ export class PlanReader {
 
   async planViews(plans: readonly SpendingPlanRow[]): Promise<PlanView[]> {
     const figures = await this.figuresOf(plans);
-    const pinned = await q.pinnedPlanIds(this.db, this.viewer.id);
+    const pinned = await q.pinnedPlanIds(this.db, this.viewer.userId);
     return plans.map((plan) =>
       this.planView(plan, figures.get(plan.id) ?? planFigures([], asCents(0)), pinned.has(plan.id)),
     );

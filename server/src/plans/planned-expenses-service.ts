@@ -15,7 +15,7 @@ import { itemFigures } from './plan-figures.ts';
 import { PlanReader } from './plan-reads.ts';
 import type { ItemView } from './plan-reads.ts';
 import * as q from './plans-queries.ts';
-import type { Viewer } from './plans-queries.ts';
+import type { Member } from '../kernel/caller.ts';
 import type { CreateItem, UpdateItem } from './planned-expenses-schemas.ts';
 
 export const ITEM_NOT_FOUND = 'Spesa pianificata non trovata.';
@@ -38,7 +38,7 @@ export class PlannedExpensesService {
     return this.ctx.engine.db;
   }
 
-  reader(viewer: Viewer, db: Db = this.db) {
+  reader(viewer: Member, db: Db = this.db) {
     return new PlanReader(db, viewer, today());
   }
 
@@ -50,7 +50,7 @@ export class PlannedExpensesService {
     return { viewer, item };
   }
 
-  async view(viewer: Viewer, id: number, db: Db = this.db): Promise<ItemView> {
+  async view(viewer: Member, id: number, db: Db = this.db): Promise<ItemView> {
     const item = await q.findItem(db, id);
     const [view] = item ? await this.reader(viewer, db).itemViews([item]) : [];
     if (!view) throw notFound(ITEM_NOT_FOUND);
@@ -58,7 +58,7 @@ export class PlannedExpensesService {
   }
 
   /** Every field rule at once, so that the form can mark all its wrong fields together. */
-  private async readFields(viewer: Viewer, body: FullItem): Promise<ItemFields> {
+  private async readFields(viewer: Member, body: FullItem): Promise<ItemFields> {
     const errors: FieldMessages = {};
     if (body.description.trim() === '') errors.description = 'Questo campo non può essere vuoto.';
     const amount = readAmount(body.amount);

@@ -18,7 +18,7 @@ import type { PlanFigures } from './plan-figures.ts';
 import { PlanReader } from './plan-reads.ts';
 import type { ItemView, PlanView } from './plan-reads.ts';
 import * as q from './plans-queries.ts';
-import type { Viewer } from './plans-queries.ts';
+import type { Member } from '../kernel/caller.ts';
 import type { DetailsFilter, PlanInput } from './plans-schemas.ts';
 
 /** How far ahead the default list looks. */
@@ -91,15 +91,15 @@ export class PlansService {
     return this.ctx.engine.db;
   }
 
-  private reader(viewer: Viewer) {
+  private reader(viewer: Member) {
     return new PlanReader(this.db, viewer, today());
   }
 
-  private async views(viewer: Viewer, plans: SpendingPlanRow[]): Promise<PlanView[]> {
+  private async views(viewer: Member, plans: SpendingPlanRow[]): Promise<PlanView[]> {
     return this.reader(viewer).planViews(plans);
   }
 
-  async view(viewer: Viewer, planId: number): Promise<PlanView> {
+  async view(viewer: Member, planId: number): Promise<PlanView> {
     const [view] = await this.views(viewer, [await visiblePlan(this.db, viewer, planId)]);
     if (!view) throw notFound();
     return view;
@@ -111,7 +111,7 @@ export class PlansService {
     const plans = await q.listVisiblePlans(this.db, viewer);
     const day = today();
     const horizon = addMonths(day, WINDOW_MONTHS);
-    const pinned = await q.pinnedPlanIds(this.db, viewer.id);
+    const pinned = await q.pinnedPlanIds(this.db, viewer.userId);
     const shown = showAll
       ? plans
       : plans.filter(
@@ -195,7 +195,7 @@ export class PlansService {
     const id = await q.insertPlan(this.db, {
       ...fields,
       family_id: viewer.familyId,
-      user_id: viewer.id,
+      user_id: viewer.userId,
       created_at: isoNow(),
     });
     return this.view(viewer, id);
@@ -210,8 +210,8 @@ export class PlansService {
   async remove(userId: number, planId: number): Promise<void> {
     const { viewer, plan } = await visiblePlanFor(this.db, userId, planId);
     if (
-      plan.user_id !== viewer.id &&
-      (await q.familyCreator(this.db, plan.family_id)) !== viewer.id
+      plan.user_id !== viewer.userId &&
+      (await q.familyCreator(this.db, plan.family_id)) !== viewer.userId
     ) {
       throw forbidden('Solo chi ha creato il piano o la famiglia può eliminarlo.');
     }
@@ -223,7 +223,7 @@ export class PlansService {
     const { viewer } = await visiblePlanFor(this.db, userId, planId);
     const pinned = await planWrite(this.ctx.engine, viewer, async (trx) => {
       await visiblePlan(trx, viewer, planId);
-      return q.togglePin(trx, viewer.id, planId);
+      return q.togglePin(trx, viewer.userId, planId);
     });
     return {
       is_pinned_by_user: pinned,

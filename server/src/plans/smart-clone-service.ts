@@ -9,7 +9,7 @@ import { PLAN_NOT_FOUND, visiblePlanFor } from './plan-access.ts';
 import { GENERATED_MARK } from './plan-codes.ts';
 import { dayOfMonth, daysBetween } from './plan-periods.ts';
 import * as q from './plans-queries.ts';
-import type { Viewer } from './plans-queries.ts';
+import type { Member } from '../kernel/caller.ts';
 import type { SmartCloneOptions } from './plans-schemas.ts';
 import {
   carryDueDate,
@@ -124,7 +124,7 @@ export class SmartCloneService {
 
   private async assertNoDuplicate(
     db: Db,
-    viewer: Viewer,
+    viewer: Member,
     plan: { name: string; start_date: string; end_date: string },
   ) {
     if (await q.findVisiblePlanByNameAndPeriod(db, viewer, plan)) throw badRequest(DUPLICATE_PLAN);
@@ -147,13 +147,13 @@ export class SmartCloneService {
       ({ cloneId, ids } = await underFamilyLock(
         this.ctx.engine,
         // One clone at a time per family, so that two confirmations make one plan.
-        { userId: viewer.id, familyId: plan.family_id },
+        { userId: viewer.userId, familyId: plan.family_id },
         () => notFound(PLAN_NOT_FOUND),
         async (trx) => {
           await this.assertNoDuplicate(trx, viewer, proposal.plan);
           const id = await q.insertPlan(trx, {
             family_id: plan.family_id,
-            user_id: viewer.id,
+            user_id: viewer.userId,
             name: proposal.plan.name,
             description: plan.description,
             plan_type: plan.plan_type,

@@ -4,7 +4,7 @@ import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
 import { listSubcategoryNames } from '../categories/categories-queries.ts';
 import type { CategoryCatalogue } from '../categories/category-catalogue.ts';
-import type { Viewer } from '../expenses/expenses-queries.ts';
+import type { Caller } from '../kernel/caller.ts';
 import { findFamilyById } from '../families/families-queries.ts';
 import { findMemberNames } from '../fund/fund-queries.ts';
 import { FundService } from '../fund/fund-service.ts';
@@ -91,7 +91,7 @@ export class ExportService {
   }
 
   /** Every visible expense, page by page, newest first. */
-  private async *expenseRows(viewer: Viewer): AsyncGenerator<ExportedRow[]> {
+  private async *expenseRows(viewer: Caller): AsyncGenerator<ExportedRow[]> {
     let end: PageEnd | null = null;
     for (;;) {
       const page = await pageOfVisibleExpenses(this.db, viewer, end, PAGE_SIZE);
@@ -102,11 +102,11 @@ export class ExportService {
     }
   }
 
-  private async names(viewer: Viewer): Promise<Names> {
+  private async names(viewer: Caller): Promise<Names> {
     const plans =
       viewer.familyId === null
         ? []
-        : await listVisiblePlans(this.db, { id: viewer.userId, familyId: viewer.familyId });
+        : await listVisiblePlans(this.db, { userId: viewer.userId, familyId: viewer.familyId });
     return {
       categories: new Map(
         [...(await this.categories.detailsById()).values()].map((c) => [c.id, c.name]),

@@ -7,7 +7,7 @@ import { today } from '../kernel/calendar.ts';
 import { listCategoryNames, listSubcategoryNames } from '../categories/categories-queries.ts';
 import type { CategoryCatalogue } from '../categories/category-catalogue.ts';
 import { findPerson, insertExpenses } from '../expenses/expenses-queries.ts';
-import type { Viewer } from '../expenses/expenses-queries.ts';
+import type { Caller } from '../kernel/caller.ts';
 import { expenseSearchText, foldForSearch } from '../expenses/search-text.ts';
 import { HttpError, badRequest, notFound } from '../http/errors.ts';
 import { formatMoney } from '../money.ts';
@@ -82,13 +82,13 @@ export class ImportService {
     return this.ctx.engine.db;
   }
 
-  private async viewer(userId: number): Promise<Viewer> {
+  private async viewer(userId: number): Promise<Caller> {
     const person = await findPerson(this.db, userId);
     if (!person) throw notFound();
     return { userId, familyId: person.family_id };
   }
 
-  private async rowContext(viewer: Viewer): Promise<RowContext> {
+  private async rowContext(viewer: Caller): Promise<RowContext> {
     const subcategoryByName = new Map<number, Map<string, number>>();
     for (const sub of await listSubcategoryNames(this.db)) {
       const names = subcategoryByName.get(sub.category_id) ?? new Map<string, number>();
@@ -104,7 +104,7 @@ export class ImportService {
       plans:
         viewer.familyId === null
           ? []
-          : await listVisiblePlans(this.db, { id: viewer.userId, familyId: viewer.familyId }),
+          : await listVisiblePlans(this.db, { userId: viewer.userId, familyId: viewer.familyId }),
     };
   }
 
@@ -182,7 +182,7 @@ export class ImportService {
    * there, so that a family left or a plan deleted meanwhile refuses the whole import, and two
    * imports of one file sent at once store it once.
    */
-  private async store(userId: number, viewer: Viewer, expenses: ImportedExpense[]) {
+  private async store(userId: number, viewer: Caller, expenses: ImportedExpense[]) {
     const createdAt = isoNow();
     return this.db.transaction().execute(async (trx) => {
       if (viewer.familyId === null) await lockImporter(trx, userId);
@@ -192,9 +192,7 @@ export class ImportService {
       const planIds = new Set(
         viewer.familyId === null
           ? []
-          : (await listVisiblePlans(trx, { id: userId, familyId: viewer.familyId })).map(
-              (p) => p.id,
-            ),
+          : (await listVisiblePlans(trx, { userId, familyId: viewer.familyId })).map((p) => p.id),
       );
       if (expenses.some((e) => e.spending_plan_id !== null && !planIds.has(e.spending_plan_id))) {
         throw badRequest(PLAN_GONE);
