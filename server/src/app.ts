@@ -113,6 +113,7 @@ export async function buildApp(
     log: app.log,
   };
   app.decorateRequest('auth', null);
+  app.decorateRequest('caller', null);
   installErrorHandler(app);
 
   await app.register(fastifyHelmet, {

@@ -18,7 +18,7 @@ import {
   User,
 } from './auth-schemas.ts';
 import { AuthService } from './auth-service.ts';
-import { bearerClaims, callerOf } from './authenticate.ts';
+import { bearerClaims, callerOf, claimsOf } from './authenticate.ts';
 
 export function authRoutes(ctx: ServerContext) {
   const service = new AuthService(ctx);
@@ -128,7 +128,7 @@ export function accountRoutes(ctx: ServerContext) {
         },
       },
       async (request) => {
-        await service.changePassword(callerOf(request), request.body);
+        await service.changePassword(claimsOf(request), request.body);
         return { detail: 'Password cambiata con successo.' };
       },
     );

@@ -24,13 +24,13 @@ export function budgetsRoutes(ctx: ServerContext) {
           response: { 200: Type.Array(Budget), ...errorReplies },
         },
       },
-      (request) => service.list(callerOf(request).userId),
+      (request) => service.list(callerOf(request)),
     );
     api.post(
       '/budgets/',
       { schema: { ...budgets, body: BudgetBody, response: { 201: Budget, ...errorReplies } } },
       async (request, reply) =>
-        reply.status(201).send(await service.create(callerOf(request).userId, request.body)),
+        reply.status(201).send(await service.create(callerOf(request), request.body)),
     );
     api.get(
       '/budgets/current/',
@@ -41,7 +41,7 @@ export function budgetsRoutes(ctx: ServerContext) {
           response: { 200: Type.Array(Budget), ...errorReplies },
         },
       },
-      (request) => service.current(callerOf(request).userId),
+      (request) => service.current(callerOf(request)),
     );
     api.put(
       '/budgets/:id/',
@@ -53,13 +53,13 @@ export function budgetsRoutes(ctx: ServerContext) {
           response: { 200: Budget, ...errorReplies },
         },
       },
-      (request) => service.update(callerOf(request).userId, request.params.id, request.body),
+      (request) => service.update(callerOf(request), request.params.id, request.body),
     );
     api.delete(
       '/budgets/:id/',
       { schema: { ...budgets, params: IdParams, response: { 204: Type.Null(), ...errorReplies } } },
       async (request, reply) => {
-        await service.remove(callerOf(request).userId, request.params.id);
+        await service.remove(callerOf(request), request.params.id);
         return reply.status(204).send(null);
       },
     );

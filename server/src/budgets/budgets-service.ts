@@ -5,7 +5,7 @@ import type { BudgetRow } from '../db/schema.ts';
 import { readAmount } from '../kernel/amount-rule.ts';
 import { isRealDay, today } from '../kernel/calendar.ts';
 import type { CategoryCatalogue } from '../categories/category-catalogue.ts';
-import { findPerson, sumVisibleAmount } from '../expenses/expenses-queries.ts';
+import { sumVisibleAmount } from '../expenses/expenses-queries.ts';
 import type { Caller } from '../kernel/caller.ts';
 import type { FieldMessages } from '../http/errors.ts';
 import { badRequest, fieldErrors, forbidden, notFound } from '../http/errors.ts';
@@ -76,12 +76,6 @@ export class BudgetsService {
     return this.ctx.engine.db;
   }
 
-  private async viewer(userId: number): Promise<Caller> {
-    const person = await findPerson(this.db, userId);
-    if (!person) throw notFound();
-    return { userId, familyId: person.family_id };
-  }
-
   /**
    * A write that names the caller's family, under its lock and by one who is still a member
    * under it; a budget of no family needs neither.
@@ -136,13 +130,11 @@ export class BudgetsService {
     return Promise.all(budgets.map((budget) => this.view(viewer, budget, day)));
   }
 
-  async list(userId: number): Promise<BudgetView[]> {
-    const viewer = await this.viewer(userId);
+  async list(viewer: Caller): Promise<BudgetView[]> {
     return this.views(viewer, await q.listVisibleBudgets(this.db, viewer));
   }
 
-  async current(userId: number): Promise<BudgetView[]> {
-    const viewer = await this.viewer(userId);
+  async current(viewer: Caller): Promise<BudgetView[]> {
     const day = today();
     const budgets = await q.listVisibleBudgets(this.db, viewer);
     return this.views(
@@ -151,8 +143,7 @@ export class BudgetsService {
     );
   }
 
-  async create(userId: number, body: BudgetInput): Promise<BudgetView> {
-    const viewer = await this.viewer(userId);
+  async create(viewer: Caller, body: BudgetInput): Promise<BudgetView> {
     const fields = await readFields(this.categories, viewer, body);
     const id = await this.write(viewer, fields.family_id, (trx) =>
       q.insertBudget(trx, { ...fields, user_id: viewer.userId, created_at: isoNow() }),
@@ -160,8 +151,7 @@ export class BudgetsService {
     return this.view(viewer, await this.visible(viewer, id), today());
   }
 
-  async update(userId: number, id: number, body: BudgetInput): Promise<BudgetView> {
-    const viewer = await this.viewer(userId);
+  async update(viewer: Caller, id: number, body: BudgetInput): Promise<BudgetView> {
     const budget = await this.visible(viewer, id);
     const fields = await readFields(this.categories, viewer, body);
     // Sharing or withdrawing a budget is its author's call: a member who made a family budget
@@ -175,8 +165,7 @@ export class BudgetsService {
     return this.view(viewer, await this.visible(viewer, id), today());
   }
 
-  async remove(userId: number, id: number): Promise<void> {
-    const viewer = await this.viewer(userId);
+  async remove(viewer: Caller, id: number): Promise<void> {
     const budget = await this.visible(viewer, id);
     if (
       budget.user_id !== viewer.userId &&

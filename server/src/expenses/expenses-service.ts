@@ -77,12 +77,6 @@ export class ExpensesService {
     return this.ctx.engine.db;
   }
 
-  private async viewer(userId: number): Promise<Caller> {
-    const person = await q.findPerson(this.db, userId);
-    if (!person) throw notFound();
-    return { userId, familyId: person.family_id };
-  }
-
   /**
    * Takes the caller's family lock before the first write (inserting a row that names the
    * family holds a share lock on it, and asking for the exclusive lock after that would let
@@ -177,8 +171,7 @@ export class ExpensesService {
   }
 
   /** The visible expenses, newest first, as the JSON text of the reply. */
-  async list(userId: number, query: ListFilters): Promise<string> {
-    const viewer = await this.viewer(userId);
+  async list(viewer: Caller, query: ListFilters): Promise<string> {
     for (const [field, value] of [
       ['date_from', query.date_from],
       ['date_to', query.date_to],
@@ -202,21 +195,20 @@ export class ExpensesService {
     });
   }
 
-  async create(userId: number, body: CreateExpense, receipt?: Receipt): Promise<ExpenseView> {
-    const viewer = await this.viewer(userId);
+  async create(viewer: Caller, body: CreateExpense, receipt?: Receipt): Promise<ExpenseView> {
     const fields = await this.checkFields(viewer, body);
     const status = statusOfNewExpense(fields);
     // A member outside any family has no one to share with: the expense stays theirs.
     const shared = body.shared_with !== undefined && body.shared_with !== null;
     const row = expenseRow({
       ...fields,
-      user_id: userId,
+      user_id: viewer.userId,
       family_id: shared ? viewer.familyId : null,
       planned_expense_id: null,
       recurring_series_id: null,
       recurring_frequency: null,
       status,
-      paid_by_id: status === 'pagata' ? userId : null,
+      paid_by_id: status === 'pagata' ? viewer.userId : null,
       payment_method: body.payment_method ?? null,
       payment_source: body.payment_source ?? null,
       receipt_type: receipt?.type ?? null,
@@ -244,8 +236,7 @@ export class ExpensesService {
     }
   }
 
-  async update(userId: number, id: number, body: UpdateExpense): Promise<ExpenseView> {
-    const viewer = await this.viewer(userId);
+  async update(viewer: Caller, id: number, body: UpdateExpense): Promise<ExpenseView> {
     await this.visible(viewer, id);
     const fields = await this.checkFields(viewer, body);
     await this.write(viewer, async (trx) => {
@@ -254,7 +245,7 @@ export class ExpensesService {
       const current = await q.findVisibleExpense(trx, viewer, id);
       if (!current) throw notFound(NOT_FOUND);
       await checkPaymentEdit(trx, current, {
-        userId,
+        userId: viewer.userId,
         amount: fields.amount,
         spendingPlanId: fields.spending_plan_id,
       });
@@ -274,8 +265,7 @@ export class ExpensesService {
     return this.view(viewer, id);
   }
 
-  async remove(userId: number, id: number): Promise<void> {
-    const viewer = await this.viewer(userId);
+  async remove(viewer: Caller, id: number): Promise<void> {
     await this.visible(viewer, id);
     const removed = await this.write(viewer, async (trx) => {
       const current = await q.findVisibleExpense(trx, viewer, id);
@@ -294,11 +284,10 @@ export class ExpensesService {
   }
 
   async pay(
-    userId: number,
+    viewer: Caller,
     id: number,
     payment: { payment_method: string; payment_source: string },
   ): Promise<ExpenseView> {
-    const viewer = await this.viewer(userId);
     await this.visible(viewer, id);
     await this.write(viewer, async (trx) => {
       // Conditional, so that two members paying the same expense at once pay it once.
@@ -307,7 +296,7 @@ export class ExpensesService {
         .updateTable('expenses')
         .set({
           status: 'pagata',
-          paid_by_id: userId,
+          paid_by_id: viewer.userId,
           payment_method: payment.payment_method,
           payment_source: payment.payment_source,
         })
@@ -328,11 +317,10 @@ export class ExpensesService {
   }
 
   async convertToRecurring(
-    userId: number,
+    viewer: Caller,
     id: number,
     body: Convert,
   ): Promise<{ detail: string; generated_count: number; expense: ExpenseView }> {
-    const viewer = await this.viewer(userId);
     const first = await this.visible(viewer, id);
     const endDate = body.end_date ?? null;
     const errors: FieldMessages = {};
@@ -397,15 +385,15 @@ export class ExpensesService {
   }
 
   /** The payments of a real expense, in the shape of planned-expense payments: one, once paid. */
-  async quote(userId: number, id: number) {
-    const viewer = await this.viewer(userId);
+  async quote(viewer: Caller, id: number) {
     const row = await this.visible(viewer, id);
     if (row.status !== 'pagata') return [];
     const found = row.paid_by_id === null ? undefined : await q.findPerson(this.db, row.paid_by_id);
     // Named only to the payer and their family: a member who left sees no one of it.
     const payer =
       found &&
-      (found.id === userId || (found.family_id !== null && found.family_id === viewer.familyId))
+      (found.id === viewer.userId ||
+        (found.family_id !== null && found.family_id === viewer.familyId))
         ? found
         : undefined;
     return [
@@ -430,8 +418,7 @@ export class ExpensesService {
     await this.receipts.sweep(await q.listReceiptFiles(this.db));
   }
 
-  async receipt(userId: number, id: number): Promise<Receipt> {
-    const viewer = await this.viewer(userId);
+  async receipt(viewer: Caller, id: number): Promise<Receipt> {
     const row = await this.visible(viewer, id);
     if (row.receipt_file === null || row.receipt_type === null) {
       throw notFound('Nessuna ricevuta per questa spesa.');

@@ -8,7 +8,7 @@ import { readAmount } from '../kernel/amount-rule.ts';
 import { isRealDay } from '../kernel/calendar.ts';
 import { underFamilyLock } from '../db/family-lock.ts';
 import { paidFromFund } from '../expenses/expense-rows.ts';
-import type { Member } from '../kernel/caller.ts';
+import type { Caller, Member } from '../kernel/caller.ts';
 import type { FieldMessages } from '../http/errors.ts';
 import { badRequest, fieldErrors, forbidden, notFound } from '../http/errors.ts';
 import { asCents, formatMoney } from '../money.ts';
@@ -34,14 +34,9 @@ export class FundService {
     return this.ctx.engine.db;
   }
 
-  private async member(userId: number): Promise<Member> {
-    const user = await this.db
-      .selectFrom('users')
-      .select('family_id')
-      .where('id', '=', userId)
-      .executeTakeFirst();
-    if (!user || user.family_id === null) throw forbidden(NO_FAMILY);
-    return { userId, familyId: user.family_id };
+  private member(caller: Caller): Member {
+    if (caller.familyId === null) throw forbidden(NO_FAMILY);
+    return { userId: caller.userId, familyId: caller.familyId };
   }
 
   /** A write to the fund under the family lock, by one who is still a member under it. */
@@ -119,8 +114,8 @@ export class FundService {
     };
   }
 
-  async list(userId: number, filters: ContributionFilters): Promise<ContributionView[]> {
-    const member = await this.member(userId);
+  async list(caller: Caller, filters: ContributionFilters): Promise<ContributionView[]> {
+    const member = this.member(caller);
     const { rows, uses } = await this.ledger(member.familyId);
     const chosen = rows
       .filter(
@@ -135,12 +130,12 @@ export class FundService {
     return this.views(chosen, uses);
   }
 
-  async get(userId: number, id: number): Promise<ContributionView> {
-    return this.one(await this.member(userId), id);
+  async get(caller: Caller, id: number): Promise<ContributionView> {
+    return this.one(this.member(caller), id);
   }
 
-  async create(userId: number, body: ContributionInput): Promise<ContributionView> {
-    const member = await this.member(userId);
+  async create(caller: Caller, body: ContributionInput): Promise<ContributionView> {
+    const member = this.member(caller);
     const fields = this.checkBody(member, body);
     const id = await this.write(member, async (trx) => {
       return q.insertContribution(trx, {
@@ -163,8 +158,8 @@ export class FundService {
     return row;
   }
 
-  async update(userId: number, id: number, body: ContributionInput): Promise<ContributionView> {
-    const member = await this.member(userId);
+  async update(caller: Caller, id: number, body: ContributionInput): Promise<ContributionView> {
+    const member = this.member(caller);
     await this.own(member, id);
     const fields = this.checkBody(member, body);
     await this.write(member, async (trx) => {
@@ -180,8 +175,8 @@ export class FundService {
     return this.one(member, id);
   }
 
-  async remove(userId: number, id: number): Promise<void> {
-    const member = await this.member(userId);
+  async remove(caller: Caller, id: number): Promise<void> {
+    const member = this.member(caller);
     await this.own(member, id);
     await this.write(member, async (trx) => {
       const rows = await q.listFamilyContributions(trx, member.familyId);
@@ -195,8 +190,8 @@ export class FundService {
     });
   }
 
-  async balance(userId: number) {
-    const member = await this.member(userId);
+  async balance(caller: Caller) {
+    const member = this.member(caller);
     const totals = await q.fundTotals(this.db, member.familyId);
     return {
       current_balance: formatMoney(totals.balance),
@@ -205,8 +200,8 @@ export class FundService {
     };
   }
 
-  async available(userId: number): Promise<ContributionView[]> {
-    const member = await this.member(userId);
+  async available(caller: Caller): Promise<ContributionView[]> {
+    const member = this.member(caller);
     const { rows, uses } = await this.ledger(member.familyId);
     return this.views(
       rows.filter((row) => (uses.get(row.id)?.available ?? row.amount) > 0),
@@ -214,8 +209,8 @@ export class FundService {
     );
   }
 
-  async stats(userId: number) {
-    const member = await this.member(userId);
+  async stats(caller: Caller) {
+    const member = this.member(caller);
     const totals = await q.fundTotals(this.db, member.familyId);
     const rows = await q.listFamilyContributions(this.db, member.familyId);
     const names = await this.names(rows);
@@ -259,8 +254,8 @@ export class FundService {
    * the fund the chosen contribution takes over that share from the oldest-first queue, so
    * the fund is not charged twice; otherwise the fund pays the amount anew.
    */
-  async useForExpense(userId: number, id: number, body: { expense_id: number; amount: unknown }) {
-    const member = await this.member(userId);
+  async useForExpense(caller: Caller, id: number, body: { expense_id: number; amount: unknown }) {
+    const member = this.member(caller);
     const contribution = await q.findContribution(this.db, id);
     if (!contribution || contribution.family_id !== member.familyId) throw notFound(NOT_FOUND);
     const amount = readAmount(body.amount);

@@ -2,6 +2,7 @@ import type { Transaction } from 'kysely';
 
 import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
+import type { Caller } from '../kernel/caller.ts';
 import type { Database, SpendingPlanRow } from '../db/schema.ts';
 import { readAmount } from '../kernel/amount-rule.ts';
 import { addMonths, isRealDay, today } from '../kernel/calendar.ts';
@@ -109,8 +110,8 @@ export class InstallmentsService {
     )[0];
   }
 
-  async generate(userId: number, id: number) {
-    const { viewer, item } = await this.items.visibleItem(userId, id);
+  async generate(caller: Caller, id: number) {
+    const { viewer, item } = await this.items.visibleItem(caller, id);
     // One generation at a time per family, so that a double tap makes one series.
     return planWrite(this.ctx.engine, viewer, async (trx) => {
       const { head, plan, total, frequency } = await this.seriesHead(trx, item.id);
@@ -180,8 +181,8 @@ export class InstallmentsService {
     });
   }
 
-  async changeAmount(userId: number, id: number, number: number, amountInput: unknown) {
-    const { viewer, item } = await this.items.visibleItem(userId, id);
+  async changeAmount(caller: Caller, id: number, number: number, amountInput: unknown) {
+    const { viewer, item } = await this.items.visibleItem(caller, id);
     const amount = readAmount(amountInput);
     if ('message' in amount) throw fieldErrors({ amount: amount.message });
     // Under the lock that payments take, so that none lands between the check and the change.

@@ -20,7 +20,7 @@ import { planWrite, viewerOf } from './plan-access.ts';
 import type { PlannedExpensesService } from './planned-expenses-service.ts';
 import * as q from './plans-queries.ts';
 import type { PaymentRow } from './plans-queries.ts';
-import type { Member } from '../kernel/caller.ts';
+import type { Caller, Member } from '../kernel/caller.ts';
 import type { AddPayment, UpdatePayment } from './planned-expenses-schemas.ts';
 
 const PAYMENT_NOT_FOUND = 'Pagamento non trovato.';
@@ -72,13 +72,13 @@ export class PaymentsService {
     };
   }
 
-  async list(userId: number, itemId: number) {
-    await this.items.visibleItem(userId, itemId);
+  async list(caller: Caller, itemId: number) {
+    await this.items.visibleItem(caller, itemId);
     return (await q.paymentsOf(this.db, [itemId])).map(paymentView);
   }
 
-  async add(userId: number, itemId: number, body: AddPayment) {
-    const { viewer, item } = await this.items.visibleItem(userId, itemId);
+  async add(caller: Caller, itemId: number, body: AddPayment) {
+    const { viewer, item } = await this.items.visibleItem(caller, itemId);
     const amount = readAmount(body.amount);
     const date =
       body.date === undefined || body.date === null || body.date === '' ? today() : body.date;
@@ -128,8 +128,8 @@ export class PaymentsService {
     });
   }
 
-  async update(userId: number, itemId: number, body: UpdatePayment) {
-    const { viewer, item } = await this.items.visibleItem(userId, itemId);
+  async update(caller: Caller, itemId: number, body: UpdatePayment) {
+    const { viewer, item } = await this.items.visibleItem(caller, itemId);
     const amountInput = body.amount === undefined ? undefined : readAmount(body.amount);
     if (amountInput && 'message' in amountInput) {
       throw fieldErrors({ amount: amountInput.message });
@@ -141,7 +141,7 @@ export class PaymentsService {
       const description = body.description?.trim() || existing.description;
       const notes = body.notes ?? existing.notes;
       await checkPaymentEdit(trx, existing, {
-        userId,
+        userId: caller.userId,
         amount: amount.cents,
         spendingPlanId: existing.spending_plan_id,
       });
@@ -168,8 +168,8 @@ export class PaymentsService {
   }
 
   /** The expenses tied to each planned expense asked for that the caller can see. */
-  async batch(userId: number, itemIds: number[]) {
-    const viewer = await viewerOf(this.db, userId);
+  async batch(caller: Caller, itemIds: number[]) {
+    const viewer = viewerOf(caller);
     const visible = viewer ? await q.visibleItemIds(this.db, viewer, itemIds) : [];
     const rows = await q.expensesOfItems(this.db, visible);
     const records = await expenseRecords(this.db, this.categories, rows);
@@ -181,12 +181,16 @@ export class PaymentsService {
     return { expenses_by_planned_expense: byItem, total_expenses: records.length };
   }
 
-  async remove(userId: number, itemId: number, paymentId: number): Promise<void> {
-    const { viewer } = await this.items.visibleItem(userId, itemId);
+  async remove(caller: Caller, itemId: number, paymentId: number): Promise<void> {
+    const { viewer } = await this.items.visibleItem(caller, itemId);
     await planWrite(this.ctx.engine, viewer, async (trx) => {
       const existing = await q.findPayment(trx, itemId, paymentId);
       if (!existing) throw notFound(PAYMENT_NOT_FOUND);
-      await checkPaymentRemoval(trx, { userId, familyId: viewer.familyId }, existing);
+      await checkPaymentRemoval(
+        trx,
+        { userId: caller.userId, familyId: viewer.familyId },
+        existing,
+      );
       // Its fund draws go with it, which gives their money back to the fund.
       await trx.deleteFrom('expenses').where('id', '=', existing.id).execute();
     });

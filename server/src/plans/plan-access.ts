@@ -1,26 +1,23 @@
 import type { Transaction } from 'kysely';
 
-import { findUserById } from '../auth/auth-queries.ts';
 import type { Engine } from '../db/engine.ts';
 import { underFamilyLock } from '../db/family-lock.ts';
 import type { Database, Db, SpendingPlanRow } from '../db/schema.ts';
 import { badRequest, notFound } from '../http/errors.ts';
 import * as q from './plans-queries.ts';
-import type { Member } from '../kernel/caller.ts';
+import type { Caller, Member } from '../kernel/caller.ts';
 
 export const NO_FAMILY =
   'Per usare i piani di spesa devi far parte di una famiglia: creane una o unisciti a una.';
 export const PLAN_NOT_FOUND = 'Piano di spesa non trovato.';
 
 /** The caller as a plan viewer; null for a member of no family, who sees no plans. */
-export async function viewerOf(db: Db, userId: number): Promise<Member | null> {
-  const user = await findUserById(db, userId);
-  if (!user) throw notFound();
-  return user.family_id === null ? null : { userId: user.id, familyId: user.family_id };
+export function viewerOf(caller: Caller): Member | null {
+  return caller.familyId === null ? null : { userId: caller.userId, familyId: caller.familyId };
 }
 
-export async function requireViewer(db: Db, userId: number): Promise<Member> {
-  const viewer = await viewerOf(db, userId);
+export function requireViewer(caller: Caller): Member {
+  const viewer = viewerOf(caller);
   if (!viewer) throw badRequest(NO_FAMILY);
   return viewer;
 }
@@ -37,8 +34,8 @@ export async function visiblePlan(
 }
 
 /** A user outside any family reads plans as not found, like any plan of another family. */
-export async function visiblePlanFor(db: Db, userId: number, planId: number) {
-  const viewer = await viewerOf(db, userId);
+export async function visiblePlanFor(db: Db, caller: Caller, planId: number) {
+  const viewer = viewerOf(caller);
   if (!viewer) throw notFound(PLAN_NOT_FOUND);
   return { viewer, plan: await visiblePlan(db, viewer, planId) };
 }

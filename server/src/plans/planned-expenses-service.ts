@@ -15,7 +15,7 @@ import { itemFigures } from './plan-figures.ts';
 import { PlanReader } from './plan-reads.ts';
 import type { ItemView } from './plan-reads.ts';
 import * as q from './plans-queries.ts';
-import type { Member } from '../kernel/caller.ts';
+import type { Caller, Member } from '../kernel/caller.ts';
 import type { CreateItem, UpdateItem } from './planned-expenses-schemas.ts';
 
 export const ITEM_NOT_FOUND = 'Spesa pianificata non trovata.';
@@ -43,8 +43,8 @@ export class PlannedExpensesService {
   }
 
   /** The caller and one planned expense they can see; anything else is not found. */
-  async visibleItem(userId: number, id: number) {
-    const viewer = await viewerOf(this.db, userId);
+  async visibleItem(caller: Caller, id: number) {
+    const viewer = viewerOf(caller);
     const item = viewer ? await q.findVisibleItem(this.db, viewer, id) : undefined;
     if (!viewer || !item) throw notFound(ITEM_NOT_FOUND);
     return { viewer, item };
@@ -104,8 +104,8 @@ export class PlannedExpensesService {
     };
   }
 
-  async list(userId: number): Promise<ItemView[]> {
-    const viewer = await viewerOf(this.db, userId);
+  async list(caller: Caller): Promise<ItemView[]> {
+    const viewer = viewerOf(caller);
     if (!viewer) return [];
     const plans = await q.listVisiblePlans(this.db, viewer);
     const items = await q.itemsOfPlans(
@@ -115,15 +115,15 @@ export class PlannedExpensesService {
     return this.reader(viewer).itemViews(items);
   }
 
-  async byStatus(userId: number, status: PaymentStatus): Promise<ItemView[]> {
-    return (await this.list(userId)).filter((item) => item.payment_status === status);
+  async byStatus(caller: Caller, status: PaymentStatus): Promise<ItemView[]> {
+    return (await this.list(caller)).filter((item) => item.payment_status === status);
   }
 
   /** The items still to pay whose due date falls between today and `days` days on. */
-  async dueSoon(userId: number, days: number): Promise<ItemView[]> {
+  async dueSoon(caller: Caller, days: number): Promise<ItemView[]> {
     const first = today();
     const last = addDays(first, days);
-    return (await this.list(userId))
+    return (await this.list(caller))
       .filter(
         (item) =>
           !item.is_fully_paid &&
@@ -135,8 +135,8 @@ export class PlannedExpensesService {
   }
 
   /** Totals over every visible planned expense, with the count of each payment status. */
-  async paymentSummary(userId: number) {
-    const viewer = await viewerOf(this.db, userId);
+  async paymentSummary(caller: Caller) {
+    const viewer = viewerOf(caller);
     const plans = viewer ? await q.listVisiblePlans(this.db, viewer) : [];
     const items = await q.itemsOfPlans(
       this.db,
@@ -181,13 +181,13 @@ export class PlannedExpensesService {
     };
   }
 
-  async get(userId: number, id: number): Promise<ItemView> {
-    const { viewer } = await this.visibleItem(userId, id);
+  async get(caller: Caller, id: number): Promise<ItemView> {
+    const { viewer } = await this.visibleItem(caller, id);
     return this.view(viewer, id);
   }
 
-  async create(userId: number, body: CreateItem): Promise<ItemView> {
-    const viewer = await viewerOf(this.db, userId);
+  async create(caller: Caller, body: CreateItem): Promise<ItemView> {
+    const viewer = viewerOf(caller);
     if (!viewer) throw notFound(PLAN_NOT_FOUND);
     await visiblePlan(this.db, viewer, body.spending_plan);
     const fields = await this.readFields(viewer, body);
@@ -205,8 +205,8 @@ export class PlannedExpensesService {
     return this.view(viewer, id);
   }
 
-  async update(userId: number, id: number, body: UpdateItem): Promise<ItemView> {
-    const { viewer, item } = await this.visibleItem(userId, id);
+  async update(caller: Caller, id: number, body: UpdateItem): Promise<ItemView> {
+    const { viewer, item } = await this.visibleItem(caller, id);
     const keys = Object.keys(body);
     if (body.is_hidden !== undefined && keys.every((key) => key === 'is_hidden')) {
       await q.updateItem(this.db, id, { is_hidden: body.is_hidden ? 1 : 0 });
@@ -239,8 +239,8 @@ export class PlannedExpensesService {
     return this.view(viewer, id);
   }
 
-  async remove(userId: number, id: number): Promise<void> {
-    const { viewer } = await this.visibleItem(userId, id);
+  async remove(caller: Caller, id: number): Promise<void> {
+    const { viewer } = await this.visibleItem(caller, id);
     // The database unties the payments' expenses: what was spent stays in the expenses list.
     await planWrite(this.ctx.engine, viewer, (trx) => q.deleteItem(trx, id));
   }

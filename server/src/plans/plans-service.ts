@@ -18,7 +18,7 @@ import type { PlanFigures } from './plan-figures.ts';
 import { PlanReader } from './plan-reads.ts';
 import type { ItemView, PlanView } from './plan-reads.ts';
 import * as q from './plans-queries.ts';
-import type { Member } from '../kernel/caller.ts';
+import type { Caller, Member } from '../kernel/caller.ts';
 import type { DetailsFilter, PlanInput } from './plans-schemas.ts';
 
 /** How far ahead the default list looks. */
@@ -105,8 +105,8 @@ export class PlansService {
     return view;
   }
 
-  async list(userId: number, showAll: boolean) {
-    const viewer = await viewerOf(this.db, userId);
+  async list(caller: Caller, showAll: boolean) {
+    const viewer = viewerOf(caller);
     if (!viewer) return { results: [], total_count: 0 };
     const plans = await q.listVisiblePlans(this.db, viewer);
     const day = today();
@@ -127,8 +127,8 @@ export class PlansService {
     return { results: views, total_count: plans.length };
   }
 
-  async selectOptions(userId: number) {
-    const viewer = await viewerOf(this.db, userId);
+  async selectOptions(caller: Caller) {
+    const viewer = viewerOf(caller);
     if (!viewer) return [];
     const plans = await q.listVisiblePlans(this.db, viewer);
     return plans
@@ -136,8 +136,8 @@ export class PlansService {
       .map((plan) => ({ id: plan.id, name: plan.name, plan_type: plan.plan_type }));
   }
 
-  async current(userId: number): Promise<PlanView[]> {
-    const viewer = await viewerOf(this.db, userId);
+  async current(caller: Caller): Promise<PlanView[]> {
+    const viewer = viewerOf(caller);
     if (!viewer) return [];
     const day = today();
     const plans = await q.listVisiblePlans(this.db, viewer);
@@ -147,8 +147,8 @@ export class PlansService {
     );
   }
 
-  async statistics(userId: number) {
-    const viewer = await viewerOf(this.db, userId);
+  async statistics(caller: Caller) {
+    const viewer = viewerOf(caller);
     const plans = viewer ? await q.listVisiblePlans(this.db, viewer) : [];
     const figures = viewer
       ? await this.reader(viewer).figuresOf(plans)
@@ -171,8 +171,8 @@ export class PlansService {
     };
   }
 
-  async get(userId: number, planId: number) {
-    const { viewer, plan } = await visiblePlanFor(this.db, userId, planId);
+  async get(caller: Caller, planId: number) {
+    const { viewer, plan } = await visiblePlanFor(this.db, caller, planId);
     const [view] = await this.views(viewer, [plan]);
     const items = await this.reader(viewer).itemViews(await q.itemsOfPlans(this.db, [plan.id]));
     return {
@@ -189,8 +189,8 @@ export class PlansService {
     };
   }
 
-  async create(userId: number, body: PlanInput): Promise<PlanView> {
-    const viewer = await requireViewer(this.db, userId);
+  async create(caller: Caller, body: PlanInput): Promise<PlanView> {
+    const viewer = requireViewer(caller);
     const fields = readPlanFields(body);
     const id = await q.insertPlan(this.db, {
       ...fields,
@@ -201,14 +201,14 @@ export class PlansService {
     return this.view(viewer, id);
   }
 
-  async update(userId: number, planId: number, body: PlanInput): Promise<PlanView> {
-    const { viewer } = await visiblePlanFor(this.db, userId, planId);
+  async update(caller: Caller, planId: number, body: PlanInput): Promise<PlanView> {
+    const { viewer } = await visiblePlanFor(this.db, caller, planId);
     await q.updatePlan(this.db, planId, readPlanFields(body));
     return this.view(viewer, planId);
   }
 
-  async remove(userId: number, planId: number): Promise<void> {
-    const { viewer, plan } = await visiblePlanFor(this.db, userId, planId);
+  async remove(caller: Caller, planId: number): Promise<void> {
+    const { viewer, plan } = await visiblePlanFor(this.db, caller, planId);
     if (
       plan.user_id !== viewer.userId &&
       (await q.familyCreator(this.db, plan.family_id)) !== viewer.userId
@@ -219,8 +219,8 @@ export class PlansService {
     await planWrite(this.ctx.engine, viewer, (trx) => q.deletePlan(trx, planId));
   }
 
-  async togglePin(userId: number, planId: number) {
-    const { viewer } = await visiblePlanFor(this.db, userId, planId);
+  async togglePin(caller: Caller, planId: number) {
+    const { viewer } = await visiblePlanFor(this.db, caller, planId);
     const pinned = await planWrite(this.ctx.engine, viewer, async (trx) => {
       await visiblePlan(trx, viewer, planId);
       return q.togglePin(trx, viewer.userId, planId);
@@ -231,8 +231,8 @@ export class PlansService {
     };
   }
 
-  async details(userId: number, planId: number, filter: DetailsFilter, path: string) {
-    const { viewer, plan } = await visiblePlanFor(this.db, userId, planId);
+  async details(caller: Caller, planId: number, filter: DetailsFilter, path: string) {
+    const { viewer, plan } = await visiblePlanFor(this.db, caller, planId);
     const reader = this.reader(viewer);
     const [view] = await reader.planViews([plan]);
     // "all" and no status both mean every planned expense.

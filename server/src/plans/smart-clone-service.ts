@@ -9,7 +9,7 @@ import { PLAN_NOT_FOUND, visiblePlanFor } from './plan-access.ts';
 import { GENERATED_MARK } from './plan-codes.ts';
 import { dayOfMonth, daysBetween } from './plan-periods.ts';
 import * as q from './plans-queries.ts';
-import type { Member } from '../kernel/caller.ts';
+import type { Caller, Member } from '../kernel/caller.ts';
 import type { SmartCloneOptions } from './plans-schemas.ts';
 import {
   carryDueDate,
@@ -130,8 +130,8 @@ export class SmartCloneService {
     if (await q.findVisiblePlanByNameAndPeriod(db, viewer, plan)) throw badRequest(DUPLICATE_PLAN);
   }
 
-  async clone(userId: number, planId: number, options: SmartCloneOptions) {
-    const { viewer, plan } = await visiblePlanFor(this.db, userId, planId);
+  async clone(caller: Caller, planId: number, options: SmartCloneOptions) {
+    const { viewer, plan } = await visiblePlanFor(this.db, caller, planId);
     const proposal = this.propose(plan, options);
     // Generated installments belong to their series, which the copied first one starts anew.
     const items = (await q.itemsOfPlans(this.db, [plan.id])).filter(

@@ -37,7 +37,7 @@ export function exportRoutes(ctx: ServerContext) {
         compress,
       },
       async (request, reply) => {
-        const lines = await service.expensesCsv(callerOf(request).userId);
+        const lines = await service.expensesCsv(callerOf(request));
         return reply
           .type('text/csv; charset=utf-8')
           .header('content-disposition', attachment('spese', 'csv'))
@@ -57,7 +57,7 @@ export function exportRoutes(ctx: ServerContext) {
         compress,
       },
       async (request, reply) => {
-        const parts = await service.fullJson(callerOf(request).userId);
+        const parts = await service.fullJson(callerOf(request));
         return reply
           .type('application/json; charset=utf-8')
           .header('content-disposition', attachment('dati', 'json'))

@@ -136,9 +136,9 @@ export class ExportService {
    * The CSV text, line by line. The caller is read before the first line, so that a missing
    * account is answered as an error instead of a cut-off file.
    */
-  async expensesCsv(userId: number): Promise<AsyncIterable<string>> {
-    const user = await this.user(userId);
-    const viewer = { userId, familyId: user.family_id };
+  async expensesCsv(caller: Caller): Promise<AsyncIterable<string>> {
+    const user = await this.user(caller.userId);
+    const viewer = { userId: caller.userId, familyId: user.family_id };
     const names = await this.names(viewer);
     const rows = this.expenseRows(viewer);
     const learnPeople = (page: ExportedRow[]) => this.learnPeople(names, page);
@@ -177,9 +177,9 @@ export class ExportService {
   }
 
   /** Plans the caller sees, each with its planned expenses and their payments. */
-  private async plansWithItems(userId: number) {
-    const { results } = await this.plans.list(userId, true);
-    const items = await this.items.list(userId);
+  private async plansWithItems(caller: Caller) {
+    const { results } = await this.plans.list(caller, true);
+    const items = await this.items.list(caller);
     const payments = await paymentsOf(
       this.db,
       items.map((item) => item.id),
@@ -201,9 +201,9 @@ export class ExportService {
    * Everything the caller may see, as JSON text in pieces: the small parts first, then the
    * expenses page by page. No password digest, session or token is part of it.
    */
-  async fullJson(userId: number): Promise<AsyncIterable<string>> {
-    const user = await this.user(userId);
-    const viewer = { userId, familyId: user.family_id };
+  async fullJson(caller: Caller): Promise<AsyncIterable<string>> {
+    const user = await this.user(caller.userId);
+    const viewer = { userId: caller.userId, familyId: user.family_id };
     const profile = await describeUser(this.db, user);
     const family = user.family_id === null ? null : await findFamilyById(this.db, user.family_id);
     const head = {
@@ -212,8 +212,8 @@ export class ExportService {
       exported_at: isoNow(),
       profile,
       family: family ? { ...family, members: profile.family_detail?.members ?? [] } : null,
-      plans: await this.plansWithItems(userId),
-      contributions: user.family_id === null ? [] : await this.fund.list(userId, {}),
+      plans: await this.plansWithItems(caller),
+      contributions: user.family_id === null ? [] : await this.fund.list(caller, {}),
     };
     const rows = this.expenseRows(viewer);
     return (async function* () {

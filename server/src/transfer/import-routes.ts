@@ -27,7 +27,7 @@ export function importRoutes(ctx: ServerContext) {
       },
       async (request) => {
         const form = await readImportForm(request);
-        return service.importExpenses(callerOf(request).userId, form.bytes, form.preview);
+        return service.importExpenses(callerOf(request), form.bytes, form.preview);
       },
     );
   };

@@ -9,7 +9,7 @@ import type { CategoryCatalogue } from '../categories/category-catalogue.ts';
 import { findPerson, insertExpenses } from '../expenses/expenses-queries.ts';
 import type { Caller } from '../kernel/caller.ts';
 import { expenseSearchText, foldForSearch } from '../expenses/search-text.ts';
-import { HttpError, badRequest, notFound } from '../http/errors.ts';
+import { HttpError, badRequest } from '../http/errors.ts';
 import { formatMoney } from '../money.ts';
 import { listVisiblePlans } from '../plans/plans-queries.ts';
 import { CsvSyntaxError, parseCsv } from './csv-text.ts';
@@ -82,12 +82,6 @@ export class ImportService {
     return this.ctx.engine.db;
   }
 
-  private async viewer(userId: number): Promise<Caller> {
-    const person = await findPerson(this.db, userId);
-    if (!person) throw notFound();
-    return { userId, familyId: person.family_id };
-  }
-
   private async rowContext(viewer: Caller): Promise<RowContext> {
     const subcategoryByName = new Map<number, Map<string, number>>();
     for (const sub of await listSubcategoryNames(this.db)) {
@@ -112,9 +106,8 @@ export class ImportService {
    * Reads the file and answers what it holds; unless `preview`, stores every readable new
    * row in one transaction. A file that cannot be read at all is refused whole.
    */
-  async importExpenses(userId: number, bytes: Buffer, preview: boolean): Promise<ImportReportView> {
+  async importExpenses(viewer: Caller, bytes: Buffer, preview: boolean): Promise<ImportReportView> {
     const { header, rows, layout } = readFile(bytes);
-    const viewer = await this.viewer(userId);
     const context = await this.rowContext(viewer);
     const expenses: ImportedExpense[] = [];
     const errors: { line: number; message: string }[] = [];
@@ -139,7 +132,8 @@ export class ImportService {
           .map((error) => `Riga ${error.line}: ${error.message}`),
       });
     }
-    const imported = preview || fresh.length === 0 ? 0 : await this.store(userId, viewer, fresh);
+    const imported =
+      preview || fresh.length === 0 ? 0 : await this.store(viewer.userId, viewer, fresh);
     const categories = await this.categories.detailsById();
     return {
       preview,
