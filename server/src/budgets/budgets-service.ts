@@ -99,7 +99,7 @@ export class BudgetsService {
 
   /** The figures count what the caller sees of the expenses, as their expenses list does. */
   private async view(viewer: Caller, budget: BudgetRow, day: string): Promise<BudgetView> {
-    const amount = asCents(budget.amount);
+    const amount = budget.amount;
     const spent = asCents(
       await sumVisibleAmount(this.db, viewer, {
         ...(budget.category_id === null ? {} : { categoryId: budget.category_id }),

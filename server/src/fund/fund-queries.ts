@@ -60,7 +60,7 @@ export async function contributionUses(
     else pinned.set(draw.contribution_id, Number(draw.total));
   }
   return allocateDraws(
-    contributions.map((c) => ({ id: c.id, amount: asCents(c.amount) })),
+    contributions.map((c) => ({ id: c.id, amount: c.amount })),
     pinned,
     unpinned,
   );

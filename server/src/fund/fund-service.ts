@@ -56,7 +56,7 @@ export class FundService {
     names: Names,
   ): ContributionView {
     const person = row.user_id === null ? undefined : names.get(row.user_id);
-    const amount = asCents(row.amount);
+    const amount = row.amount;
     return {
       id: row.id,
       user: row.user_id,

@@ -140,7 +140,7 @@ export class InstallmentsService {
             description: '',
             plan_type: 'monthly',
             plan_scope: plan.plan_scope,
-            total_budget: 0,
+            total_budget: asCents(0),
             created_at: createdAt,
           });
           createdPlans += 1;

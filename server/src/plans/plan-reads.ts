@@ -124,7 +124,7 @@ export class PlanReader {
           items
             .filter((item) => item.spending_plan_id === plan.id)
             .map((item) => ({
-              amount: asCents(item.amount),
+              amount: item.amount,
               paid: asCents(paid.get(item.id) ?? 0),
             })),
           asCents(unplanned.get(plan.id) ?? 0),
@@ -143,7 +143,7 @@ export class PlanReader {
       is_shared: plan.plan_scope === 'family',
       start_date: plan.start_date,
       end_date: plan.end_date,
-      total_budget: formatMoney(asCents(plan.total_budget)),
+      total_budget: formatMoney(plan.total_budget),
       total_estimated_amount: formatMoney(figures.estimated),
       completed_expenses_amount: formatMoney(figures.paid),
       total_expenses_count: figures.count,
@@ -200,7 +200,7 @@ export class PlanReader {
 
   itemView(item: PlannedExpenseRow, context: Awaited<ReturnType<PlanReader['itemContext']>>) {
     const paid = asCents(context.paid.get(item.id) ?? 0);
-    const figures = itemFigures(asCents(item.amount), paid, item.due_date, this.today);
+    const figures = itemFigures(item.amount, paid, item.due_date, this.today);
     const category =
       item.category_id === null ? undefined : context.categories.get(item.category_id);
     const recurring = item.is_recurring === 1;
@@ -215,7 +215,7 @@ export class PlanReader {
       id: item.id,
       spending_plan: item.spending_plan_id,
       description: item.description,
-      amount: formatMoney(asCents(item.amount)),
+      amount: formatMoney(item.amount),
       category: item.category_id,
       subcategory: item.subcategory_id,
       category_detail: category ?? null,

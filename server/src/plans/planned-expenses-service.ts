@@ -162,7 +162,7 @@ export class PlannedExpensesService {
     let remaining = 0;
     for (const item of items) {
       const figures = itemFigures(
-        asCents(item.amount),
+        item.amount,
         asCents(paidOn.get(item.id) ?? 0),
         item.due_date,
         day,

@@ -4,7 +4,7 @@ import type { Db, PlannedExpenseRow, SpendingPlanRow } from '../db/schema.ts';
 import { addDays, isRealDay } from '../kernel/calendar.ts';
 import { underFamilyLock } from '../db/family-lock.ts';
 import { badRequest, fieldErrors, notFound } from '../http/errors.ts';
-import { asCents, formatMoney } from '../money.ts';
+import { formatMoney } from '../money.ts';
 import { PLAN_NOT_FOUND, visiblePlanFor } from './plan-access.ts';
 import { GENERATED_MARK } from './plan-codes.ts';
 import { dayOfMonth, daysBetween } from './plan-periods.ts';
@@ -193,13 +193,13 @@ export class SmartCloneService {
         plan_scope: plan.plan_scope,
         start_date: proposal.plan.start_date,
         end_date: proposal.plan.end_date,
-        total_budget: formatMoney(asCents(plan.total_budget)),
+        total_budget: formatMoney(plan.total_budget),
         planned_expenses_detail: copies.map((copy, index) => ({
           id: ids[index] ?? copy.source.id,
           description: copy.row.description,
           category_name:
             copy.row.category_id === null ? '' : (names.get(copy.row.category_id) ?? ''),
-          amount: formatMoney(asCents(copy.row.amount)),
+          amount: formatMoney(copy.row.amount),
           due_date: copy.row.due_date,
           priority: copy.row.priority,
         })),
