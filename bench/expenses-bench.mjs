@@ -8,7 +8,7 @@
 
 import autocannon from 'autocannon';
 
-import { today } from '../server/src/expenses/calendar.ts';
+import { today } from '../server/src/kernel/calendar.ts';
 import { download, onEachEngine } from './seed-family.mjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 10);

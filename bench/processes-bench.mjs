@@ -12,8 +12,8 @@ import path from 'node:path';
 
 import { SERVER_MAIN, ensureServerBuild } from '../scripts/server-build.mjs';
 import { loadConfig } from '../server/src/config.ts';
-import { addDays, today } from '../server/src/expenses/calendar.ts';
-import { buildApp } from '../server/src/http/app.ts';
+import { addDays, today } from '../server/src/kernel/calendar.ts';
+import { buildApp } from '../server/src/app.ts';
 import { call, freshPostgres, seedFamily } from './bench-support.mjs';
 
 const CLIENTS = 50;

@@ -8,8 +8,8 @@ import path from 'node:path';
 
 import { loadConfig } from '../server/src/config.ts';
 import { openEngine } from '../server/src/db/engine.ts';
-import { buildApp } from '../server/src/http/app.ts';
-import { addDays, today } from '../server/src/expenses/calendar.ts';
+import { buildApp } from '../server/src/app.ts';
+import { addDays, today } from '../server/src/kernel/calendar.ts';
 import { expenseSearchText } from '../server/src/expenses/search-text.ts';
 import { freshPostgres, seedFamily } from './bench-support.mjs';
 

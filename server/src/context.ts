@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 
 import type { AccessTokens } from './auth/tokens.ts';
+import type { CategoryCatalogue } from './categories/category-catalogue.ts';
 import type { Config } from './config.ts';
 import type { Engine } from './db/engine.ts';
 import type { Throttle } from './http/throttle.ts';
@@ -13,5 +14,6 @@ export interface ServerContext {
   tokens: AccessTokens;
   throttle: Throttle;
   mailer: Mailer;
+  categories: CategoryCatalogue;
   log: FastifyBaseLogger;
 }

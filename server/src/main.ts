@@ -1,4 +1,4 @@
-import { buildApp } from './http/app.ts';
+import { buildApp } from './app.ts';
 import { ConfigError, loadConfig } from './config.ts';
 
 /** A setting or a fault the operator can mend: one line that says which and what to do. */

@@ -1,8 +1,4 @@
-import type { Kysely, Transaction } from 'kysely';
-
-import type { Database, NewUser, UserRow } from '../db/schema.ts';
-
-type Db = Kysely<Database> | Transaction<Database>;
+import type { Database, Db, NewUser, UserRow } from '../db/schema.ts';
 
 export function findUserByEmail(db: Db, email: string): Promise<UserRow | undefined> {
   return db
@@ -43,23 +39,26 @@ export async function touchSession(db: Db, id: string, now: string, idleExpiresA
     .execute();
 }
 
-/** True when the session still exists and the token was not ended by a logout. */
-export async function isAccessTokenLive(
+/**
+ * The family of the token's user (null outside one) while the session exists and no logout
+ * ended the token; undefined otherwise.
+ */
+export function findLiveTokenUser(
   db: Db,
   claims: { sessionId: string; userId: number; jti: string },
   now: string,
-): Promise<boolean> {
-  const row = await db
+): Promise<{ family_id: number | null } | undefined> {
+  return db
     .selectFrom('sessions')
-    .select('id')
-    .where('id', '=', claims.sessionId)
-    .where('user_id', '=', claims.userId)
-    .where('absolute_expires_at', '>', now)
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .select('users.family_id')
+    .where('sessions.id', '=', claims.sessionId)
+    .where('sessions.user_id', '=', claims.userId)
+    .where('sessions.absolute_expires_at', '>', now)
     .where((eb) =>
       eb.not(eb.exists(eb.selectFrom('denied_tokens').select('jti').where('jti', '=', claims.jti))),
     )
     .executeTakeFirst();
-  return row !== undefined;
 }
 
 export async function denyAccessToken(db: Db, jti: string, expiresAt: string, now: string) {
@@ -128,19 +127,6 @@ export async function usePendingPasswordResets(db: Db, userId: number, now: stri
     .where('user_id', '=', userId)
     .where('used_at', 'is', null)
     .execute();
-}
-
-export function findFamilyMembers(db: Db, familyId: number) {
-  return db
-    .selectFrom('users')
-    .select(['id', 'first_name', 'last_name', 'email'])
-    .where('family_id', '=', familyId)
-    .orderBy('id')
-    .execute();
-}
-
-export function findFamily(db: Db, familyId: number) {
-  return db.selectFrom('families').selectAll().where('id', '=', familyId).executeTakeFirst();
 }
 
 export async function updateProfileFields(

@@ -18,11 +18,10 @@ import {
   User,
 } from './auth-schemas.ts';
 import { AuthService } from './auth-service.ts';
-import { bearerClaims, callerOf, makeAuthenticate } from './authenticate.ts';
+import { bearerClaims, callerOf, claimsOf } from './authenticate.ts';
 
 export function authRoutes(ctx: ServerContext) {
   const service = new AuthService(ctx);
-  const authenticate = makeAuthenticate(ctx);
 
   return function register(app: FastifyInstance): void {
     const api = app.withTypeProvider<TypeBoxTypeProvider>();
@@ -66,46 +65,6 @@ export function authRoutes(ctx: ServerContext) {
       },
     );
 
-    api.get(
-      '/auth/profile/',
-      {
-        preValidation: authenticate,
-        schema: { tags, security: BearerSecurity, response: { 200: User, ...errorReplies } },
-      },
-      (request) => service.profile(callerOf(request).userId),
-    );
-
-    api.patch(
-      '/auth/profile/',
-      {
-        preValidation: authenticate,
-        schema: {
-          tags,
-          security: BearerSecurity,
-          body: ProfilePatchBody,
-          response: { 200: User, ...errorReplies },
-        },
-      },
-      (request) => service.updateProfile(callerOf(request).userId, request.body),
-    );
-
-    api.post(
-      '/users/change_password/',
-      {
-        preValidation: authenticate,
-        schema: {
-          tags: ['users'],
-          security: BearerSecurity,
-          body: ChangePasswordBody,
-          response: { 200: Detail, ...errorReplies },
-        },
-      },
-      async (request) => {
-        await service.changePassword(callerOf(request), request.body);
-        return { detail: 'Password cambiata con successo.' };
-      },
-    );
-
     api.post(
       '/auth/password-reset/',
       { schema: { tags, body: ResetRequestBody, response: { 200: Detail, ...errorReplies } } },
@@ -124,6 +83,53 @@ export function authRoutes(ctx: ServerContext) {
       async (request) => {
         await service.confirmPasswordReset(request.body);
         return { detail: 'Password reimpostata con successo.' };
+      },
+    );
+  };
+}
+
+/** The signed-in caller's own account. */
+export function accountRoutes(ctx: ServerContext) {
+  const service = new AuthService(ctx);
+
+  return function register(app: FastifyInstance): void {
+    const api = app.withTypeProvider<TypeBoxTypeProvider>();
+    const tags = ['auth'];
+
+    api.get(
+      '/auth/profile/',
+      {
+        schema: { tags, security: BearerSecurity, response: { 200: User, ...errorReplies } },
+      },
+      (request) => service.profile(callerOf(request).userId),
+    );
+
+    api.patch(
+      '/auth/profile/',
+      {
+        schema: {
+          tags,
+          security: BearerSecurity,
+          body: ProfilePatchBody,
+          response: { 200: User, ...errorReplies },
+        },
+      },
+      (request) => service.updateProfile(callerOf(request).userId, request.body),
+    );
+
+    api.post(
+      '/users/change_password/',
+      {
+        schema: {
+          tags: ['users'],
+          security: BearerSecurity,
+          body: ChangePasswordBody,
+          response: { 200: Detail, ...errorReplies },
+        },
+      },
+      async (request) => {
+        await service.changePassword(claimsOf(request), request.body);
+        return { detail: 'Password cambiata con successo.' };
       },
     );
   };

@@ -1,7 +1,5 @@
-import type { Kysely, Transaction } from 'kysely';
-
-import type { Database, UserRow } from '../db/schema.ts';
-import { findFamily, findFamilyMembers } from './auth-queries.ts';
+import type { Db, UserRow } from '../db/schema.ts';
+import { findFamilyById, findMembers } from '../families/families-queries.ts';
 
 export interface MemberView {
   id: number;
@@ -32,12 +30,9 @@ function parsePreferences(text: string): Record<string, unknown> {
   }
 }
 
-export async function describeUser(
-  db: Kysely<Database> | Transaction<Database>,
-  user: UserRow,
-): Promise<UserView> {
-  const family = user.family_id === null ? undefined : await findFamily(db, user.family_id);
-  const members = family ? await findFamilyMembers(db, family.id) : [];
+export async function describeUser(db: Db, user: UserRow): Promise<UserView> {
+  const family = user.family_id === null ? undefined : await findFamilyById(db, user.family_id);
+  const members = family ? await findMembers(db, family.id) : [];
   return {
     id: user.id,
     email: user.email,

@@ -1,11 +1,11 @@
 import type { BudgetRow } from '../db/schema.ts';
-import type { Viewer } from '../expenses/expenses-queries.ts';
-import type { Db } from '../plans/plans-queries.ts';
+import type { Caller } from '../kernel/caller.ts';
+import type { Db } from '../db/schema.ts';
 
 export type BudgetFields = Omit<BudgetRow, 'id' | 'user_id' | 'created_at'>;
 
 /** A personal budget is its author's alone; a family budget is every member's. */
-function visibleBudgets(db: Db, viewer: Viewer) {
+function visibleBudgets(db: Db, viewer: Caller) {
   const { familyId } = viewer;
   return db
     .selectFrom('budgets')
@@ -21,13 +21,13 @@ function visibleBudgets(db: Db, viewer: Viewer) {
 }
 
 /** Newest period first; budgets starting the same day, the latest entered first. */
-export function listVisibleBudgets(db: Db, viewer: Viewer): Promise<BudgetRow[]> {
+export function listVisibleBudgets(db: Db, viewer: Caller): Promise<BudgetRow[]> {
   return visibleBudgets(db, viewer).orderBy('start_date', 'desc').orderBy('id', 'desc').execute();
 }
 
 export function findVisibleBudget(
   db: Db,
-  viewer: Viewer,
+  viewer: Caller,
   id: number,
 ): Promise<BudgetRow | undefined> {
   return visibleBudgets(db, viewer).where('id', '=', id).executeTakeFirst();

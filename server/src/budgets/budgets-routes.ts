@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
-import { callerOf, makeAuthenticate } from '../auth/authenticate.ts';
+import { callerOf } from '../auth/authenticate.ts';
 import type { ServerContext } from '../context.ts';
 import { BearerSecurity, IdParams, errorReplies } from '../http/schemas.ts';
 import { Budget, BudgetBody } from './budgets-schemas.ts';
@@ -10,11 +10,9 @@ import { BudgetsService } from './budgets-service.ts';
 
 export function budgetsRoutes(ctx: ServerContext) {
   const service = new BudgetsService(ctx);
-  const authenticate = makeAuthenticate(ctx);
 
   return function register(app: FastifyInstance): void {
     const api = app.withTypeProvider<TypeBoxTypeProvider>();
-    api.addHook('preValidation', authenticate);
     const budgets = { tags: ['budgets'], security: BearerSecurity };
 
     api.get(
@@ -26,13 +24,13 @@ export function budgetsRoutes(ctx: ServerContext) {
           response: { 200: Type.Array(Budget), ...errorReplies },
         },
       },
-      (request) => service.list(callerOf(request).userId),
+      (request) => service.list(callerOf(request)),
     );
     api.post(
       '/budgets/',
       { schema: { ...budgets, body: BudgetBody, response: { 201: Budget, ...errorReplies } } },
       async (request, reply) =>
-        reply.status(201).send(await service.create(callerOf(request).userId, request.body)),
+        reply.status(201).send(await service.create(callerOf(request), request.body)),
     );
     api.get(
       '/budgets/current/',
@@ -43,7 +41,7 @@ export function budgetsRoutes(ctx: ServerContext) {
           response: { 200: Type.Array(Budget), ...errorReplies },
         },
       },
-      (request) => service.current(callerOf(request).userId),
+      (request) => service.current(callerOf(request)),
     );
     api.put(
       '/budgets/:id/',
@@ -55,13 +53,13 @@ export function budgetsRoutes(ctx: ServerContext) {
           response: { 200: Budget, ...errorReplies },
         },
       },
-      (request) => service.update(callerOf(request).userId, request.params.id, request.body),
+      (request) => service.update(callerOf(request), request.params.id, request.body),
     );
     api.delete(
       '/budgets/:id/',
       { schema: { ...budgets, params: IdParams, response: { 204: Type.Null(), ...errorReplies } } },
       async (request, reply) => {
-        await service.remove(callerOf(request).userId, request.params.id);
+        await service.remove(callerOf(request), request.params.id);
         return reply.status(204).send(null);
       },
     );

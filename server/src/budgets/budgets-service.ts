@@ -1,19 +1,19 @@
 import { isoNow } from '../clock.ts';
-import { lockAsMember } from '../families/membership.ts';
+import { underFamilyLock } from '../db/family-lock.ts';
 import type { ServerContext } from '../context.ts';
 import type { BudgetRow } from '../db/schema.ts';
-import { readAmount } from '../expenses/amount-rule.ts';
-import { isRealDay, today } from '../expenses/calendar.ts';
-import { CategoryCatalogue } from '../expenses/category-catalogue.ts';
-import { findPerson, sumVisibleAmount } from '../expenses/expenses-queries.ts';
-import type { Viewer } from '../expenses/expenses-queries.ts';
+import { readAmount } from '../kernel/amount-rule.ts';
+import { isRealDay, today } from '../kernel/calendar.ts';
+import type { CategoryCatalogue } from '../categories/category-catalogue.ts';
+import { sumVisibleAmount } from '../expenses/expenses-queries.ts';
+import type { Caller } from '../kernel/caller.ts';
 import type { FieldMessages } from '../http/errors.ts';
 import { badRequest, fieldErrors, forbidden, notFound } from '../http/errors.ts';
 import { asCents, formatMoney } from '../money.ts';
 import type { Cents } from '../money.ts';
 import { isCurrent } from '../plans/plan-figures.ts';
 import { familyCreator } from '../plans/plans-queries.ts';
-import type { Db } from '../plans/plans-queries.ts';
+import type { Db } from '../db/schema.ts';
 import * as q from './budgets-queries.ts';
 import type { BudgetFields } from './budgets-queries.ts';
 import type { BudgetInput, BudgetView } from './budgets-schemas.ts';
@@ -36,7 +36,7 @@ export function percentageUsed(spent: Cents, amount: Cents): number {
 /** Every field rule at once, so that a form can mark all its wrong fields together. */
 async function readFields(
   categories: CategoryCatalogue,
-  viewer: Viewer,
+  viewer: Caller,
   body: BudgetInput,
 ): Promise<BudgetFields> {
   const errors: FieldMessages = {};
@@ -69,45 +69,37 @@ export class BudgetsService {
   private readonly categories: CategoryCatalogue;
 
   constructor(private readonly ctx: ServerContext) {
-    this.categories = new CategoryCatalogue(ctx.engine.db);
+    this.categories = ctx.categories;
   }
 
   private get db() {
     return this.ctx.engine.db;
   }
 
-  private async viewer(userId: number): Promise<Viewer> {
-    const person = await findPerson(this.db, userId);
-    if (!person) throw notFound();
-    return { userId, familyId: person.family_id };
-  }
-
   /**
    * A write that names the caller's family, under its lock and by one who is still a member
    * under it; a budget of no family needs neither.
    */
-  private write<T>(viewer: Viewer, familyId: number | null, work: (trx: Db) => Promise<T>) {
-    return this.db.transaction().execute(async (trx) => {
-      if (familyId !== null) {
-        const member =
-          familyId === viewer.familyId &&
-          (await lockAsMember(this.ctx.engine, trx, viewer.userId, familyId));
-        if (!member) throw notFound(BUDGET_NOT_FOUND);
-      }
-      return work(trx);
-    });
+  private write<T>(viewer: Caller, familyId: number | null, work: (trx: Db) => Promise<T>) {
+    if (familyId !== null && familyId !== viewer.familyId) throw notFound(BUDGET_NOT_FOUND);
+    return underFamilyLock(
+      this.ctx.engine,
+      { userId: viewer.userId, familyId },
+      () => notFound(BUDGET_NOT_FOUND),
+      work,
+    );
   }
 
   /** Budgets the caller may not see are answered as if they did not exist. */
-  private async visible(viewer: Viewer, id: number): Promise<BudgetRow> {
+  private async visible(viewer: Caller, id: number): Promise<BudgetRow> {
     const budget = await q.findVisibleBudget(this.db, viewer, id);
     if (!budget) throw notFound(BUDGET_NOT_FOUND);
     return budget;
   }
 
   /** The figures count what the caller sees of the expenses, as their expenses list does. */
-  private async view(viewer: Viewer, budget: BudgetRow, day: string): Promise<BudgetView> {
-    const amount = asCents(budget.amount);
+  private async view(viewer: Caller, budget: BudgetRow, day: string): Promise<BudgetView> {
+    const amount = budget.amount;
     const spent = asCents(
       await sumVisibleAmount(this.db, viewer, {
         ...(budget.category_id === null ? {} : { categoryId: budget.category_id }),
@@ -133,18 +125,16 @@ export class BudgetsService {
     };
   }
 
-  private views(viewer: Viewer, budgets: BudgetRow[]): Promise<BudgetView[]> {
+  private views(viewer: Caller, budgets: BudgetRow[]): Promise<BudgetView[]> {
     const day = today();
     return Promise.all(budgets.map((budget) => this.view(viewer, budget, day)));
   }
 
-  async list(userId: number): Promise<BudgetView[]> {
-    const viewer = await this.viewer(userId);
+  async list(viewer: Caller): Promise<BudgetView[]> {
     return this.views(viewer, await q.listVisibleBudgets(this.db, viewer));
   }
 
-  async current(userId: number): Promise<BudgetView[]> {
-    const viewer = await this.viewer(userId);
+  async current(viewer: Caller): Promise<BudgetView[]> {
     const day = today();
     const budgets = await q.listVisibleBudgets(this.db, viewer);
     return this.views(
@@ -153,8 +143,7 @@ export class BudgetsService {
     );
   }
 
-  async create(userId: number, body: BudgetInput): Promise<BudgetView> {
-    const viewer = await this.viewer(userId);
+  async create(viewer: Caller, body: BudgetInput): Promise<BudgetView> {
     const fields = await readFields(this.categories, viewer, body);
     const id = await this.write(viewer, fields.family_id, (trx) =>
       q.insertBudget(trx, { ...fields, user_id: viewer.userId, created_at: isoNow() }),
@@ -162,8 +151,7 @@ export class BudgetsService {
     return this.view(viewer, await this.visible(viewer, id), today());
   }
 
-  async update(userId: number, id: number, body: BudgetInput): Promise<BudgetView> {
-    const viewer = await this.viewer(userId);
+  async update(viewer: Caller, id: number, body: BudgetInput): Promise<BudgetView> {
     const budget = await this.visible(viewer, id);
     const fields = await readFields(this.categories, viewer, body);
     // Sharing or withdrawing a budget is its author's call: a member who made a family budget
@@ -177,8 +165,7 @@ export class BudgetsService {
     return this.view(viewer, await this.visible(viewer, id), today());
   }
 
-  async remove(userId: number, id: number): Promise<void> {
-    const viewer = await this.viewer(userId);
+  async remove(viewer: Caller, id: number): Promise<void> {
     const budget = await this.visible(viewer, id);
     if (
       budget.user_id !== viewer.userId &&

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 
-import type { Database } from '../db/schema.ts';
+import type { Database, Db } from '../db/schema.ts';
 
 export async function countCategories(db: Kysely<Database>): Promise<number> {
   const row = await db
@@ -38,4 +38,12 @@ export async function listCategoryPage(db: Kysely<Database>, offset: number, lim
 
 export function findCategory(db: Kysely<Database>, id: number) {
   return db.selectFrom('categories').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export function listCategoryNames(db: Db) {
+  return db.selectFrom('categories').select(['id', 'name', 'icon']).execute();
+}
+
+export function listSubcategoryNames(db: Db) {
+  return db.selectFrom('subcategories').select(['id', 'category_id', 'name']).execute();
 }

@@ -2,7 +2,6 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
-import { makeAuthenticate } from '../auth/authenticate.ts';
 import type { ServerContext } from '../context.ts';
 import { forbidden } from '../http/errors.ts';
 import { pageLinks } from '../http/paging.ts';
@@ -45,11 +44,8 @@ function parseAliases(text: string): string[] {
 }
 
 export function categoriesRoutes(ctx: ServerContext) {
-  const authenticate = makeAuthenticate(ctx);
-
   return function register(app: FastifyInstance): void {
     const api = app.withTypeProvider<TypeBoxTypeProvider>();
-    api.addHook('preValidation', authenticate);
     const schema = { tags: ['categories'], security: BearerSecurity };
 
     api.get(

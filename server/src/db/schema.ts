@@ -1,4 +1,6 @@
-import type { Generated, Insertable, Selectable } from 'kysely';
+import type { Generated, Insertable, Kysely, Selectable, Transaction } from 'kysely';
+
+import type { Cents } from '../money.ts';
 
 /*
  * Column conventions shared by both engines: money in integer cents, calendar days as
@@ -123,7 +125,7 @@ export interface ContributionsTable {
   family_id: number;
   user_id: number | null;
   description: string;
-  amount: number;
+  amount: Cents;
   contribution_type: string;
   date: string;
   notes: string;
@@ -151,7 +153,7 @@ export interface SpendingPlansTable {
   plan_scope: string;
   start_date: string;
   end_date: string;
-  total_budget: number;
+  total_budget: Cents;
   created_at: string;
 }
 
@@ -159,7 +161,7 @@ export interface PlannedExpensesTable {
   id: Generated<number>;
   spending_plan_id: number;
   description: string;
-  amount: number;
+  amount: Cents;
   category_id: number | null;
   subcategory_id: number | null;
   priority: string;
@@ -189,7 +191,7 @@ export interface BudgetsTable {
   /** Set for a family budget only: the family whose members see it. */
   family_id: number | null;
   name: string;
-  amount: number;
+  amount: Cents;
   /** Null: every category counts against the budget. */
   category_id: number | null;
   start_date: string;
@@ -262,3 +264,6 @@ export type SpendingPlanRow = Selectable<SpendingPlansTable>;
 export type PlannedExpenseRow = Selectable<PlannedExpensesTable>;
 export type BudgetRow = Selectable<BudgetsTable>;
 export type AppUpdateRow = Selectable<AppUpdatesTable>;
+
+/** Queries run alike on the database itself and inside a caller's transaction. */
+export type Db = Kysely<Database> | Transaction<Database>;

@@ -1,6 +1,6 @@
 import type { Cents } from '../money.ts';
 import { formatMoney } from '../money.ts';
-import type { CategoryDetail } from './category-catalogue.ts';
+import type { CategoryDetail } from '../categories/category-catalogue.ts';
 import type { ExpenseStatus } from './expense-codes.ts';
 import type { ListedExpense } from './expenses-queries.ts';
 import type { ExpenseView } from './expenses-schemas.ts';

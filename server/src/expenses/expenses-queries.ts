@@ -1,18 +1,11 @@
 import { sql } from 'kysely';
 import type { RawBuilder } from 'kysely';
-import type { Insertable, Kysely, Transaction, Updateable } from 'kysely';
+import type { Insertable, Updateable } from 'kysely';
 
 import type { EngineName } from '../db/engine.ts';
-import type { Database, ExpenseRow, ExpensesTable } from '../db/schema.ts';
+import type { Db, ExpenseRow, ExpensesTable } from '../db/schema.ts';
+import type { Caller } from '../kernel/caller.ts';
 import { RECEIPT_URL } from './expense-view.ts';
-
-type Db = Kysely<Database> | Transaction<Database>;
-
-/** Who is asking: their own expenses and, in a family, its shared ones are visible. */
-export interface Viewer {
-  userId: number;
-  familyId: number | null;
-}
 
 export interface ExpenseFilters {
   /** Already folded the way `search_text` is. */
@@ -52,7 +45,7 @@ function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
 }
 
-export function visibleRows(db: Db, viewer: Viewer, filters: ExpenseFilters) {
+export function visibleRows(db: Db, viewer: Caller, filters: ExpenseFilters) {
   let query = db
     .selectFrom('expenses')
     .select(LISTED)
@@ -82,7 +75,7 @@ export function visibleRows(db: Db, viewer: Viewer, filters: ExpenseFilters) {
 /** What the viewer's visible expenses matching the filters add up to, in cents, any status. */
 export async function sumVisibleAmount(
   db: Db,
-  viewer: Viewer,
+  viewer: Caller,
   filters: ExpenseFilters,
 ): Promise<number> {
   const row = await db
@@ -130,7 +123,7 @@ function listedFields(
 }
 
 /** Shared expenses name the members of the viewer's own family, never those of another. */
-function familiesSeenBy(viewer: Viewer) {
+function familiesSeenBy(viewer: Caller) {
   return sql`${viewer.familyId ?? 0}`;
 }
 
@@ -140,7 +133,7 @@ function familiesSeenBy(viewer: Viewer) {
  * far cheaper than sorting the finished objects, which is what an ORDER BY inside the
  * aggregate does.
  */
-function sqliteListSql(rows: ReturnType<typeof visibleRows>, viewer: Viewer) {
+function sqliteListSql(rows: ReturnType<typeof visibleRows>, viewer: Caller) {
   const fields = listedFields(
     'sqlite',
     sql`json_object('id', c.id, 'name', c.name, 'icon', c.icon)`,
@@ -168,7 +161,7 @@ function sqliteListSql(rows: ReturnType<typeof visibleRows>, viewer: Viewer) {
  * so the reply has the same bytes as on SQLite. The category and member parts are made once
  * per category and family, as JSON that the row's JSON takes in as it stands.
  */
-function postgresListSql(rows: ReturnType<typeof visibleRows>, viewer: Viewer) {
+function postgresListSql(rows: ReturnType<typeof visibleRows>, viewer: Caller) {
   const fields = listedFields('postgresql', sql`c.detail`, sql`COALESCE(m.members, '[]'::json)`);
   const columns = sql.join(
     fields.map(([key, value]) => sql`${value} AS ${sql.id(key)}`),
@@ -203,7 +196,7 @@ function postgresListSql(rows: ReturnType<typeof visibleRows>, viewer: Viewer) {
 export async function listVisibleExpensesJson(
   db: Db,
   engine: EngineName,
-  viewer: Viewer,
+  viewer: Caller,
   filters: ExpenseFilters,
 ): Promise<string> {
   if (engine === 'postgresql') return postgresListJson(db, viewer, filters);
@@ -222,7 +215,7 @@ const ROWS_PER_PART = 2500;
  * parts are written side by side. The parts are disjoint ranges of the sort key, so a row
  * written meanwhile lands in one part or in none, never in two.
  */
-async function postgresListJson(db: Db, viewer: Viewer, filters: ExpenseFilters): Promise<string> {
+async function postgresListJson(db: Db, viewer: Caller, filters: ExpenseFilters): Promise<string> {
   const bounds = await sql<{ date: string; id: number }>`
     SELECT date, id FROM (
       SELECT date, id, row_number() OVER (ORDER BY date DESC, id DESC) AS position, total,
@@ -250,7 +243,7 @@ async function postgresListJson(db: Db, viewer: Viewer, filters: ExpenseFilters)
 /** One expense, when the viewer may see it; another member's personal expense stays hidden. */
 export function findVisibleExpense(
   db: Db,
-  viewer: Viewer,
+  viewer: Caller,
   id: number,
 ): Promise<ExpenseRow | undefined> {
   return db
@@ -325,12 +318,4 @@ export function findPerson(db: Db, id: number) {
     .select(['id', 'first_name', 'last_name', 'family_id'])
     .where('id', '=', id)
     .executeTakeFirst();
-}
-
-export function listCategoryNames(db: Db) {
-  return db.selectFrom('categories').select(['id', 'name', 'icon']).execute();
-}
-
-export function listSubcategoryNames(db: Db) {
-  return db.selectFrom('subcategories').select(['id', 'category_id', 'name']).execute();
 }

@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
-import { callerOf, makeAuthenticate } from '../auth/authenticate.ts';
+import { callerOf } from '../auth/authenticate.ts';
 import type { ServerContext } from '../context.ts';
 import { BearerSecurity, IdParams, errorReplies } from '../http/schemas.ts';
 import { readExpenseForm } from './expense-form.ts';
@@ -21,13 +21,10 @@ import { ExpensesService } from './expenses-service.ts';
 
 export function expensesRoutes(ctx: ServerContext) {
   const service = new ExpensesService(ctx);
-  const authenticate = makeAuthenticate(ctx);
   const receipts = new WeakMap<FastifyRequest, Receipt>();
 
   return function register(app: FastifyInstance): void {
     const api = app.withTypeProvider<TypeBoxTypeProvider>();
-    // Before the body is read, so that nobody uploads a receipt without a valid token.
-    api.addHook('onRequest', authenticate);
     // Before the first request, so that no receipt being stored can be taken for a leftover.
     api.addHook('onReady', () => service.sweepReceipts());
     const schema = { tags: ['expenses'], security: BearerSecurity };
@@ -48,7 +45,7 @@ export function expensesRoutes(ctx: ServerContext) {
       async (request, reply) =>
         reply
           .type('application/json; charset=utf-8')
-          .send(await service.list(callerOf(request).userId, request.query)),
+          .send(await service.list(callerOf(request), request.query)),
     );
     api.post(
       '/expenses/',
@@ -70,7 +67,7 @@ export function expensesRoutes(ctx: ServerContext) {
       },
       async (request, reply) => {
         const created = await service.create(
-          callerOf(request).userId,
+          callerOf(request),
           request.body,
           receipts.get(request),
         );
@@ -87,13 +84,13 @@ export function expensesRoutes(ctx: ServerContext) {
           response: { 200: Expense, ...errorReplies },
         },
       },
-      (request) => service.update(callerOf(request).userId, request.params.id, request.body),
+      (request) => service.update(callerOf(request), request.params.id, request.body),
     );
     api.delete(
       '/expenses/:id/',
       { schema: { ...schema, params: IdParams, response: { 204: Type.Null(), ...errorReplies } } },
       async (request, reply) => {
-        await service.remove(callerOf(request).userId, request.params.id);
+        await service.remove(callerOf(request), request.params.id);
         return reply.status(204).send(null);
       },
     );
@@ -107,7 +104,7 @@ export function expensesRoutes(ctx: ServerContext) {
           response: { 200: Expense, ...errorReplies },
         },
       },
-      (request) => service.pay(callerOf(request).userId, request.params.id, request.body),
+      (request) => service.pay(callerOf(request), request.params.id, request.body),
     );
     api.post(
       '/expenses/:id/convert_to_recurring/',
@@ -119,8 +116,7 @@ export function expensesRoutes(ctx: ServerContext) {
           response: { 200: ConvertReply, ...errorReplies },
         },
       },
-      (request) =>
-        service.convertToRecurring(callerOf(request).userId, request.params.id, request.body),
+      (request) => service.convertToRecurring(callerOf(request), request.params.id, request.body),
     );
     api.get(
       '/expenses/:id/quote/',
@@ -131,7 +127,7 @@ export function expensesRoutes(ctx: ServerContext) {
           response: { 200: Type.Array(Payment), ...errorReplies },
         },
       },
-      (request) => service.quote(callerOf(request).userId, request.params.id),
+      (request) => service.quote(callerOf(request), request.params.id),
     );
     api.get(
       '/expenses/:id/receipt/',
@@ -147,7 +143,7 @@ export function expensesRoutes(ctx: ServerContext) {
         },
       },
       async (request, reply) => {
-        const receipt = await service.receipt(callerOf(request).userId, request.params.id);
+        const receipt = await service.receipt(callerOf(request), request.params.id);
         return reply
           .type(receipt.type)
           .header('content-disposition', 'inline')

@@ -1,8 +1,8 @@
 import { Type } from 'typebox';
 import type { Static } from 'typebox';
 
-import { AMOUNT_DESCRIPTION } from './amount-rule.ts';
-import { DAY_TEXT_PATTERN } from './calendar.ts';
+import { AMOUNT_DESCRIPTION } from '../kernel/amount-rule.ts';
+import { DAY_TEXT_PATTERN } from '../kernel/calendar.ts';
 import { FREQUENCIES, PAYMENT_METHODS, PAYMENT_SOURCES, STATUSES } from './expense-codes.ts';
 
 const Day = Type.String({ pattern: DAY_TEXT_PATTERN, description: 'Giorno "YYYY-MM-DD"' });

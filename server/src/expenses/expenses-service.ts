@@ -1,25 +1,27 @@
-import type { Insertable, Transaction } from 'kysely';
+import type { Transaction } from 'kysely';
 
 import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
-import type { Database, ExpenseRow, ExpensesTable } from '../db/schema.ts';
+import type { Database, ExpenseRow } from '../db/schema.ts';
 import type { FieldMessages } from '../http/errors.ts';
 import { badRequest, fieldErrors, forbidden, notFound } from '../http/errors.ts';
-import { lockAsMember } from '../families/membership.ts';
+import { lockAsMember, underFamilyLock } from '../db/family-lock.ts';
 import { FOREIGN_FUND, settleExpenseDraws } from '../fund/fund-draws.ts';
 import { drawsOfExpense } from '../fund/fund-queries.ts';
 import { checkPaymentEdit, checkPaymentRemoval } from '../plans/payment-rules.ts';
 import type { Cents } from '../money.ts';
 import { asCents, formatMoney } from '../money.ts';
-import { readAmount } from './amount-rule.ts';
-import { isRealDay, today } from './calendar.ts';
-import { CategoryCatalogue } from './category-catalogue.ts';
+import { readAmount } from '../kernel/amount-rule.ts';
+import { isRealDay, today } from '../kernel/calendar.ts';
+import type { CategoryCatalogue } from '../categories/category-catalogue.ts';
 import type { ExpenseStatus } from './expense-codes.ts';
-import { FUND_SOURCE, QUICK_CATEGORY_ID, QUICK_MARKER } from './expense-codes.ts';
+import { QUICK_CATEGORY_ID, QUICK_MARKER } from './expense-codes.ts';
+import { expenseRow, paidFromFund } from './expense-rows.ts';
 import { expenseView } from './expense-view.ts';
 import type { Person } from './expense-view.ts';
 import * as q from './expenses-queries.ts';
-import type { ListedExpense, Viewer } from './expenses-queries.ts';
+import type { ListedExpense } from './expenses-queries.ts';
+import type { Caller } from '../kernel/caller.ts';
 import type {
   Convert,
   CreateExpense,
@@ -62,27 +64,17 @@ function statusOfNewExpense(fields: CheckedFields): ExpenseStatus {
   return fields.date <= today() ? 'pagata' : 'non_pagata';
 }
 
-function paidFromFund(row: { status: string; payment_source?: string | null }): boolean {
-  return row.status === 'pagata' && row.payment_source === FUND_SOURCE;
-}
-
 export class ExpensesService {
   private readonly categories: CategoryCatalogue;
   private readonly receipts: ReceiptStore;
 
   constructor(private readonly ctx: ServerContext) {
-    this.categories = new CategoryCatalogue(ctx.engine.db);
+    this.categories = ctx.categories;
     this.receipts = openReceiptStore(ctx.engine, ctx.config.dataDir);
   }
 
   private get db() {
     return this.ctx.engine.db;
-  }
-
-  private async viewer(userId: number): Promise<Viewer> {
-    const person = await q.findPerson(this.db, userId);
-    if (!person) throw notFound();
-    return { userId, familyId: person.family_id };
   }
 
   /**
@@ -91,11 +83,16 @@ export class ExpensesService {
    * two writers wait on each other), and decides the caller's rights from their membership
    * as it stands under the lock.
    */
-  private async lockViewer(trx: Transaction<Database>, viewer: Viewer): Promise<void> {
+  private async lockViewer(trx: Transaction<Database>, viewer: Caller): Promise<void> {
     if (viewer.familyId === null) return;
     if (!(await lockAsMember(this.ctx.engine, trx, viewer.userId, viewer.familyId))) {
       throw forbidden(LEFT_FAMILY);
     }
+  }
+
+  /** A write in a transaction that holds the caller's family lock from its start. */
+  private write<T>(viewer: Caller, work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
+    return underFamilyLock(this.ctx.engine, viewer, () => forbidden(LEFT_FAMILY), work);
   }
 
   /**
@@ -104,22 +101,26 @@ export class ExpensesService {
    */
   private async lockWithPlan(
     trx: Transaction<Database>,
-    viewer: Viewer,
+    viewer: Caller,
     planId: number | null,
   ): Promise<void> {
     await this.lockViewer(trx, viewer);
+    await this.checkPlan(trx, viewer, planId);
+  }
+
+  private async checkPlan(trx: Transaction<Database>, viewer: Caller, planId: number | null) {
     const problem = await spendingPlanProblem(trx, viewer, planId);
     if (problem) throw fieldErrors({ spending_plan: problem });
   }
 
-  private async visible(viewer: Viewer, id: number): Promise<ExpenseRow> {
+  private async visible(viewer: Caller, id: number): Promise<ExpenseRow> {
     const row = await q.findVisibleExpense(this.db, viewer, id);
     if (!row) throw notFound(NOT_FOUND);
     return row;
   }
 
   /** Shared expenses name the members of the viewer's own family, never those of another. */
-  private async views(viewer: Viewer, rows: ListedExpense[]): Promise<ExpenseView[]> {
+  private async views(viewer: Caller, rows: ListedExpense[]): Promise<ExpenseView[]> {
     const categories = await this.categories.detailsById();
     const familyIds = viewer.familyId === null ? [] : [viewer.familyId];
     const membersByFamily = new Map<number, Person[]>();
@@ -132,7 +133,7 @@ export class ExpensesService {
     return rows.map((row) => expenseView(row, categories, membersByFamily));
   }
 
-  private async view(viewer: Viewer, id: number): Promise<ExpenseView> {
+  private async view(viewer: Caller, id: number): Promise<ExpenseView> {
     const row = await q.findExpenseById(this.db, id);
     const [view] = row ? await this.views(viewer, [row]) : [];
     if (!view) throw notFound(NOT_FOUND);
@@ -140,7 +141,7 @@ export class ExpensesService {
   }
 
   /** Every field rule at once, so that the form can mark all its wrong fields together. */
-  private async checkFields(viewer: Viewer, body: UpdateExpense): Promise<CheckedFields> {
+  private async checkFields(viewer: Caller, body: UpdateExpense): Promise<CheckedFields> {
     const errors: FieldMessages = {};
     const amount = readAmount(body.amount);
     if ('message' in amount) errors.amount = amount.message;
@@ -170,8 +171,7 @@ export class ExpensesService {
   }
 
   /** The visible expenses, newest first, as the JSON text of the reply. */
-  async list(userId: number, query: ListFilters): Promise<string> {
-    const viewer = await this.viewer(userId);
+  async list(viewer: Caller, query: ListFilters): Promise<string> {
     for (const [field, value] of [
       ['date_from', query.date_from],
       ['date_to', query.date_to],
@@ -195,28 +195,25 @@ export class ExpensesService {
     });
   }
 
-  async create(userId: number, body: CreateExpense, receipt?: Receipt): Promise<ExpenseView> {
-    const viewer = await this.viewer(userId);
+  async create(viewer: Caller, body: CreateExpense, receipt?: Receipt): Promise<ExpenseView> {
     const fields = await this.checkFields(viewer, body);
     const status = statusOfNewExpense(fields);
     // A member outside any family has no one to share with: the expense stays theirs.
     const shared = body.shared_with !== undefined && body.shared_with !== null;
-    const row: Insertable<ExpensesTable> = {
+    const row = expenseRow({
       ...fields,
-      user_id: userId,
+      user_id: viewer.userId,
       family_id: shared ? viewer.familyId : null,
-      search_text: expenseSearchText(fields.description, fields.notes),
       planned_expense_id: null,
       recurring_series_id: null,
       recurring_frequency: null,
       status,
-      paid_by_id: status === 'pagata' ? userId : null,
+      paid_by_id: status === 'pagata' ? viewer.userId : null,
       payment_method: body.payment_method ?? null,
       payment_source: body.payment_source ?? null,
-      receipt_file: null,
       receipt_type: receipt?.type ?? null,
       created_at: isoNow(),
-    };
+    });
     const receiptFile = receipt ? await this.receipts.save(receipt.bytes, receipt.type) : null;
     try {
       const id = await this.db.transaction().execute(async (trx) => {
@@ -239,17 +236,16 @@ export class ExpensesService {
     }
   }
 
-  async update(userId: number, id: number, body: UpdateExpense): Promise<ExpenseView> {
-    const viewer = await this.viewer(userId);
+  async update(viewer: Caller, id: number, body: UpdateExpense): Promise<ExpenseView> {
     await this.visible(viewer, id);
     const fields = await this.checkFields(viewer, body);
-    await this.db.transaction().execute(async (trx) => {
-      await this.lockWithPlan(trx, viewer, fields.spending_plan_id);
+    await this.write(viewer, async (trx) => {
+      await this.checkPlan(trx, viewer, fields.spending_plan_id);
       // Read again under the lock: a payment made meanwhile decides what the fund owes.
       const current = await q.findVisibleExpense(trx, viewer, id);
       if (!current) throw notFound(NOT_FOUND);
       await checkPaymentEdit(trx, current, {
-        userId,
+        userId: viewer.userId,
         amount: fields.amount,
         spendingPlanId: fields.spending_plan_id,
       });
@@ -269,11 +265,9 @@ export class ExpensesService {
     return this.view(viewer, id);
   }
 
-  async remove(userId: number, id: number): Promise<void> {
-    const viewer = await this.viewer(userId);
+  async remove(viewer: Caller, id: number): Promise<void> {
     await this.visible(viewer, id);
-    const removed = await this.db.transaction().execute(async (trx) => {
-      await this.lockViewer(trx, viewer);
+    const removed = await this.write(viewer, async (trx) => {
       const current = await q.findVisibleExpense(trx, viewer, id);
       if (!current) throw notFound(NOT_FOUND);
       await checkPaymentRemoval(trx, viewer, current);
@@ -290,21 +284,19 @@ export class ExpensesService {
   }
 
   async pay(
-    userId: number,
+    viewer: Caller,
     id: number,
     payment: { payment_method: string; payment_source: string },
   ): Promise<ExpenseView> {
-    const viewer = await this.viewer(userId);
     await this.visible(viewer, id);
-    await this.db.transaction().execute(async (trx) => {
-      await this.lockViewer(trx, viewer);
+    await this.write(viewer, async (trx) => {
       // Conditional, so that two members paying the same expense at once pay it once.
       if (!(await q.findVisibleExpense(trx, viewer, id))) throw notFound(NOT_FOUND);
       const paid = await trx
         .updateTable('expenses')
         .set({
           status: 'pagata',
-          paid_by_id: userId,
+          paid_by_id: viewer.userId,
           payment_method: payment.payment_method,
           payment_source: payment.payment_source,
         })
@@ -317,7 +309,7 @@ export class ExpensesService {
       await settleExpenseDraws(this.ctx.engine, trx, {
         id,
         amount: asCents(current.amount),
-        paidFromFund: payment.payment_source === FUND_SOURCE,
+        paidFromFund: paidFromFund(current),
         familyId: viewer.familyId,
       });
     });
@@ -325,11 +317,10 @@ export class ExpensesService {
   }
 
   async convertToRecurring(
-    userId: number,
+    viewer: Caller,
     id: number,
     body: Convert,
   ): Promise<{ detail: string; generated_count: number; expense: ExpenseView }> {
-    const viewer = await this.viewer(userId);
     const first = await this.visible(viewer, id);
     const endDate = body.end_date ?? null;
     const errors: FieldMessages = {};
@@ -351,28 +342,28 @@ export class ExpensesService {
         })
       : [];
     const createdAt = isoNow();
-    const occurrences: Insertable<ExpensesTable>[] = days.map((date) => ({
-      user_id: first.user_id,
-      family_id: first.family_id,
-      description: first.description,
-      amount: first.amount,
-      category_id: first.category_id,
-      subcategory_id: first.subcategory_id,
-      date,
-      notes: first.notes,
-      search_text: first.search_text,
-      spending_plan_id: first.spending_plan_id,
-      planned_expense_id: null,
-      recurring_series_id: first.id,
-      recurring_frequency: body.frequency,
-      status: 'non_pagata',
-      paid_by_id: null,
-      payment_method: first.payment_method,
-      payment_source: first.payment_source,
-      receipt_file: null,
-      receipt_type: null,
-      created_at: createdAt,
-    }));
+    const occurrences = days.map((date) =>
+      expenseRow({
+        user_id: first.user_id,
+        family_id: first.family_id,
+        description: first.description,
+        amount: first.amount,
+        category_id: first.category_id,
+        subcategory_id: first.subcategory_id,
+        date,
+        notes: first.notes,
+        spending_plan_id: first.spending_plan_id,
+        planned_expense_id: null,
+        recurring_series_id: first.id,
+        recurring_frequency: body.frequency,
+        status: 'non_pagata',
+        paid_by_id: null,
+        payment_method: first.payment_method,
+        payment_source: first.payment_source,
+        receipt_type: null,
+        created_at: createdAt,
+      }),
+    );
     await this.db.transaction().execute(async (trx) => {
       // Conditional, so that a second conversion sent at the same moment makes no second series.
       const marked = await trx
@@ -394,15 +385,15 @@ export class ExpensesService {
   }
 
   /** The payments of a real expense, in the shape of planned-expense payments: one, once paid. */
-  async quote(userId: number, id: number) {
-    const viewer = await this.viewer(userId);
+  async quote(viewer: Caller, id: number) {
     const row = await this.visible(viewer, id);
     if (row.status !== 'pagata') return [];
     const found = row.paid_by_id === null ? undefined : await q.findPerson(this.db, row.paid_by_id);
     // Named only to the payer and their family: a member who left sees no one of it.
     const payer =
       found &&
-      (found.id === userId || (found.family_id !== null && found.family_id === viewer.familyId))
+      (found.id === viewer.userId ||
+        (found.family_id !== null && found.family_id === viewer.familyId))
         ? found
         : undefined;
     return [
@@ -427,8 +418,7 @@ export class ExpensesService {
     await this.receipts.sweep(await q.listReceiptFiles(this.db));
   }
 
-  async receipt(userId: number, id: number): Promise<Receipt> {
-    const viewer = await this.viewer(userId);
+  async receipt(viewer: Caller, id: number): Promise<Receipt> {
     const row = await this.visible(viewer, id);
     if (row.receipt_file === null || row.receipt_type === null) {
       throw notFound('Nessuna ricevuta per questa spesa.');

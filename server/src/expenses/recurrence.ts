@@ -1,4 +1,4 @@
-import { LAST_DAY, addDays, addMonths, isRealDay } from './calendar.ts';
+import { LAST_DAY, addDays, addMonths, isRealDay } from '../kernel/calendar.ts';
 import type { Frequency } from './expense-codes.ts';
 
 const STEPS: Record<Frequency, { days: number } | { months: number }> = {

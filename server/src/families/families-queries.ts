@@ -1,8 +1,4 @@
-import type { Kysely, Transaction } from 'kysely';
-
-import type { Database, FamilyRow, InvitationRow } from '../db/schema.ts';
-
-type Db = Kysely<Database> | Transaction<Database>;
+import type { Db, FamilyRow, InvitationRow } from '../db/schema.ts';
 
 export function findFamilyById(db: Db, id: number): Promise<FamilyRow | undefined> {
   return db.selectFrom('families').selectAll().where('id', '=', id).executeTakeFirst();

@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
-import { callerOf, makeAuthenticate } from '../auth/authenticate.ts';
+import { callerOf } from '../auth/authenticate.ts';
 import type { ServerContext } from '../context.ts';
 import { BearerSecurity, Detail, IdParams, errorReplies } from '../http/schemas.ts';
 import {
@@ -19,11 +19,9 @@ import { FamiliesService } from './families-service.ts';
 
 export function familiesRoutes(ctx: ServerContext) {
   const service = new FamiliesService(ctx);
-  const authenticate = makeAuthenticate(ctx);
 
   return function register(app: FastifyInstance): void {
     const api = app.withTypeProvider<TypeBoxTypeProvider>();
-    api.addHook('preValidation', authenticate);
     const families = { tags: ['families'], security: BearerSecurity };
     const invitations = { tags: ['family-invitations'], security: BearerSecurity };
 

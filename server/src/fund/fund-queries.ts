@@ -1,12 +1,8 @@
-import type { Kysely, Transaction } from 'kysely';
-
-import type { ContributionRow, Database } from '../db/schema.ts';
+import type { ContributionRow, Db } from '../db/schema.ts';
 import type { Cents } from '../money.ts';
 import { asCents } from '../money.ts';
 import { allocateDraws } from './fund-ledger.ts';
 import type { ContributionUse } from './fund-ledger.ts';
-
-type Db = Kysely<Database> | Transaction<Database>;
 
 export interface FundTotals {
   contributed: Cents;
@@ -64,7 +60,7 @@ export async function contributionUses(
     else pinned.set(draw.contribution_id, Number(draw.total));
   }
   return allocateDraws(
-    contributions.map((c) => ({ id: c.id, amount: asCents(c.amount) })),
+    contributions.map((c) => ({ id: c.id, amount: c.amount })),
     pinned,
     unpinned,
   );

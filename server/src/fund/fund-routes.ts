@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
-import { callerOf, makeAuthenticate } from '../auth/authenticate.ts';
+import { callerOf } from '../auth/authenticate.ts';
 import type { ServerContext } from '../context.ts';
 import { BearerSecurity, IdParams, errorReplies } from '../http/schemas.ts';
 import {
@@ -18,11 +18,9 @@ import { FundService } from './fund-service.ts';
 
 export function fundRoutes(ctx: ServerContext) {
   const service = new FundService(ctx);
-  const authenticate = makeAuthenticate(ctx);
 
   return function register(app: FastifyInstance): void {
     const api = app.withTypeProvider<TypeBoxTypeProvider>();
-    api.addHook('preValidation', authenticate);
     const schema = { tags: ['contributions'], security: BearerSecurity };
 
     api.get(
@@ -34,7 +32,7 @@ export function fundRoutes(ctx: ServerContext) {
           response: { 200: Type.Array(Contribution), ...errorReplies },
         },
       },
-      (request) => service.list(callerOf(request).userId, request.query),
+      (request) => service.list(callerOf(request), request.query),
     );
     api.post(
       '/contributions/',
@@ -46,27 +44,27 @@ export function fundRoutes(ctx: ServerContext) {
         },
       },
       async (request, reply) =>
-        reply.status(201).send(await service.create(callerOf(request).userId, request.body)),
+        reply.status(201).send(await service.create(callerOf(request), request.body)),
     );
     api.get(
       '/contributions/stats/',
       { schema: { ...schema, response: { 200: StatsReply, ...errorReplies } } },
-      (request) => service.stats(callerOf(request).userId),
+      (request) => service.stats(callerOf(request)),
     );
     api.get(
       '/contributions/balance/',
       { schema: { ...schema, response: { 200: BalanceReply, ...errorReplies } } },
-      (request) => service.balance(callerOf(request).userId),
+      (request) => service.balance(callerOf(request)),
     );
     api.get(
       '/contributions/available/',
       { schema: { ...schema, response: { 200: Type.Array(Contribution), ...errorReplies } } },
-      (request) => service.available(callerOf(request).userId),
+      (request) => service.available(callerOf(request)),
     );
     api.get(
       '/contributions/:id/',
       { schema: { ...schema, params: IdParams, response: { 200: Contribution, ...errorReplies } } },
-      (request) => service.get(callerOf(request).userId, request.params.id),
+      (request) => service.get(callerOf(request), request.params.id),
     );
     api.put(
       '/contributions/:id/',
@@ -78,13 +76,13 @@ export function fundRoutes(ctx: ServerContext) {
           response: { 200: Contribution, ...errorReplies },
         },
       },
-      (request) => service.update(callerOf(request).userId, request.params.id, request.body),
+      (request) => service.update(callerOf(request), request.params.id, request.body),
     );
     api.delete(
       '/contributions/:id/',
       { schema: { ...schema, params: IdParams, response: { 204: Type.Null(), ...errorReplies } } },
       async (request, reply) => {
-        await service.remove(callerOf(request).userId, request.params.id);
+        await service.remove(callerOf(request), request.params.id);
         return reply.status(204).send(null);
       },
     );
@@ -98,7 +96,7 @@ export function fundRoutes(ctx: ServerContext) {
           response: { 200: UseForExpenseReply, ...errorReplies },
         },
       },
-      (request) => service.useForExpense(callerOf(request).userId, request.params.id, request.body),
+      (request) => service.useForExpense(callerOf(request), request.params.id, request.body),
     );
   };
 }

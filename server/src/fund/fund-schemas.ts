@@ -1,8 +1,8 @@
 import { Type } from 'typebox';
 import type { Static } from 'typebox';
 
-import { AMOUNT_DESCRIPTION } from '../expenses/amount-rule.ts';
-import { DAY_TEXT_PATTERN } from '../expenses/calendar.ts';
+import { AMOUNT_DESCRIPTION } from '../kernel/amount-rule.ts';
+import { DAY_TEXT_PATTERN } from '../kernel/calendar.ts';
 
 export const CONTRIBUTION_TYPES = [
   'contanti',

@@ -4,10 +4,11 @@ import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
 import type { ContributionRow, Database } from '../db/schema.ts';
 import { findVisibleExpense } from '../expenses/expenses-queries.ts';
-import { readAmount } from '../expenses/amount-rule.ts';
-import { isRealDay } from '../expenses/calendar.ts';
-import { lockAsMember } from '../families/membership.ts';
-import { FUND_SOURCE } from '../expenses/expense-codes.ts';
+import { readAmount } from '../kernel/amount-rule.ts';
+import { isRealDay } from '../kernel/calendar.ts';
+import { underFamilyLock } from '../db/family-lock.ts';
+import { paidFromFund } from '../expenses/expense-rows.ts';
+import type { Caller, Member } from '../kernel/caller.ts';
 import type { FieldMessages } from '../http/errors.ts';
 import { badRequest, fieldErrors, forbidden, notFound } from '../http/errors.ts';
 import { asCents, formatMoney } from '../money.ts';
@@ -19,11 +20,6 @@ import type { ContributionFilters, ContributionInput, ContributionView } from '.
 const NOT_FOUND = 'Contributo non trovato.';
 const NO_FAMILY = 'Il fondo comune è disponibile solo per i membri di una famiglia.';
 const LEFT_FAMILY = 'Non fai più parte di questa famiglia.';
-
-interface Member {
-  userId: number;
-  familyId: number;
-}
 
 type Names = Map<number, { id: number; first_name: string; last_name: string }>;
 
@@ -38,21 +34,14 @@ export class FundService {
     return this.ctx.engine.db;
   }
 
-  private async member(userId: number): Promise<Member> {
-    const user = await this.db
-      .selectFrom('users')
-      .select('family_id')
-      .where('id', '=', userId)
-      .executeTakeFirst();
-    if (!user || user.family_id === null) throw forbidden(NO_FAMILY);
-    return { userId, familyId: user.family_id };
+  private member(caller: Caller): Member {
+    if (caller.familyId === null) throw forbidden(NO_FAMILY);
+    return { userId: caller.userId, familyId: caller.familyId };
   }
 
-  /** The family lock for a write to the fund, by one who is still a member under it. */
-  private async lockFund(trx: Transaction<Database>, member: Member): Promise<void> {
-    if (!(await lockAsMember(this.ctx.engine, trx, member.userId, member.familyId))) {
-      throw forbidden(LEFT_FAMILY);
-    }
+  /** A write to the fund under the family lock, by one who is still a member under it. */
+  private write<T>(member: Member, work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
+    return underFamilyLock(this.ctx.engine, member, () => forbidden(LEFT_FAMILY), work);
   }
 
   private async names(rows: ContributionRow[]): Promise<Names> {
@@ -67,7 +56,7 @@ export class FundService {
     names: Names,
   ): ContributionView {
     const person = row.user_id === null ? undefined : names.get(row.user_id);
-    const amount = asCents(row.amount);
+    const amount = row.amount;
     return {
       id: row.id,
       user: row.user_id,
@@ -125,8 +114,8 @@ export class FundService {
     };
   }
 
-  async list(userId: number, filters: ContributionFilters): Promise<ContributionView[]> {
-    const member = await this.member(userId);
+  async list(caller: Caller, filters: ContributionFilters): Promise<ContributionView[]> {
+    const member = this.member(caller);
     const { rows, uses } = await this.ledger(member.familyId);
     const chosen = rows
       .filter(
@@ -141,15 +130,14 @@ export class FundService {
     return this.views(chosen, uses);
   }
 
-  async get(userId: number, id: number): Promise<ContributionView> {
-    return this.one(await this.member(userId), id);
+  async get(caller: Caller, id: number): Promise<ContributionView> {
+    return this.one(this.member(caller), id);
   }
 
-  async create(userId: number, body: ContributionInput): Promise<ContributionView> {
-    const member = await this.member(userId);
+  async create(caller: Caller, body: ContributionInput): Promise<ContributionView> {
+    const member = this.member(caller);
     const fields = this.checkBody(member, body);
-    const id = await this.db.transaction().execute(async (trx) => {
-      await this.lockFund(trx, member);
+    const id = await this.write(member, async (trx) => {
       return q.insertContribution(trx, {
         ...fields,
         family_id: member.familyId,
@@ -170,12 +158,11 @@ export class FundService {
     return row;
   }
 
-  async update(userId: number, id: number, body: ContributionInput): Promise<ContributionView> {
-    const member = await this.member(userId);
+  async update(caller: Caller, id: number, body: ContributionInput): Promise<ContributionView> {
+    const member = this.member(caller);
     await this.own(member, id);
     const fields = this.checkBody(member, body);
-    await this.db.transaction().execute(async (trx) => {
-      await this.lockFund(trx, member);
+    await this.write(member, async (trx) => {
       const rows = await q.listFamilyContributions(trx, member.familyId);
       const used = (await q.contributionUses(trx, member.familyId, rows)).get(id)?.used ?? 0;
       if (fields.amount < used) {
@@ -188,11 +175,10 @@ export class FundService {
     return this.one(member, id);
   }
 
-  async remove(userId: number, id: number): Promise<void> {
-    const member = await this.member(userId);
+  async remove(caller: Caller, id: number): Promise<void> {
+    const member = this.member(caller);
     await this.own(member, id);
-    await this.db.transaction().execute(async (trx) => {
-      await this.lockFund(trx, member);
+    await this.write(member, async (trx) => {
       const rows = await q.listFamilyContributions(trx, member.familyId);
       const used = (await q.contributionUses(trx, member.familyId, rows)).get(id)?.used ?? 0;
       if (used > 0) {
@@ -204,8 +190,8 @@ export class FundService {
     });
   }
 
-  async balance(userId: number) {
-    const member = await this.member(userId);
+  async balance(caller: Caller) {
+    const member = this.member(caller);
     const totals = await q.fundTotals(this.db, member.familyId);
     return {
       current_balance: formatMoney(totals.balance),
@@ -214,8 +200,8 @@ export class FundService {
     };
   }
 
-  async available(userId: number): Promise<ContributionView[]> {
-    const member = await this.member(userId);
+  async available(caller: Caller): Promise<ContributionView[]> {
+    const member = this.member(caller);
     const { rows, uses } = await this.ledger(member.familyId);
     return this.views(
       rows.filter((row) => (uses.get(row.id)?.available ?? row.amount) > 0),
@@ -223,8 +209,8 @@ export class FundService {
     );
   }
 
-  async stats(userId: number) {
-    const member = await this.member(userId);
+  async stats(caller: Caller) {
+    const member = this.member(caller);
     const totals = await q.fundTotals(this.db, member.familyId);
     const rows = await q.listFamilyContributions(this.db, member.familyId);
     const names = await this.names(rows);
@@ -268,14 +254,13 @@ export class FundService {
    * the fund the chosen contribution takes over that share from the oldest-first queue, so
    * the fund is not charged twice; otherwise the fund pays the amount anew.
    */
-  async useForExpense(userId: number, id: number, body: { expense_id: number; amount: unknown }) {
-    const member = await this.member(userId);
+  async useForExpense(caller: Caller, id: number, body: { expense_id: number; amount: unknown }) {
+    const member = this.member(caller);
     const contribution = await q.findContribution(this.db, id);
     if (!contribution || contribution.family_id !== member.familyId) throw notFound(NOT_FOUND);
     const amount = readAmount(body.amount);
     if ('message' in amount) throw fieldErrors({ amount: amount.message });
-    await this.db.transaction().execute(async (trx) => {
-      await this.lockFund(trx, member);
+    await this.write(member, async (trx) => {
       // Read again under the lock: a payment or a change made meanwhile sets what is left.
       const expense = await findVisibleExpense(trx, member, body.expense_id);
       if (!expense) throw fieldErrors({ expense_id: 'Spesa non trovata.' });
@@ -283,9 +268,9 @@ export class FundService {
       if (current.familyId !== null && current.familyId !== member.familyId) {
         throw badRequest('Questa spesa è stata pagata dal fondo di un’altra famiglia.');
       }
-      const paidFromFund = expense.status === 'pagata' && expense.payment_source === FUND_SOURCE;
+      const fromFund = paidFromFund(expense);
       const covered = current.pinned + current.queued;
-      const room = paidFromFund ? current.queued : expense.amount - covered;
+      const room = fromFund ? current.queued : expense.amount - covered;
       if (amount.cents > room) {
         throw badRequest("L'importo supera la parte della spesa ancora da pagare con il fondo.");
       }
@@ -293,7 +278,7 @@ export class FundService {
       if (pinnedHere + amount.cents > contribution.amount) {
         throw badRequest('Il contributo non ha abbastanza disponibilità per questo importo.');
       }
-      if (!paidFromFund) {
+      if (!fromFund) {
         const totals = await q.fundTotals(trx, member.familyId);
         if (totals.balance < amount.cents) throw badRequest(INSUFFICIENT_FUND);
       }
@@ -303,7 +288,7 @@ export class FundService {
         expense_id: expense.id,
         amount: amount.cents,
         created_at: isoNow(),
-        takenFromQueue: paidFromFund,
+        takenFromQueue: fromFund,
       });
     });
     return {

@@ -1,11 +1,11 @@
 /** Real expenses in the record form of the expenses list, for the plan replies that carry them. */
 import type { ExpenseRow } from '../db/schema.ts';
-import type { CategoryCatalogue } from '../expenses/category-catalogue.ts';
+import type { CategoryCatalogue } from '../categories/category-catalogue.ts';
 import { expenseView } from '../expenses/expense-view.ts';
 import type { Person } from '../expenses/expense-view.ts';
 import { findFamilyMembers } from '../expenses/expenses-queries.ts';
 import type { ExpenseView } from '../expenses/expenses-schemas.ts';
-import type { Db } from './plans-queries.ts';
+import type { Db } from '../db/schema.ts';
 
 export async function expenseRecords(
   db: Db,

@@ -2,9 +2,10 @@ import type { Transaction } from 'kysely';
 
 import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
+import type { Caller } from '../kernel/caller.ts';
 import type { Database, SpendingPlanRow } from '../db/schema.ts';
-import { readAmount } from '../expenses/amount-rule.ts';
-import { addMonths, isRealDay, today } from '../expenses/calendar.ts';
+import { readAmount } from '../kernel/amount-rule.ts';
+import { addMonths, isRealDay, today } from '../kernel/calendar.ts';
 import { badRequest, fieldErrors, notFound } from '../http/errors.ts';
 import { asCents, formatMoney } from '../money.ts';
 import { FREQUENCY_MONTHS, GENERATED_MARK, MONTH_NAMES } from './plan-codes.ts';
@@ -19,7 +20,7 @@ import {
   onDayOfMonth,
 } from './plan-periods.ts';
 import { seriesStatus } from './plan-reads.ts';
-import { underFamilyLock } from './plan-access.ts';
+import { planWrite } from './plan-access.ts';
 import { ITEM_NOT_FOUND } from './planned-expenses-service.ts';
 import type { PlannedExpensesService } from './planned-expenses-service.ts';
 import * as q from './plans-queries.ts';
@@ -109,10 +110,10 @@ export class InstallmentsService {
     )[0];
   }
 
-  async generate(userId: number, id: number) {
-    const { viewer, item } = await this.items.visibleItem(userId, id);
+  async generate(caller: Caller, id: number) {
+    const { viewer, item } = await this.items.visibleItem(caller, id);
     // One generation at a time per family, so that a double tap makes one series.
-    return underFamilyLock(this.ctx.engine, viewer, async (trx) => {
+    return planWrite(this.ctx.engine, viewer, async (trx) => {
       const { head, plan, total, frequency } = await this.seriesHead(trx, item.id);
       const members = await q.seriesMembers(trx, [head.id]);
       const present = new Set(members.map((member) => member.installment_number));
@@ -139,7 +140,7 @@ export class InstallmentsService {
             description: '',
             plan_type: 'monthly',
             plan_scope: plan.plan_scope,
-            total_budget: 0,
+            total_budget: asCents(0),
             created_at: createdAt,
           });
           createdPlans += 1;
@@ -180,12 +181,12 @@ export class InstallmentsService {
     });
   }
 
-  async changeAmount(userId: number, id: number, number: number, amountInput: unknown) {
-    const { viewer, item } = await this.items.visibleItem(userId, id);
+  async changeAmount(caller: Caller, id: number, number: number, amountInput: unknown) {
+    const { viewer, item } = await this.items.visibleItem(caller, id);
     const amount = readAmount(amountInput);
     if ('message' in amount) throw fieldErrors({ amount: amount.message });
     // Under the lock that payments take, so that none lands between the check and the change.
-    const head = await underFamilyLock(this.ctx.engine, viewer, async (trx) => {
+    const head = await planWrite(this.ctx.engine, viewer, async (trx) => {
       const { head, total } = await this.seriesHead(trx, item.id);
       const members = await q.seriesMembers(trx, [head.id]);
       const member = members.find((candidate) => candidate.installment_number === number);

@@ -69,7 +69,7 @@ export async function checkPaymentRemoval(
       ? undefined
       : await q.findVisiblePlan(
           trx,
-          { id: remover.userId, familyId: remover.familyId },
+          { userId: remover.userId, familyId: remover.familyId },
           existing.spending_plan_id,
         );
   if (!plan) throw forbidden(PLAN_OF_LEFT_FAMILY);

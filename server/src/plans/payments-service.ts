@@ -2,11 +2,13 @@ import type { Transaction } from 'kysely';
 
 import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
-import type { Database, ExpenseRow } from '../db/schema.ts';
-import { readAmount } from '../expenses/amount-rule.ts';
-import { isRealDay, today } from '../expenses/calendar.ts';
-import { CategoryCatalogue } from '../expenses/category-catalogue.ts';
-import { FUND_SOURCE, QUICK_CATEGORY_ID } from '../expenses/expense-codes.ts';
+import type { Database } from '../db/schema.ts';
+import { readAmount } from '../kernel/amount-rule.ts';
+import { isRealDay, today } from '../kernel/calendar.ts';
+import type { CategoryCatalogue } from '../categories/category-catalogue.ts';
+import { QUICK_CATEGORY_ID } from '../expenses/expense-codes.ts';
+import { expenseRow, paidFromFund } from '../expenses/expense-rows.ts';
+import { insertExpense } from '../expenses/expenses-queries.ts';
 import type { ExpenseView } from '../expenses/expenses-schemas.ts';
 import { expenseSearchText } from '../expenses/search-text.ts';
 import { settleExpenseDraws } from '../fund/fund-draws.ts';
@@ -14,10 +16,11 @@ import { fieldErrors, notFound } from '../http/errors.ts';
 import { asCents, formatMoney } from '../money.ts';
 import { expenseRecords } from './expense-records.ts';
 import { assertFitsRemaining, checkPaymentEdit, checkPaymentRemoval } from './payment-rules.ts';
-import { underFamilyLock, viewerOf } from './plan-access.ts';
+import { planWrite, viewerOf } from './plan-access.ts';
 import type { PlannedExpensesService } from './planned-expenses-service.ts';
 import * as q from './plans-queries.ts';
-import type { PaymentRow, Viewer } from './plans-queries.ts';
+import type { PaymentRow } from './plans-queries.ts';
+import type { Caller, Member } from '../kernel/caller.ts';
 import type { AddPayment, UpdatePayment } from './planned-expenses-schemas.ts';
 
 const PAYMENT_NOT_FOUND = 'Pagamento non trovato.';
@@ -38,9 +41,6 @@ export function paymentView(row: PaymentRow) {
   };
 }
 
-const paidFromFund = (row: Pick<ExpenseRow, 'status' | 'payment_source'>) =>
-  row.status === 'pagata' && row.payment_source === FUND_SOURCE;
-
 export class PaymentsService {
   private readonly categories: CategoryCatalogue;
 
@@ -48,7 +48,7 @@ export class PaymentsService {
     private readonly ctx: ServerContext,
     private readonly items: PlannedExpensesService,
   ) {
-    this.categories = new CategoryCatalogue(ctx.engine.db);
+    this.categories = ctx.categories;
   }
 
   private get db() {
@@ -58,7 +58,7 @@ export class PaymentsService {
   /** Read inside the writing transaction: a deletion right after it cannot turn success into 404. */
   private async reply(
     trx: Transaction<Database>,
-    viewer: Viewer,
+    viewer: Member,
     itemId: number,
     paymentId: number,
     detail: string,
@@ -72,13 +72,13 @@ export class PaymentsService {
     };
   }
 
-  async list(userId: number, itemId: number) {
-    await this.items.visibleItem(userId, itemId);
+  async list(caller: Caller, itemId: number) {
+    await this.items.visibleItem(caller, itemId);
     return (await q.paymentsOf(this.db, [itemId])).map(paymentView);
   }
 
-  async add(userId: number, itemId: number, body: AddPayment) {
-    const { viewer, item } = await this.items.visibleItem(userId, itemId);
+  async add(caller: Caller, itemId: number, body: AddPayment) {
+    const { viewer, item } = await this.items.visibleItem(caller, itemId);
     const amount = readAmount(body.amount);
     const date =
       body.date === undefined || body.date === null || body.date === '' ? today() : body.date;
@@ -92,61 +92,56 @@ export class PaymentsService {
     const notes = body.notes ?? '';
     const source = body.payment_source ?? 'personal';
     // The lock comes before the first write, as for every writer of the family's money.
-    return underFamilyLock(this.ctx.engine, viewer, async (trx) => {
+    return planWrite(this.ctx.engine, viewer, async (trx) => {
       if (!(await q.findItem(trx, itemId))) throw notFound();
       await assertFitsRemaining(trx, itemId, amount.cents);
-      const id = await trx
-        .insertInto('expenses')
-        .values({
-          user_id: viewer.id,
-          // A family plan's payments are the family's spending; a personal plan's stay personal.
-          family_id: item.plan_scope === 'family' ? item.family_id : null,
-          description,
-          amount: amount.cents,
-          // An uncategorised planned expense leaves its payment to be categorised later.
-          category_id: item.category_id ?? QUICK_CATEGORY_ID,
-          subcategory_id: item.category_id === null ? null : item.subcategory_id,
-          date,
-          notes,
-          search_text: expenseSearchText(description, notes),
-          spending_plan_id: item.spending_plan_id,
-          planned_expense_id: itemId,
-          recurring_series_id: null,
-          recurring_frequency: null,
-          status: 'pagata',
-          paid_by_id: viewer.id,
-          payment_method: body.payment_method ?? 'carta',
-          payment_source: source,
-          receipt_file: null,
-          receipt_type: null,
-          created_at: isoNow(),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      await settleExpenseDraws(this.ctx.engine, trx, {
-        id: id.id,
+      const row = expenseRow({
+        user_id: viewer.userId,
+        // A family plan's payments are the family's spending; a personal plan's stay personal.
+        family_id: item.plan_scope === 'family' ? item.family_id : null,
+        description,
         amount: amount.cents,
-        paidFromFund: source === FUND_SOURCE,
+        // An uncategorised planned expense leaves its payment to be categorised later.
+        category_id: item.category_id ?? QUICK_CATEGORY_ID,
+        subcategory_id: item.category_id === null ? null : item.subcategory_id,
+        date,
+        notes,
+        spending_plan_id: item.spending_plan_id,
+        planned_expense_id: itemId,
+        recurring_series_id: null,
+        recurring_frequency: null,
+        status: 'pagata',
+        paid_by_id: viewer.userId,
+        payment_method: body.payment_method ?? 'carta',
+        payment_source: source,
+        receipt_type: null,
+        created_at: isoNow(),
+      });
+      const id = await insertExpense(trx, row);
+      await settleExpenseDraws(this.ctx.engine, trx, {
+        id,
+        amount: amount.cents,
+        paidFromFund: paidFromFund(row),
         familyId: item.family_id,
       });
-      return this.reply(trx, viewer, itemId, id.id, 'Pagamento aggiunto con successo');
+      return this.reply(trx, viewer, itemId, id, 'Pagamento aggiunto con successo');
     });
   }
 
-  async update(userId: number, itemId: number, body: UpdatePayment) {
-    const { viewer, item } = await this.items.visibleItem(userId, itemId);
+  async update(caller: Caller, itemId: number, body: UpdatePayment) {
+    const { viewer, item } = await this.items.visibleItem(caller, itemId);
     const amountInput = body.amount === undefined ? undefined : readAmount(body.amount);
     if (amountInput && 'message' in amountInput) {
       throw fieldErrors({ amount: amountInput.message });
     }
-    return underFamilyLock(this.ctx.engine, viewer, async (trx) => {
+    return planWrite(this.ctx.engine, viewer, async (trx) => {
       const existing = await q.findPayment(trx, itemId, body.payment_id);
       if (!existing) throw notFound(PAYMENT_NOT_FOUND);
       const amount = amountInput ?? { cents: asCents(existing.amount) };
       const description = body.description?.trim() || existing.description;
       const notes = body.notes ?? existing.notes;
       await checkPaymentEdit(trx, existing, {
-        userId,
+        userId: caller.userId,
         amount: amount.cents,
         spendingPlanId: existing.spending_plan_id,
       });
@@ -173,8 +168,8 @@ export class PaymentsService {
   }
 
   /** The expenses tied to each planned expense asked for that the caller can see. */
-  async batch(userId: number, itemIds: number[]) {
-    const viewer = await viewerOf(this.db, userId);
+  async batch(caller: Caller, itemIds: number[]) {
+    const viewer = viewerOf(caller);
     const visible = viewer ? await q.visibleItemIds(this.db, viewer, itemIds) : [];
     const rows = await q.expensesOfItems(this.db, visible);
     const records = await expenseRecords(this.db, this.categories, rows);
@@ -186,12 +181,16 @@ export class PaymentsService {
     return { expenses_by_planned_expense: byItem, total_expenses: records.length };
   }
 
-  async remove(userId: number, itemId: number, paymentId: number): Promise<void> {
-    const { viewer } = await this.items.visibleItem(userId, itemId);
-    await underFamilyLock(this.ctx.engine, viewer, async (trx) => {
+  async remove(caller: Caller, itemId: number, paymentId: number): Promise<void> {
+    const { viewer } = await this.items.visibleItem(caller, itemId);
+    await planWrite(this.ctx.engine, viewer, async (trx) => {
       const existing = await q.findPayment(trx, itemId, paymentId);
       if (!existing) throw notFound(PAYMENT_NOT_FOUND);
-      await checkPaymentRemoval(trx, { userId, familyId: viewer.familyId }, existing);
+      await checkPaymentRemoval(
+        trx,
+        { userId: caller.userId, familyId: viewer.familyId },
+        existing,
+      );
       // Its fund draws go with it, which gives their money back to the fund.
       await trx.deleteFrom('expenses').where('id', '=', existing.id).execute();
     });

@@ -1,26 +1,23 @@
 import type { Transaction } from 'kysely';
 
-import { findUserById } from '../auth/auth-queries.ts';
 import type { Engine } from '../db/engine.ts';
-import type { Database, SpendingPlanRow } from '../db/schema.ts';
-import { lockAsMember } from '../families/membership.ts';
+import { underFamilyLock } from '../db/family-lock.ts';
+import type { Database, Db, SpendingPlanRow } from '../db/schema.ts';
 import { badRequest, notFound } from '../http/errors.ts';
 import * as q from './plans-queries.ts';
-import type { Db, Viewer } from './plans-queries.ts';
+import type { Caller, Member } from '../kernel/caller.ts';
 
 export const NO_FAMILY =
   'Per usare i piani di spesa devi far parte di una famiglia: creane una o unisciti a una.';
 export const PLAN_NOT_FOUND = 'Piano di spesa non trovato.';
 
 /** The caller as a plan viewer; null for a member of no family, who sees no plans. */
-export async function viewerOf(db: Db, userId: number): Promise<Viewer | null> {
-  const user = await findUserById(db, userId);
-  if (!user) throw notFound();
-  return user.family_id === null ? null : { id: user.id, familyId: user.family_id };
+export function viewerOf(caller: Caller): Member | null {
+  return caller.familyId === null ? null : { userId: caller.userId, familyId: caller.familyId };
 }
 
-export async function requireViewer(db: Db, userId: number): Promise<Viewer> {
-  const viewer = await viewerOf(db, userId);
+export function requireViewer(caller: Caller): Member {
+  const viewer = viewerOf(caller);
   if (!viewer) throw badRequest(NO_FAMILY);
   return viewer;
 }
@@ -28,7 +25,7 @@ export async function requireViewer(db: Db, userId: number): Promise<Viewer> {
 /** A plan the viewer may see and change; any other id is answered as if it did not exist. */
 export async function visiblePlan(
   db: Db,
-  viewer: Viewer,
+  viewer: Member,
   planId: number,
 ): Promise<SpendingPlanRow> {
   const plan = await q.findVisiblePlan(db, viewer, planId);
@@ -37,28 +34,26 @@ export async function visiblePlan(
 }
 
 /** A user outside any family reads plans as not found, like any plan of another family. */
-export async function visiblePlanFor(db: Db, userId: number, planId: number) {
-  const viewer = await viewerOf(db, userId);
+export async function visiblePlanFor(db: Db, caller: Caller, planId: number) {
+  const viewer = viewerOf(caller);
   if (!viewer) throw notFound(PLAN_NOT_FOUND);
   return { viewer, plan: await visiblePlan(db, viewer, planId) };
 }
 
 /**
- * A write to one family's plans, in a transaction that holds the family lock from its start.
- * The caller's membership is read again under the lock, so that one who left meanwhile is
- * answered as for any plan of another family; everything else the write relies on is read
- * again inside too, so that a plan or planned expense deleted meanwhile is answered as not
- * found instead of failing on a foreign key.
+ * A write to one family's plans, under the family lock. Everything else the write relies on
+ * is read again inside, so that a plan or planned expense deleted meanwhile is answered as not
+ * found instead of failing on a foreign key; a caller who left meanwhile is answered as for
+ * any plan of another family.
  */
-export function underFamilyLock<T>(
+export function planWrite<T>(
   engine: Engine,
-  viewer: Viewer,
+  viewer: Member,
   work: (trx: Transaction<Database>) => Promise<T>,
 ): Promise<T> {
-  return engine.db.transaction().execute(async (trx) => {
-    if (!(await lockAsMember(engine, trx, viewer.id, viewer.familyId))) {
-      throw notFound(PLAN_NOT_FOUND);
-    }
-    return work(trx);
-  });
+  return underFamilyLock(engine, viewer, planGone, work);
+}
+
+function planGone() {
+  return notFound(PLAN_NOT_FOUND);
 }

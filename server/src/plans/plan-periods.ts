@@ -1,5 +1,5 @@
 /** Calendar steps of plan periods, on "YYYY-MM-DD" text and never through time zones. */
-import { addMonths, daysInMonth, parseDay } from '../expenses/calendar.ts';
+import { addMonths, daysInMonth, parseDay } from '../kernel/calendar.ts';
 
 function partsOf(day: string) {
   const parts = parseDay(day);

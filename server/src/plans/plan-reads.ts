@@ -1,11 +1,12 @@
 /** Builds the plan and planned-expense records as the app reads them, figures included. */
-import type { PlannedExpenseRow, SpendingPlanRow } from '../db/schema.ts';
-import { today } from '../expenses/calendar.ts';
+import type { Db, PlannedExpenseRow, SpendingPlanRow } from '../db/schema.ts';
+import { today } from '../kernel/calendar.ts';
 import { asCents, formatMoney } from '../money.ts';
 import { isCurrent, itemFigures, planFigures } from './plan-figures.ts';
 import type { PlanFigures } from './plan-figures.ts';
 import * as q from './plans-queries.ts';
-import type { Db, PaymentRow, Viewer } from './plans-queries.ts';
+import type { PaymentRow } from './plans-queries.ts';
+import type { Member } from '../kernel/caller.ts';
 
 export interface PayerView {
   id: number;
@@ -99,7 +100,7 @@ export type PlanView = ReturnType<PlanReader['planView']>;
 export class PlanReader {
   constructor(
     private readonly db: Db,
-    private readonly viewer: Viewer,
+    private readonly viewer: Member,
     private readonly today: string,
   ) {}
 
@@ -123,7 +124,7 @@ export class PlanReader {
           items
             .filter((item) => item.spending_plan_id === plan.id)
             .map((item) => ({
-              amount: asCents(item.amount),
+              amount: item.amount,
               paid: asCents(paid.get(item.id) ?? 0),
             })),
           asCents(unplanned.get(plan.id) ?? 0),
@@ -142,7 +143,7 @@ export class PlanReader {
       is_shared: plan.plan_scope === 'family',
       start_date: plan.start_date,
       end_date: plan.end_date,
-      total_budget: formatMoney(asCents(plan.total_budget)),
+      total_budget: formatMoney(plan.total_budget),
       total_estimated_amount: formatMoney(figures.estimated),
       completed_expenses_amount: formatMoney(figures.paid),
       total_expenses_count: figures.count,
@@ -159,7 +160,7 @@ export class PlanReader {
 
   async planViews(plans: readonly SpendingPlanRow[]): Promise<PlanView[]> {
     const figures = await this.figuresOf(plans);
-    const pinned = await q.pinnedPlanIds(this.db, this.viewer.id);
+    const pinned = await q.pinnedPlanIds(this.db, this.viewer.userId);
     return plans.map((plan) =>
       this.planView(plan, figures.get(plan.id) ?? planFigures([], asCents(0)), pinned.has(plan.id)),
     );
@@ -199,7 +200,7 @@ export class PlanReader {
 
   itemView(item: PlannedExpenseRow, context: Awaited<ReturnType<PlanReader['itemContext']>>) {
     const paid = asCents(context.paid.get(item.id) ?? 0);
-    const figures = itemFigures(asCents(item.amount), paid, item.due_date, this.today);
+    const figures = itemFigures(item.amount, paid, item.due_date, this.today);
     const category =
       item.category_id === null ? undefined : context.categories.get(item.category_id);
     const recurring = item.is_recurring === 1;
@@ -214,7 +215,7 @@ export class PlanReader {
       id: item.id,
       spending_plan: item.spending_plan_id,
       description: item.description,
-      amount: formatMoney(asCents(item.amount)),
+      amount: formatMoney(item.amount),
       category: item.category_id,
       subcategory: item.subcategory_id,
       category_detail: category ?? null,

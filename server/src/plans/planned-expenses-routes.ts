@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
-import { callerOf, makeAuthenticate } from '../auth/authenticate.ts';
+import { callerOf } from '../auth/authenticate.ts';
 import type { ServerContext } from '../context.ts';
 import { BearerSecurity, IdParams, errorReplies } from '../http/schemas.ts';
 import { Expense } from '../expenses/expenses-schemas.ts';
@@ -32,17 +32,15 @@ export function plannedExpensesRoutes(ctx: ServerContext) {
   const service = new PlannedExpensesService(ctx);
   const installments = new InstallmentsService(ctx, service);
   const payments = new PaymentsService(ctx, service);
-  const authenticate = makeAuthenticate(ctx);
 
   return function register(app: FastifyInstance): void {
     const api = app.withTypeProvider<TypeBoxTypeProvider>();
-    api.addHook('preValidation', authenticate);
     const items = { tags: ['planned-expenses'], security: BearerSecurity };
 
     api.get(
       '/planned-expenses/',
       { schema: { ...items, response: { 200: Type.Array(PlannedExpense), ...errorReplies } } },
-      (request) => service.list(callerOf(request).userId),
+      (request) => service.list(callerOf(request)),
     );
     api.post(
       '/planned-expenses/',
@@ -54,7 +52,7 @@ export function plannedExpensesRoutes(ctx: ServerContext) {
         },
       },
       async (request, reply) =>
-        reply.status(201).send(await service.create(callerOf(request).userId, request.body)),
+        reply.status(201).send(await service.create(callerOf(request), request.body)),
     );
     api.get(
       '/planned-expenses/by_status/',
@@ -65,7 +63,7 @@ export function plannedExpensesRoutes(ctx: ServerContext) {
           response: { 200: Type.Array(PlannedExpense), ...errorReplies },
         },
       },
-      (request) => service.byStatus(callerOf(request).userId, request.query.status),
+      (request) => service.byStatus(callerOf(request), request.query.status),
     );
     api.get(
       '/planned-expenses/due_soon/',
@@ -77,19 +75,19 @@ export function plannedExpensesRoutes(ctx: ServerContext) {
           response: { 200: Type.Array(PlannedExpense), ...errorReplies },
         },
       },
-      (request) => service.dueSoon(callerOf(request).userId, request.query.days),
+      (request) => service.dueSoon(callerOf(request), request.query.days),
     );
     api.get(
       '/planned-expenses/payment_summary/',
       { schema: { ...items, response: { 200: PaymentSummary, ...errorReplies } } },
-      (request) => service.paymentSummary(callerOf(request).userId),
+      (request) => service.paymentSummary(callerOf(request)),
     );
     api.get(
       '/planned-expenses/:id/',
       {
         schema: { ...items, params: IdParams, response: { 200: PlannedExpense, ...errorReplies } },
       },
-      (request) => service.get(callerOf(request).userId, request.params.id),
+      (request) => service.get(callerOf(request), request.params.id),
     );
     api.put(
       '/planned-expenses/:id/',
@@ -102,20 +100,20 @@ export function plannedExpensesRoutes(ctx: ServerContext) {
           response: { 200: PlannedExpense, ...errorReplies },
         },
       },
-      (request) => service.update(callerOf(request).userId, request.params.id, request.body),
+      (request) => service.update(callerOf(request), request.params.id, request.body),
     );
     api.delete(
       '/planned-expenses/:id/',
       { schema: { ...items, params: IdParams, response: { 204: Type.Null(), ...errorReplies } } },
       async (request, reply) => {
-        await service.remove(callerOf(request).userId, request.params.id);
+        await service.remove(callerOf(request), request.params.id);
         return reply.status(204).send(null);
       },
     );
     api.post(
       '/planned-expenses/:id/generate_recurring/',
       { schema: { ...items, params: IdParams, response: { 200: GenerateReply, ...errorReplies } } },
-      (request) => installments.generate(callerOf(request).userId, request.params.id),
+      (request) => installments.generate(callerOf(request), request.params.id),
     );
     api.patch(
       '/planned-expenses/:id/installments/:installment_number/',
@@ -129,7 +127,7 @@ export function plannedExpensesRoutes(ctx: ServerContext) {
       },
       (request) =>
         installments.changeAmount(
-          callerOf(request).userId,
+          callerOf(request),
           request.params.id,
           request.params.installment_number,
           request.body.amount,
@@ -150,7 +148,7 @@ export function plannedExpensesRoutes(ctx: ServerContext) {
       async (request, reply) =>
         reply
           .status(201)
-          .send(await payments.add(callerOf(request).userId, request.params.id, request.body)),
+          .send(await payments.add(callerOf(request), request.params.id, request.body)),
     );
     api.get(
       '/planned-expenses/:id/payments/',
@@ -161,7 +159,7 @@ export function plannedExpensesRoutes(ctx: ServerContext) {
           response: { 200: Type.Array(Payment), ...errorReplies },
         },
       },
-      (request) => payments.list(callerOf(request).userId, request.params.id),
+      (request) => payments.list(callerOf(request), request.params.id),
     );
     api.patch(
       '/planned-expenses/:id/update_payment/',
@@ -173,7 +171,7 @@ export function plannedExpensesRoutes(ctx: ServerContext) {
           response: { 200: PaymentReply, ...errorReplies },
         },
       },
-      (request) => payments.update(callerOf(request).userId, request.params.id, request.body),
+      (request) => payments.update(callerOf(request), request.params.id, request.body),
     );
     api.delete(
       '/planned-expenses/:id/delete_payment/',
@@ -186,11 +184,7 @@ export function plannedExpensesRoutes(ctx: ServerContext) {
         },
       },
       async (request, reply) => {
-        await payments.remove(
-          callerOf(request).userId,
-          request.params.id,
-          request.query.payment_id,
-        );
+        await payments.remove(callerOf(request), request.params.id, request.query.payment_id);
         return reply.status(204).send(null);
       },
     );
@@ -211,7 +205,7 @@ export function plannedExpensesRoutes(ctx: ServerContext) {
         },
       },
       (request) =>
-        payments.batch(callerOf(request).userId, [
+        payments.batch(callerOf(request), [
           ...new Set(
             (request.query.planned_expense_ids ?? '').split(',').filter(Boolean).map(Number),
           ),

@@ -1,13 +1,13 @@
 import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
-import type { PlannedExpenseRow } from '../db/schema.ts';
-import { readAmount } from '../expenses/amount-rule.ts';
-import { addDays, isRealDay, today } from '../expenses/calendar.ts';
-import { CategoryCatalogue } from '../expenses/category-catalogue.ts';
+import type { Db, PlannedExpenseRow } from '../db/schema.ts';
+import { readAmount } from '../kernel/amount-rule.ts';
+import { addDays, isRealDay, today } from '../kernel/calendar.ts';
+import type { CategoryCatalogue } from '../categories/category-catalogue.ts';
 import type { FieldMessages } from '../http/errors.ts';
 import { fieldErrors, notFound } from '../http/errors.ts';
 import { asCents, formatMoney } from '../money.ts';
-import { PLAN_NOT_FOUND, underFamilyLock, viewerOf, visiblePlan } from './plan-access.ts';
+import { PLAN_NOT_FOUND, planWrite, viewerOf, visiblePlan } from './plan-access.ts';
 import { dayOfMonth } from './plan-periods.ts';
 import { MAX_INSTALLMENTS, MIN_INSTALLMENTS, RECURRING_FREQUENCIES } from './plan-codes.ts';
 import type { PaymentStatus, Priority, RecurringFrequency } from './plan-codes.ts';
@@ -15,7 +15,7 @@ import { itemFigures } from './plan-figures.ts';
 import { PlanReader } from './plan-reads.ts';
 import type { ItemView } from './plan-reads.ts';
 import * as q from './plans-queries.ts';
-import type { Viewer } from './plans-queries.ts';
+import type { Caller, Member } from '../kernel/caller.ts';
 import type { CreateItem, UpdateItem } from './planned-expenses-schemas.ts';
 
 export const ITEM_NOT_FOUND = 'Spesa pianificata non trovata.';
@@ -31,26 +31,26 @@ export class PlannedExpensesService {
   private readonly categories: CategoryCatalogue;
 
   constructor(private readonly ctx: ServerContext) {
-    this.categories = new CategoryCatalogue(ctx.engine.db);
+    this.categories = ctx.categories;
   }
 
   private get db() {
     return this.ctx.engine.db;
   }
 
-  reader(viewer: Viewer, db: q.Db = this.db) {
+  reader(viewer: Member, db: Db = this.db) {
     return new PlanReader(db, viewer, today());
   }
 
   /** The caller and one planned expense they can see; anything else is not found. */
-  async visibleItem(userId: number, id: number) {
-    const viewer = await viewerOf(this.db, userId);
+  async visibleItem(caller: Caller, id: number) {
+    const viewer = viewerOf(caller);
     const item = viewer ? await q.findVisibleItem(this.db, viewer, id) : undefined;
     if (!viewer || !item) throw notFound(ITEM_NOT_FOUND);
     return { viewer, item };
   }
 
-  async view(viewer: Viewer, id: number, db: q.Db = this.db): Promise<ItemView> {
+  async view(viewer: Member, id: number, db: Db = this.db): Promise<ItemView> {
     const item = await q.findItem(db, id);
     const [view] = item ? await this.reader(viewer, db).itemViews([item]) : [];
     if (!view) throw notFound(ITEM_NOT_FOUND);
@@ -58,7 +58,7 @@ export class PlannedExpensesService {
   }
 
   /** Every field rule at once, so that the form can mark all its wrong fields together. */
-  private async readFields(viewer: Viewer, body: FullItem): Promise<ItemFields> {
+  private async readFields(viewer: Member, body: FullItem): Promise<ItemFields> {
     const errors: FieldMessages = {};
     if (body.description.trim() === '') errors.description = 'Questo campo non può essere vuoto.';
     const amount = readAmount(body.amount);
@@ -104,8 +104,8 @@ export class PlannedExpensesService {
     };
   }
 
-  async list(userId: number): Promise<ItemView[]> {
-    const viewer = await viewerOf(this.db, userId);
+  async list(caller: Caller): Promise<ItemView[]> {
+    const viewer = viewerOf(caller);
     if (!viewer) return [];
     const plans = await q.listVisiblePlans(this.db, viewer);
     const items = await q.itemsOfPlans(
@@ -115,15 +115,15 @@ export class PlannedExpensesService {
     return this.reader(viewer).itemViews(items);
   }
 
-  async byStatus(userId: number, status: PaymentStatus): Promise<ItemView[]> {
-    return (await this.list(userId)).filter((item) => item.payment_status === status);
+  async byStatus(caller: Caller, status: PaymentStatus): Promise<ItemView[]> {
+    return (await this.list(caller)).filter((item) => item.payment_status === status);
   }
 
   /** The items still to pay whose due date falls between today and `days` days on. */
-  async dueSoon(userId: number, days: number): Promise<ItemView[]> {
+  async dueSoon(caller: Caller, days: number): Promise<ItemView[]> {
     const first = today();
     const last = addDays(first, days);
-    return (await this.list(userId))
+    return (await this.list(caller))
       .filter(
         (item) =>
           !item.is_fully_paid &&
@@ -135,8 +135,8 @@ export class PlannedExpensesService {
   }
 
   /** Totals over every visible planned expense, with the count of each payment status. */
-  async paymentSummary(userId: number) {
-    const viewer = await viewerOf(this.db, userId);
+  async paymentSummary(caller: Caller) {
+    const viewer = viewerOf(caller);
     const plans = viewer ? await q.listVisiblePlans(this.db, viewer) : [];
     const items = await q.itemsOfPlans(
       this.db,
@@ -162,7 +162,7 @@ export class PlannedExpensesService {
     let remaining = 0;
     for (const item of items) {
       const figures = itemFigures(
-        asCents(item.amount),
+        item.amount,
         asCents(paidOn.get(item.id) ?? 0),
         item.due_date,
         day,
@@ -181,17 +181,17 @@ export class PlannedExpensesService {
     };
   }
 
-  async get(userId: number, id: number): Promise<ItemView> {
-    const { viewer } = await this.visibleItem(userId, id);
+  async get(caller: Caller, id: number): Promise<ItemView> {
+    const { viewer } = await this.visibleItem(caller, id);
     return this.view(viewer, id);
   }
 
-  async create(userId: number, body: CreateItem): Promise<ItemView> {
-    const viewer = await viewerOf(this.db, userId);
+  async create(caller: Caller, body: CreateItem): Promise<ItemView> {
+    const viewer = viewerOf(caller);
     if (!viewer) throw notFound(PLAN_NOT_FOUND);
     await visiblePlan(this.db, viewer, body.spending_plan);
     const fields = await this.readFields(viewer, body);
-    const id = await underFamilyLock(this.ctx.engine, viewer, async (trx) => {
+    const id = await planWrite(this.ctx.engine, viewer, async (trx) => {
       await visiblePlan(trx, viewer, fields.spending_plan_id);
       // A new item is always the first installment of its series.
       return q.insertItem(trx, {
@@ -205,8 +205,8 @@ export class PlannedExpensesService {
     return this.view(viewer, id);
   }
 
-  async update(userId: number, id: number, body: UpdateItem): Promise<ItemView> {
-    const { viewer, item } = await this.visibleItem(userId, id);
+  async update(caller: Caller, id: number, body: UpdateItem): Promise<ItemView> {
+    const { viewer, item } = await this.visibleItem(caller, id);
     const keys = Object.keys(body);
     if (body.is_hidden !== undefined && keys.every((key) => key === 'is_hidden')) {
       await q.updateItem(this.db, id, { is_hidden: body.is_hidden ? 1 : 0 });
@@ -222,7 +222,7 @@ export class PlannedExpensesService {
       amount: body.amount,
       spending_plan: body.spending_plan ?? item.spending_plan_id,
     });
-    await underFamilyLock(this.ctx.engine, viewer, async (trx) => {
+    await planWrite(this.ctx.engine, viewer, async (trx) => {
       const current = await q.findVisibleItem(trx, viewer, id);
       if (!current) throw notFound(ITEM_NOT_FOUND);
       await visiblePlan(trx, viewer, fields.spending_plan_id);
@@ -239,9 +239,9 @@ export class PlannedExpensesService {
     return this.view(viewer, id);
   }
 
-  async remove(userId: number, id: number): Promise<void> {
-    const { viewer } = await this.visibleItem(userId, id);
+  async remove(caller: Caller, id: number): Promise<void> {
+    const { viewer } = await this.visibleItem(caller, id);
     // The database unties the payments' expenses: what was spent stays in the expenses list.
-    await underFamilyLock(this.ctx.engine, viewer, (trx) => q.deleteItem(trx, id));
+    await planWrite(this.ctx.engine, viewer, (trx) => q.deleteItem(trx, id));
   }
 }

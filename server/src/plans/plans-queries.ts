@@ -1,30 +1,21 @@
-import type { Kysely, Transaction } from 'kysely';
+import type { Db, PlannedExpenseRow, SpendingPlanRow } from '../db/schema.ts';
+import type { Member } from '../kernel/caller.ts';
 
-import type { Database, PlannedExpenseRow, SpendingPlanRow } from '../db/schema.ts';
-
-export type Db = Kysely<Database> | Transaction<Database>;
-
-/** Who is asking: plans are seen through the caller's family and authorship. */
-export interface Viewer {
-  id: number;
-  familyId: number;
-}
-
-function visiblePlans(db: Db, viewer: Viewer) {
+function visiblePlans(db: Db, viewer: Member) {
   return db
     .selectFrom('spending_plans')
     .selectAll()
     .where('family_id', '=', viewer.familyId)
-    .where((eb) => eb.or([eb('plan_scope', '=', 'family'), eb('user_id', '=', viewer.id)]));
+    .where((eb) => eb.or([eb('plan_scope', '=', 'family'), eb('user_id', '=', viewer.userId)]));
 }
 
-export function listVisiblePlans(db: Db, viewer: Viewer): Promise<SpendingPlanRow[]> {
+export function listVisiblePlans(db: Db, viewer: Member): Promise<SpendingPlanRow[]> {
   return visiblePlans(db, viewer).orderBy('start_date').orderBy('id').execute();
 }
 
 export function findVisiblePlan(
   db: Db,
-  viewer: Viewer,
+  viewer: Member,
   planId: number,
 ): Promise<SpendingPlanRow | undefined> {
   return visiblePlans(db, viewer).where('id', '=', planId).executeTakeFirst();
@@ -32,7 +23,7 @@ export function findVisiblePlan(
 
 export function findVisiblePlanByNameAndPeriod(
   db: Db,
-  viewer: Viewer,
+  viewer: Member,
   plan: { name: string; start_date: string; end_date: string },
 ) {
   return visiblePlans(db, viewer)
@@ -191,7 +182,7 @@ export type PaymentRow = Awaited<ReturnType<typeof paymentsOf>>[number];
 /** The viewer's paid expenses filed under the plans without a planned expense, per plan. */
 export async function unplannedPaidByPlan(
   db: Db,
-  viewer: Viewer,
+  viewer: Member,
   planIds: number[],
 ): Promise<Map<number, number>> {
   if (planIds.length === 0) return new Map();
@@ -201,20 +192,24 @@ export async function unplannedPaidByPlan(
     .where('spending_plan_id', 'in', planIds)
     .where('planned_expense_id', 'is', null)
     .where('status', '=', 'pagata')
-    .where((eb) => eb.or([eb('user_id', '=', viewer.id), eb('family_id', '=', viewer.familyId)]))
+    .where((eb) =>
+      eb.or([eb('user_id', '=', viewer.userId), eb('family_id', '=', viewer.familyId)]),
+    )
     .groupBy('spending_plan_id')
     .execute();
   return new Map(rows.map((row) => [row.spending_plan_id ?? 0, Number(row.total)]));
 }
 
 /** The viewer's expenses filed under the plan without a planned expense, newest first. */
-export function unplannedExpenses(db: Db, viewer: Viewer, planId: number) {
+export function unplannedExpenses(db: Db, viewer: Member, planId: number) {
   return db
     .selectFrom('expenses')
     .selectAll()
     .where('spending_plan_id', '=', planId)
     .where('planned_expense_id', 'is', null)
-    .where((eb) => eb.or([eb('user_id', '=', viewer.id), eb('family_id', '=', viewer.familyId)]))
+    .where((eb) =>
+      eb.or([eb('user_id', '=', viewer.userId), eb('family_id', '=', viewer.familyId)]),
+    )
     .orderBy('date', 'desc')
     .orderBy('id', 'desc')
     .execute();
@@ -232,7 +227,7 @@ export function categoriesByIds(db: Db, ids: number[]) {
 /** A planned expense of a plan the viewer can see. */
 export function findVisibleItem(
   db: Db,
-  viewer: Viewer,
+  viewer: Member,
   id: number,
 ): Promise<(PlannedExpenseRow & { plan_scope: string; family_id: number }) | undefined> {
   return db
@@ -242,7 +237,7 @@ export function findVisibleItem(
     .select(['p.plan_scope', 'p.family_id'])
     .where('i.id', '=', id)
     .where('p.family_id', '=', viewer.familyId)
-    .where((eb) => eb.or([eb('p.plan_scope', '=', 'family'), eb('p.user_id', '=', viewer.id)]))
+    .where((eb) => eb.or([eb('p.plan_scope', '=', 'family'), eb('p.user_id', '=', viewer.userId)]))
     .executeTakeFirst();
 }
 
@@ -288,7 +283,7 @@ export function expensesOfItems(db: Db, itemIds: number[]) {
 }
 
 /** Of these planned expenses, the ones in plans the viewer can see. */
-export async function visibleItemIds(db: Db, viewer: Viewer, itemIds: number[]) {
+export async function visibleItemIds(db: Db, viewer: Member, itemIds: number[]) {
   if (itemIds.length === 0) return [];
   const rows = await db
     .selectFrom('planned_expenses as i')
@@ -296,7 +291,7 @@ export async function visibleItemIds(db: Db, viewer: Viewer, itemIds: number[]) 
     .select('i.id')
     .where('i.id', 'in', itemIds)
     .where('p.family_id', '=', viewer.familyId)
-    .where((eb) => eb.or([eb('p.plan_scope', '=', 'family'), eb('p.user_id', '=', viewer.id)]))
+    .where((eb) => eb.or([eb('p.plan_scope', '=', 'family'), eb('p.user_id', '=', viewer.userId)]))
     .execute();
   return rows.map((row) => row.id);
 }

@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
-import { callerOf, makeAuthenticate } from '../auth/authenticate.ts';
+import { callerOf } from '../auth/authenticate.ts';
 import type { ServerContext } from '../context.ts';
 import { Expense } from '../expenses/expenses-schemas.ts';
 import { BearerSecurity, IdParams, errorReplies } from '../http/schemas.ts';
@@ -37,11 +37,9 @@ const DetailsReply = Type.Object({
 export function plansRoutes(ctx: ServerContext) {
   const service = new PlansService(ctx);
   const cloning = new SmartCloneService(ctx);
-  const authenticate = makeAuthenticate(ctx);
 
   return function register(app: FastifyInstance): void {
     const api = app.withTypeProvider<TypeBoxTypeProvider>();
-    api.addHook('preValidation', authenticate);
     const plans = { tags: ['spending-plans'], security: BearerSecurity };
 
     api.get(
@@ -54,33 +52,33 @@ export function plansRoutes(ctx: ServerContext) {
           response: { 200: PlanList, ...errorReplies },
         },
       },
-      (request) => service.list(callerOf(request).userId, request.query.show_all),
+      (request) => service.list(callerOf(request), request.query.show_all),
     );
     api.post(
       '/spending-plans/',
       { schema: { ...plans, body: PlanBody, response: { 201: Plan, ...errorReplies } } },
       async (request, reply) =>
-        reply.status(201).send(await service.create(callerOf(request).userId, request.body)),
+        reply.status(201).send(await service.create(callerOf(request), request.body)),
     );
     api.get(
       '/spending-plans/select_options/',
       { schema: { ...plans, response: { 200: Type.Array(PlanOption), ...errorReplies } } },
-      (request) => service.selectOptions(callerOf(request).userId),
+      (request) => service.selectOptions(callerOf(request)),
     );
     api.get(
       '/spending-plans/current/',
       { schema: { ...plans, response: { 200: Type.Array(Plan), ...errorReplies } } },
-      (request) => service.current(callerOf(request).userId),
+      (request) => service.current(callerOf(request)),
     );
     api.get(
       '/spending-plans/statistics/',
       { schema: { ...plans, response: { 200: PlanStatistics, ...errorReplies } } },
-      (request) => service.statistics(callerOf(request).userId),
+      (request) => service.statistics(callerOf(request)),
     );
     api.get(
       '/spending-plans/:id/',
       { schema: { ...plans, params: IdParams, response: { 200: PlanWithItems, ...errorReplies } } },
-      (request) => service.get(callerOf(request).userId, request.params.id),
+      (request) => service.get(callerOf(request), request.params.id),
     );
     api.put(
       '/spending-plans/:id/',
@@ -92,20 +90,20 @@ export function plansRoutes(ctx: ServerContext) {
           response: { 200: Plan, ...errorReplies },
         },
       },
-      (request) => service.update(callerOf(request).userId, request.params.id, request.body),
+      (request) => service.update(callerOf(request), request.params.id, request.body),
     );
     api.delete(
       '/spending-plans/:id/',
       { schema: { ...plans, params: IdParams, response: { 204: Type.Null(), ...errorReplies } } },
       async (request, reply) => {
-        await service.remove(callerOf(request).userId, request.params.id);
+        await service.remove(callerOf(request), request.params.id);
         return reply.status(204).send(null);
       },
     );
     api.post(
       '/spending-plans/:id/toggle_pin/',
       { schema: { ...plans, params: IdParams, response: { 200: PinReply, ...errorReplies } } },
-      (request) => service.togglePin(callerOf(request).userId, request.params.id),
+      (request) => service.togglePin(callerOf(request), request.params.id),
     );
     // The app asks for the details without the closing slash.
     for (const path of ['/spending-plans/:id/details', '/spending-plans/:id/details/']) {
@@ -121,7 +119,7 @@ export function plansRoutes(ctx: ServerContext) {
         },
         (request) =>
           service.details(
-            callerOf(request).userId,
+            callerOf(request),
             request.params.id,
             request.query,
             `/api/spending-plans/${request.params.id}/details`,
@@ -140,7 +138,7 @@ export function plansRoutes(ctx: ServerContext) {
       },
       async (request, reply) => {
         const options = request.body ?? { preview_only: true, adapt_dates: true };
-        const result = await cloning.clone(callerOf(request).userId, request.params.id, options);
+        const result = await cloning.clone(callerOf(request), request.params.id, options);
         return reply.status(options.preview_only ? 200 : 201).send(result);
       },
     );
@@ -155,7 +153,7 @@ export function plansRoutes(ctx: ServerContext) {
       },
       async (request, reply) =>
         reply.status(201).send(
-          await cloning.clone(callerOf(request).userId, request.params.id, {
+          await cloning.clone(callerOf(request), request.params.id, {
             preview_only: false,
             adapt_dates: true,
           }),

@@ -1,21 +1,16 @@
 import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
 import type { SpendingPlanRow } from '../db/schema.ts';
-import { addMonths, isRealDay, today } from '../expenses/calendar.ts';
-import { CategoryCatalogue } from '../expenses/category-catalogue.ts';
+import { AMOUNT_LIMIT_CENTS } from '../kernel/amount-rule.ts';
+import { addMonths, isRealDay, today } from '../kernel/calendar.ts';
+import type { CategoryCatalogue } from '../categories/category-catalogue.ts';
 import type { FieldMessages } from '../http/errors.ts';
 import { fieldErrors, forbidden, notFound } from '../http/errors.ts';
 import { pageLinks } from '../http/paging.ts';
 import { asCents, formatMoney, parseMoney } from '../money.ts';
 import type { Cents } from '../money.ts';
 import { expenseRecords } from './expense-records.ts';
-import {
-  requireViewer,
-  underFamilyLock,
-  viewerOf,
-  visiblePlan,
-  visiblePlanFor,
-} from './plan-access.ts';
+import { requireViewer, planWrite, viewerOf, visiblePlan, visiblePlanFor } from './plan-access.ts';
 import { PRIORITIES } from './plan-codes.ts';
 import type { PlanScope, PlanType } from './plan-codes.ts';
 import { percentage } from './plan-figures.ts';
@@ -23,11 +18,8 @@ import type { PlanFigures } from './plan-figures.ts';
 import { PlanReader } from './plan-reads.ts';
 import type { ItemView, PlanView } from './plan-reads.ts';
 import * as q from './plans-queries.ts';
-import type { Viewer } from './plans-queries.ts';
+import type { Caller, Member } from '../kernel/caller.ts';
 import type { DetailsFilter, PlanInput } from './plans-schemas.ts';
-
-/** Budgets, like every stored amount, stay below ten million euros. */
-const BUDGET_LIMIT_CENTS = 10_000_000_00;
 
 /** How far ahead the default list looks. */
 const WINDOW_MONTHS = 3;
@@ -49,7 +41,7 @@ function readBudget(value: PlanInput['total_budget']): { cents: Cents } | { mess
     };
   }
   if (parsed.cents < 0) return { message: 'Il budget non può essere negativo.' };
-  if (parsed.cents >= BUDGET_LIMIT_CENTS) {
+  if (parsed.cents >= AMOUNT_LIMIT_CENTS) {
     return { message: 'Il budget deve essere inferiore a 10.000.000 €.' };
   }
   return parsed;
@@ -92,34 +84,34 @@ export class PlansService {
   private readonly categories: CategoryCatalogue;
 
   constructor(private readonly ctx: ServerContext) {
-    this.categories = new CategoryCatalogue(ctx.engine.db);
+    this.categories = ctx.categories;
   }
 
   private get db() {
     return this.ctx.engine.db;
   }
 
-  private reader(viewer: Viewer) {
+  private reader(viewer: Member) {
     return new PlanReader(this.db, viewer, today());
   }
 
-  private async views(viewer: Viewer, plans: SpendingPlanRow[]): Promise<PlanView[]> {
+  private async views(viewer: Member, plans: SpendingPlanRow[]): Promise<PlanView[]> {
     return this.reader(viewer).planViews(plans);
   }
 
-  async view(viewer: Viewer, planId: number): Promise<PlanView> {
+  async view(viewer: Member, planId: number): Promise<PlanView> {
     const [view] = await this.views(viewer, [await visiblePlan(this.db, viewer, planId)]);
     if (!view) throw notFound();
     return view;
   }
 
-  async list(userId: number, showAll: boolean) {
-    const viewer = await viewerOf(this.db, userId);
+  async list(caller: Caller, showAll: boolean) {
+    const viewer = viewerOf(caller);
     if (!viewer) return { results: [], total_count: 0 };
     const plans = await q.listVisiblePlans(this.db, viewer);
     const day = today();
     const horizon = addMonths(day, WINDOW_MONTHS);
-    const pinned = await q.pinnedPlanIds(this.db, viewer.id);
+    const pinned = await q.pinnedPlanIds(this.db, viewer.userId);
     const shown = showAll
       ? plans
       : plans.filter(
@@ -135,8 +127,8 @@ export class PlansService {
     return { results: views, total_count: plans.length };
   }
 
-  async selectOptions(userId: number) {
-    const viewer = await viewerOf(this.db, userId);
+  async selectOptions(caller: Caller) {
+    const viewer = viewerOf(caller);
     if (!viewer) return [];
     const plans = await q.listVisiblePlans(this.db, viewer);
     return plans
@@ -144,8 +136,8 @@ export class PlansService {
       .map((plan) => ({ id: plan.id, name: plan.name, plan_type: plan.plan_type }));
   }
 
-  async current(userId: number): Promise<PlanView[]> {
-    const viewer = await viewerOf(this.db, userId);
+  async current(caller: Caller): Promise<PlanView[]> {
+    const viewer = viewerOf(caller);
     if (!viewer) return [];
     const day = today();
     const plans = await q.listVisiblePlans(this.db, viewer);
@@ -155,8 +147,8 @@ export class PlansService {
     );
   }
 
-  async statistics(userId: number) {
-    const viewer = await viewerOf(this.db, userId);
+  async statistics(caller: Caller) {
+    const viewer = viewerOf(caller);
     const plans = viewer ? await q.listVisiblePlans(this.db, viewer) : [];
     const figures = viewer
       ? await this.reader(viewer).figuresOf(plans)
@@ -179,8 +171,8 @@ export class PlansService {
     };
   }
 
-  async get(userId: number, planId: number) {
-    const { viewer, plan } = await visiblePlanFor(this.db, userId, planId);
+  async get(caller: Caller, planId: number) {
+    const { viewer, plan } = await visiblePlanFor(this.db, caller, planId);
     const [view] = await this.views(viewer, [plan]);
     const items = await this.reader(viewer).itemViews(await q.itemsOfPlans(this.db, [plan.id]));
     return {
@@ -197,41 +189,41 @@ export class PlansService {
     };
   }
 
-  async create(userId: number, body: PlanInput): Promise<PlanView> {
-    const viewer = await requireViewer(this.db, userId);
+  async create(caller: Caller, body: PlanInput): Promise<PlanView> {
+    const viewer = requireViewer(caller);
     const fields = readPlanFields(body);
     const id = await q.insertPlan(this.db, {
       ...fields,
       family_id: viewer.familyId,
-      user_id: viewer.id,
+      user_id: viewer.userId,
       created_at: isoNow(),
     });
     return this.view(viewer, id);
   }
 
-  async update(userId: number, planId: number, body: PlanInput): Promise<PlanView> {
-    const { viewer } = await visiblePlanFor(this.db, userId, planId);
+  async update(caller: Caller, planId: number, body: PlanInput): Promise<PlanView> {
+    const { viewer } = await visiblePlanFor(this.db, caller, planId);
     await q.updatePlan(this.db, planId, readPlanFields(body));
     return this.view(viewer, planId);
   }
 
-  async remove(userId: number, planId: number): Promise<void> {
-    const { viewer, plan } = await visiblePlanFor(this.db, userId, planId);
+  async remove(caller: Caller, planId: number): Promise<void> {
+    const { viewer, plan } = await visiblePlanFor(this.db, caller, planId);
     if (
-      plan.user_id !== viewer.id &&
-      (await q.familyCreator(this.db, plan.family_id)) !== viewer.id
+      plan.user_id !== viewer.userId &&
+      (await q.familyCreator(this.db, plan.family_id)) !== viewer.userId
     ) {
       throw forbidden('Solo chi ha creato il piano o la famiglia può eliminarlo.');
     }
     // The database unties the plan's expenses: what was spent stays in the expenses list.
-    await underFamilyLock(this.ctx.engine, viewer, (trx) => q.deletePlan(trx, planId));
+    await planWrite(this.ctx.engine, viewer, (trx) => q.deletePlan(trx, planId));
   }
 
-  async togglePin(userId: number, planId: number) {
-    const { viewer } = await visiblePlanFor(this.db, userId, planId);
-    const pinned = await underFamilyLock(this.ctx.engine, viewer, async (trx) => {
+  async togglePin(caller: Caller, planId: number) {
+    const { viewer } = await visiblePlanFor(this.db, caller, planId);
+    const pinned = await planWrite(this.ctx.engine, viewer, async (trx) => {
       await visiblePlan(trx, viewer, planId);
-      return q.togglePin(trx, viewer.id, planId);
+      return q.togglePin(trx, viewer.userId, planId);
     });
     return {
       is_pinned_by_user: pinned,
@@ -239,8 +231,8 @@ export class PlansService {
     };
   }
 
-  async details(userId: number, planId: number, filter: DetailsFilter, path: string) {
-    const { viewer, plan } = await visiblePlanFor(this.db, userId, planId);
+  async details(caller: Caller, planId: number, filter: DetailsFilter, path: string) {
+    const { viewer, plan } = await visiblePlanFor(this.db, caller, planId);
     const reader = this.reader(viewer);
     const [view] = await reader.planViews([plan]);
     // "all" and no status both mean every planned expense.

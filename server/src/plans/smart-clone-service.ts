@@ -1,15 +1,15 @@
 import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
-import type { PlannedExpenseRow, SpendingPlanRow } from '../db/schema.ts';
-import { addDays, isRealDay } from '../expenses/calendar.ts';
-import { lockAsMember } from '../families/membership.ts';
+import type { Db, PlannedExpenseRow, SpendingPlanRow } from '../db/schema.ts';
+import { addDays, isRealDay } from '../kernel/calendar.ts';
+import { underFamilyLock } from '../db/family-lock.ts';
 import { badRequest, fieldErrors, notFound } from '../http/errors.ts';
-import { asCents, formatMoney } from '../money.ts';
+import { formatMoney } from '../money.ts';
 import { PLAN_NOT_FOUND, visiblePlanFor } from './plan-access.ts';
 import { GENERATED_MARK } from './plan-codes.ts';
 import { dayOfMonth, daysBetween } from './plan-periods.ts';
 import * as q from './plans-queries.ts';
-import type { Viewer } from './plans-queries.ts';
+import type { Caller, Member } from '../kernel/caller.ts';
 import type { SmartCloneOptions } from './plans-schemas.ts';
 import {
   carryDueDate,
@@ -123,15 +123,15 @@ export class SmartCloneService {
   }
 
   private async assertNoDuplicate(
-    db: q.Db,
-    viewer: Viewer,
+    db: Db,
+    viewer: Member,
     plan: { name: string; start_date: string; end_date: string },
   ) {
     if (await q.findVisiblePlanByNameAndPeriod(db, viewer, plan)) throw badRequest(DUPLICATE_PLAN);
   }
 
-  async clone(userId: number, planId: number, options: SmartCloneOptions) {
-    const { viewer, plan } = await visiblePlanFor(this.db, userId, planId);
+  async clone(caller: Caller, planId: number, options: SmartCloneOptions) {
+    const { viewer, plan } = await visiblePlanFor(this.db, caller, planId);
     const proposal = this.propose(plan, options);
     // Generated installments belong to their series, which the copied first one starts anew.
     const items = (await q.itemsOfPlans(this.db, [plan.id])).filter(
@@ -144,32 +144,34 @@ export class SmartCloneService {
     let ids = copies.map((copy) => copy.source.id);
     if (!options.preview_only) {
       const createdAt = isoNow();
-      ({ cloneId, ids } = await this.db.transaction().execute(async (trx) => {
+      ({ cloneId, ids } = await underFamilyLock(
+        this.ctx.engine,
         // One clone at a time per family, so that two confirmations make one plan.
-        if (!(await lockAsMember(this.ctx.engine, trx, viewer.id, plan.family_id))) {
-          throw notFound(PLAN_NOT_FOUND);
-        }
-        await this.assertNoDuplicate(trx, viewer, proposal.plan);
-        const id = await q.insertPlan(trx, {
-          family_id: plan.family_id,
-          user_id: viewer.id,
-          name: proposal.plan.name,
-          description: plan.description,
-          plan_type: plan.plan_type,
-          plan_scope: plan.plan_scope,
-          start_date: proposal.plan.start_date,
-          end_date: proposal.plan.end_date,
-          total_budget: plan.total_budget,
-          created_at: createdAt,
-        });
-        const itemIds: number[] = [];
-        for (const copy of copies) {
-          itemIds.push(
-            await q.insertItem(trx, { ...copy.row, spending_plan_id: id, created_at: createdAt }),
-          );
-        }
-        return { cloneId: id, ids: itemIds };
-      }));
+        { userId: viewer.userId, familyId: plan.family_id },
+        () => notFound(PLAN_NOT_FOUND),
+        async (trx) => {
+          await this.assertNoDuplicate(trx, viewer, proposal.plan);
+          const id = await q.insertPlan(trx, {
+            family_id: plan.family_id,
+            user_id: viewer.userId,
+            name: proposal.plan.name,
+            description: plan.description,
+            plan_type: plan.plan_type,
+            plan_scope: plan.plan_scope,
+            start_date: proposal.plan.start_date,
+            end_date: proposal.plan.end_date,
+            total_budget: plan.total_budget,
+            created_at: createdAt,
+          });
+          const itemIds: number[] = [];
+          for (const copy of copies) {
+            itemIds.push(
+              await q.insertItem(trx, { ...copy.row, spending_plan_id: id, created_at: createdAt }),
+            );
+          }
+          return { cloneId: id, ids: itemIds };
+        },
+      ));
     }
 
     const categoryIds = [
@@ -191,13 +193,13 @@ export class SmartCloneService {
         plan_scope: plan.plan_scope,
         start_date: proposal.plan.start_date,
         end_date: proposal.plan.end_date,
-        total_budget: formatMoney(asCents(plan.total_budget)),
+        total_budget: formatMoney(plan.total_budget),
         planned_expenses_detail: copies.map((copy, index) => ({
           id: ids[index] ?? copy.source.id,
           description: copy.row.description,
           category_name:
             copy.row.category_id === null ? '' : (names.get(copy.row.category_id) ?? ''),
-          amount: formatMoney(asCents(copy.row.amount)),
+          amount: formatMoney(copy.row.amount),
           due_date: copy.row.due_date,
           priority: copy.row.priority,
         })),

@@ -1,5 +1,5 @@
 /** The next period's plan derived from a plan: its name, its period and its items' dates. */
-import { addDays, addMonths } from '../expenses/calendar.ts';
+import { addDays, addMonths } from '../kernel/calendar.ts';
 import { MONTH_NAMES, PLAN_TYPE_MONTHS } from './plan-codes.ts';
 import type { PlanType } from './plan-codes.ts';
 import { clampDay, daysBetween, onDayOfMonth, shiftPeriodEnd } from './plan-periods.ts';

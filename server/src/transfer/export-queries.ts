@@ -1,10 +1,6 @@
-import type { Kysely, Transaction } from 'kysely';
-
-import type { Database } from '../db/schema.ts';
+import type { Db } from '../db/schema.ts';
 import { visibleRows } from '../expenses/expenses-queries.ts';
-import type { Viewer } from '../expenses/expenses-queries.ts';
-
-type Db = Kysely<Database> | Transaction<Database>;
+import type { Caller } from '../kernel/caller.ts';
 
 /** Where the previous page ended, newest first. */
 export interface PageEnd {
@@ -16,7 +12,7 @@ export interface PageEnd {
  * One page of the visible expenses, newest first, after `end`: pages keep the memory of an
  * export of years of expenses flat on both engines, and the key survives rows added meanwhile.
  */
-export function pageOfVisibleExpenses(db: Db, viewer: Viewer, end: PageEnd | null, size: number) {
+export function pageOfVisibleExpenses(db: Db, viewer: Caller, end: PageEnd | null, size: number) {
   let query = visibleRows(db, viewer, {}).select(['paid_by_id', 'recurring_frequency']);
   if (end !== null) {
     query = query.where((eb) =>

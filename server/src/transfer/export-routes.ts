@@ -4,9 +4,9 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
-import { callerOf, makeAuthenticate } from '../auth/authenticate.ts';
+import { callerOf } from '../auth/authenticate.ts';
 import type { ServerContext } from '../context.ts';
-import { today } from '../expenses/calendar.ts';
+import { today } from '../kernel/calendar.ts';
 import { BearerSecurity, errorReplies } from '../http/schemas.ts';
 import { ExportService } from './export-service.ts';
 import { FullExportFile } from './full-export-schemas.ts';
@@ -17,11 +17,9 @@ function attachment(name: string, extension: string): string {
 
 export function exportRoutes(ctx: ServerContext) {
   const service = new ExportService(ctx);
-  const authenticate = makeAuthenticate(ctx);
 
   return function register(app: FastifyInstance): void {
     const api = app.withTypeProvider<TypeBoxTypeProvider>();
-    api.addHook('onRequest', authenticate);
     const schema = { tags: ['export'], security: BearerSecurity };
     // Written piece by piece while the rows are read, so that years of expenses never sit
     // whole in memory; the schemas document the replies only.
@@ -39,7 +37,7 @@ export function exportRoutes(ctx: ServerContext) {
         compress,
       },
       async (request, reply) => {
-        const lines = await service.expensesCsv(callerOf(request).userId);
+        const lines = await service.expensesCsv(callerOf(request));
         return reply
           .type('text/csv; charset=utf-8')
           .header('content-disposition', attachment('spese', 'csv'))
@@ -59,7 +57,7 @@ export function exportRoutes(ctx: ServerContext) {
         compress,
       },
       async (request, reply) => {
-        const parts = await service.fullJson(callerOf(request).userId);
+        const parts = await service.fullJson(callerOf(request));
         return reply
           .type('application/json; charset=utf-8')
           .header('content-disposition', attachment('dati', 'json'))

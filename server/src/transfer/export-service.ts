@@ -1,10 +1,11 @@
-import { findFamily, findUserById } from '../auth/auth-queries.ts';
+import { findUserById } from '../auth/auth-queries.ts';
 import { describeUser } from '../auth/user-view.ts';
 import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
-import { CategoryCatalogue } from '../expenses/category-catalogue.ts';
-import { listSubcategoryNames } from '../expenses/expenses-queries.ts';
-import type { Viewer } from '../expenses/expenses-queries.ts';
+import { listSubcategoryNames } from '../categories/categories-queries.ts';
+import type { CategoryCatalogue } from '../categories/category-catalogue.ts';
+import type { Caller } from '../kernel/caller.ts';
+import { findFamilyById } from '../families/families-queries.ts';
 import { findMemberNames } from '../fund/fund-queries.ts';
 import { FundService } from '../fund/fund-service.ts';
 import { notFound } from '../http/errors.ts';
@@ -73,7 +74,7 @@ export class ExportService {
   private readonly fund: FundService;
 
   constructor(private readonly ctx: ServerContext) {
-    this.categories = new CategoryCatalogue(ctx.engine.db);
+    this.categories = ctx.categories;
     this.plans = new PlansService(ctx);
     this.items = new PlannedExpensesService(ctx);
     this.fund = new FundService(ctx);
@@ -90,7 +91,7 @@ export class ExportService {
   }
 
   /** Every visible expense, page by page, newest first. */
-  private async *expenseRows(viewer: Viewer): AsyncGenerator<ExportedRow[]> {
+  private async *expenseRows(viewer: Caller): AsyncGenerator<ExportedRow[]> {
     let end: PageEnd | null = null;
     for (;;) {
       const page = await pageOfVisibleExpenses(this.db, viewer, end, PAGE_SIZE);
@@ -101,11 +102,11 @@ export class ExportService {
     }
   }
 
-  private async names(viewer: Viewer): Promise<Names> {
+  private async names(viewer: Caller): Promise<Names> {
     const plans =
       viewer.familyId === null
         ? []
-        : await listVisiblePlans(this.db, { id: viewer.userId, familyId: viewer.familyId });
+        : await listVisiblePlans(this.db, { userId: viewer.userId, familyId: viewer.familyId });
     return {
       categories: new Map(
         [...(await this.categories.detailsById()).values()].map((c) => [c.id, c.name]),
@@ -135,9 +136,9 @@ export class ExportService {
    * The CSV text, line by line. The caller is read before the first line, so that a missing
    * account is answered as an error instead of a cut-off file.
    */
-  async expensesCsv(userId: number): Promise<AsyncIterable<string>> {
-    const user = await this.user(userId);
-    const viewer = { userId, familyId: user.family_id };
+  async expensesCsv(caller: Caller): Promise<AsyncIterable<string>> {
+    const user = await this.user(caller.userId);
+    const viewer = { userId: caller.userId, familyId: user.family_id };
     const names = await this.names(viewer);
     const rows = this.expenseRows(viewer);
     const learnPeople = (page: ExportedRow[]) => this.learnPeople(names, page);
@@ -176,9 +177,9 @@ export class ExportService {
   }
 
   /** Plans the caller sees, each with its planned expenses and their payments. */
-  private async plansWithItems(userId: number) {
-    const { results } = await this.plans.list(userId, true);
-    const items = await this.items.list(userId);
+  private async plansWithItems(caller: Caller) {
+    const { results } = await this.plans.list(caller, true);
+    const items = await this.items.list(caller);
     const payments = await paymentsOf(
       this.db,
       items.map((item) => item.id),
@@ -200,19 +201,19 @@ export class ExportService {
    * Everything the caller may see, as JSON text in pieces: the small parts first, then the
    * expenses page by page. No password digest, session or token is part of it.
    */
-  async fullJson(userId: number): Promise<AsyncIterable<string>> {
-    const user = await this.user(userId);
-    const viewer = { userId, familyId: user.family_id };
+  async fullJson(caller: Caller): Promise<AsyncIterable<string>> {
+    const user = await this.user(caller.userId);
+    const viewer = { userId: caller.userId, familyId: user.family_id };
     const profile = await describeUser(this.db, user);
-    const family = user.family_id === null ? null : await findFamily(this.db, user.family_id);
+    const family = user.family_id === null ? null : await findFamilyById(this.db, user.family_id);
     const head = {
       format: FULL_EXPORT_FORMAT,
       version: FULL_EXPORT_VERSION,
       exported_at: isoNow(),
       profile,
       family: family ? { ...family, members: profile.family_detail?.members ?? [] } : null,
-      plans: await this.plansWithItems(userId),
-      contributions: user.family_id === null ? [] : await this.fund.list(userId, {}),
+      plans: await this.plansWithItems(caller),
+      contributions: user.family_id === null ? [] : await this.fund.list(caller, {}),
     };
     const rows = this.expenseRows(viewer);
     return (async function* () {

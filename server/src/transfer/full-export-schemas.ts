@@ -1,7 +1,7 @@
 import { Type } from 'typebox';
 import type { Static } from 'typebox';
 
-import { DAY_TEXT_PATTERN } from '../expenses/calendar.ts';
+import { DAY_TEXT_PATTERN } from '../kernel/calendar.ts';
 import { STATUSES } from '../expenses/expense-codes.ts';
 
 /*

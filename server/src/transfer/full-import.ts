@@ -7,8 +7,9 @@ import { insertUser } from '../auth/auth-queries.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import type { Engine } from '../db/engine.ts';
 import type { Database } from '../db/schema.ts';
-import { FUND_SOURCE } from '../expenses/expense-codes.ts';
-import { insertExpense, listCategoryNames } from '../expenses/expenses-queries.ts';
+import { paidFromFund } from '../expenses/expense-rows.ts';
+import { listCategoryNames } from '../categories/categories-queries.ts';
+import { insertExpense } from '../expenses/expenses-queries.ts';
 import { expenseSearchText } from '../expenses/search-text.ts';
 import { insertFamily } from '../families/families-queries.ts';
 import { settleExpenseDraws } from '../fund/fund-draws.ts';
@@ -210,7 +211,7 @@ export async function importFullExport(
       await settleExpenseDraws(engine, trx, {
         id: expenseId,
         amount,
-        paidFromFund: expense.status === 'pagata' && expense.payment_source === FUND_SOURCE,
+        paidFromFund: paidFromFund(expense),
         familyId,
       });
     }

@@ -1,10 +1,6 @@
-import type { Kysely, Transaction } from 'kysely';
-
-import type { Database } from '../db/schema.ts';
+import type { Db } from '../db/schema.ts';
 import { visibleRows } from '../expenses/expenses-queries.ts';
-import type { Viewer } from '../expenses/expenses-queries.ts';
-
-type Db = Kysely<Database> | Transaction<Database>;
+import type { Caller } from '../kernel/caller.ts';
 
 /** What makes two expenses the same one for an import: day, amount and description. */
 export function duplicateKey(row: { date: string; amount: number; description: string }): string {
@@ -14,7 +10,7 @@ export function duplicateKey(row: { date: string; amount: number; description: s
 /** The keys of the visible expenses between two days, both included. */
 export async function visibleExpenseKeys(
   db: Db,
-  viewer: Viewer,
+  viewer: Caller,
   dateFrom: string,
   dateTo: string,
 ): Promise<Set<string>> {

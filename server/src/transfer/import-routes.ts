@@ -1,7 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
-import { callerOf, makeAuthenticate } from '../auth/authenticate.ts';
+import { callerOf } from '../auth/authenticate.ts';
 import type { ServerContext } from '../context.ts';
 import { BearerSecurity, errorReplies } from '../http/schemas.ts';
 import { readImportForm } from './import-form.ts';
@@ -10,12 +10,9 @@ import { ImportService } from './import-service.ts';
 
 export function importRoutes(ctx: ServerContext) {
   const service = new ImportService(ctx);
-  const authenticate = makeAuthenticate(ctx);
 
   return function register(app: FastifyInstance): void {
     const api = app.withTypeProvider<TypeBoxTypeProvider>();
-    // Before the body is read, so that nobody uploads a file without a valid token.
-    api.addHook('onRequest', authenticate);
 
     api.post(
       '/import/expenses/',
@@ -30,7 +27,7 @@ export function importRoutes(ctx: ServerContext) {
       },
       async (request) => {
         const form = await readImportForm(request);
-        return service.importExpenses(callerOf(request).userId, form.bytes, form.preview);
+        return service.importExpenses(callerOf(request), form.bytes, form.preview);
       },
     );
   };

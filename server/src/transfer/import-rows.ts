@@ -1,5 +1,6 @@
 import type { SpendingPlanRow } from '../db/schema.ts';
-import { isRealDay } from '../expenses/calendar.ts';
+import { AMOUNT_LIMIT_CENTS } from '../kernel/amount-rule.ts';
+import { isRealDay } from '../kernel/calendar.ts';
 import type { ExpenseStatus } from '../expenses/expense-codes.ts';
 import { QUICK_CATEGORY_ID, STATUSES } from '../expenses/expense-codes.ts';
 import { foldForSearch } from '../expenses/search-text.ts';
@@ -9,8 +10,6 @@ import { unescapeFormula } from './csv-text.ts';
 import type { ColumnField, Layout } from './import-layouts.ts';
 import { readItalianAmount } from './italian-amounts.ts';
 
-/** Every amount the server stores stays below ten million euros. */
-const LIMIT_CENTS = 10_000_000_00;
 const DESCRIPTION_MAX = 255;
 const NOTES_MAX = 2000;
 
@@ -143,7 +142,7 @@ export function readRow(layout: Layout, row: CsvRow, context: RowContext): RowRe
     if (date === null) throw new RowProblem(`Data non valida: «${dateText.trim()}».`);
     const amount = expenseAmount(layout, cells);
     if (amount === null) return { income: true };
-    if (amount >= LIMIT_CENTS)
+    if (amount >= AMOUNT_LIMIT_CENTS)
       throw new RowProblem("L'importo deve essere inferiore a 10.000.000 €.");
     const description = text(layout, cells, 'description');
     if (description === '') throw new RowProblem('Descrizione mancante.');

@@ -3,17 +3,13 @@ import type { Insertable } from 'kysely';
 import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
 import type { ExpensesTable } from '../db/schema.ts';
-import { today } from '../expenses/calendar.ts';
-import { CategoryCatalogue } from '../expenses/category-catalogue.ts';
-import {
-  findPerson,
-  insertExpenses,
-  listCategoryNames,
-  listSubcategoryNames,
-} from '../expenses/expenses-queries.ts';
-import type { Viewer } from '../expenses/expenses-queries.ts';
+import { today } from '../kernel/calendar.ts';
+import { listCategoryNames, listSubcategoryNames } from '../categories/categories-queries.ts';
+import type { CategoryCatalogue } from '../categories/category-catalogue.ts';
+import { findPerson, insertExpenses } from '../expenses/expenses-queries.ts';
+import type { Caller } from '../kernel/caller.ts';
 import { expenseSearchText, foldForSearch } from '../expenses/search-text.ts';
-import { HttpError, badRequest, notFound } from '../http/errors.ts';
+import { HttpError, badRequest } from '../http/errors.ts';
 import { formatMoney } from '../money.ts';
 import { listVisiblePlans } from '../plans/plans-queries.ts';
 import { CsvSyntaxError, parseCsv } from './csv-text.ts';
@@ -79,20 +75,14 @@ export class ImportService {
   private readonly categories: CategoryCatalogue;
 
   constructor(private readonly ctx: ServerContext) {
-    this.categories = new CategoryCatalogue(ctx.engine.db);
+    this.categories = ctx.categories;
   }
 
   private get db() {
     return this.ctx.engine.db;
   }
 
-  private async viewer(userId: number): Promise<Viewer> {
-    const person = await findPerson(this.db, userId);
-    if (!person) throw notFound();
-    return { userId, familyId: person.family_id };
-  }
-
-  private async rowContext(viewer: Viewer): Promise<RowContext> {
+  private async rowContext(viewer: Caller): Promise<RowContext> {
     const subcategoryByName = new Map<number, Map<string, number>>();
     for (const sub of await listSubcategoryNames(this.db)) {
       const names = subcategoryByName.get(sub.category_id) ?? new Map<string, number>();
@@ -108,7 +98,7 @@ export class ImportService {
       plans:
         viewer.familyId === null
           ? []
-          : await listVisiblePlans(this.db, { id: viewer.userId, familyId: viewer.familyId }),
+          : await listVisiblePlans(this.db, { userId: viewer.userId, familyId: viewer.familyId }),
     };
   }
 
@@ -116,9 +106,8 @@ export class ImportService {
    * Reads the file and answers what it holds; unless `preview`, stores every readable new
    * row in one transaction. A file that cannot be read at all is refused whole.
    */
-  async importExpenses(userId: number, bytes: Buffer, preview: boolean): Promise<ImportReportView> {
+  async importExpenses(viewer: Caller, bytes: Buffer, preview: boolean): Promise<ImportReportView> {
     const { header, rows, layout } = readFile(bytes);
-    const viewer = await this.viewer(userId);
     const context = await this.rowContext(viewer);
     const expenses: ImportedExpense[] = [];
     const errors: { line: number; message: string }[] = [];
@@ -143,7 +132,8 @@ export class ImportService {
           .map((error) => `Riga ${error.line}: ${error.message}`),
       });
     }
-    const imported = preview || fresh.length === 0 ? 0 : await this.store(userId, viewer, fresh);
+    const imported =
+      preview || fresh.length === 0 ? 0 : await this.store(viewer.userId, viewer, fresh);
     const categories = await this.categories.detailsById();
     return {
       preview,
@@ -186,7 +176,7 @@ export class ImportService {
    * there, so that a family left or a plan deleted meanwhile refuses the whole import, and two
    * imports of one file sent at once store it once.
    */
-  private async store(userId: number, viewer: Viewer, expenses: ImportedExpense[]) {
+  private async store(userId: number, viewer: Caller, expenses: ImportedExpense[]) {
     const createdAt = isoNow();
     return this.db.transaction().execute(async (trx) => {
       if (viewer.familyId === null) await lockImporter(trx, userId);
@@ -196,9 +186,7 @@ export class ImportService {
       const planIds = new Set(
         viewer.familyId === null
           ? []
-          : (await listVisiblePlans(trx, { id: userId, familyId: viewer.familyId })).map(
-              (p) => p.id,
-            ),
+          : (await listVisiblePlans(trx, { userId, familyId: viewer.familyId })).map((p) => p.id),
       );
       if (expenses.some((e) => e.spending_plan_id !== null && !planIds.has(e.spending_plan_id))) {
         throw badRequest(PLAN_GONE);

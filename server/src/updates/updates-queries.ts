@@ -2,9 +2,7 @@ import type { Insertable, Kysely } from 'kysely';
 
 import type { AppUpdateRow, AppUpdatesTable, Database } from '../db/schema.ts';
 
-type Db = Kysely<Database>;
-
-export function findNewest(db: Db): Promise<AppUpdateRow | undefined> {
+export function findNewest(db: Kysely<Database>): Promise<AppUpdateRow | undefined> {
   return db
     .selectFrom('app_updates')
     .selectAll()
@@ -13,12 +11,15 @@ export function findNewest(db: Db): Promise<AppUpdateRow | undefined> {
     .executeTakeFirst();
 }
 
-export function findUpdate(db: Db, id: number): Promise<AppUpdateRow | undefined> {
+export function findUpdate(db: Kysely<Database>, id: number): Promise<AppUpdateRow | undefined> {
   return db.selectFrom('app_updates').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
 /** Whether any version above the caller's must be installed, even one the newest supersedes. */
-export async function anyMandatoryAbove(db: Db, versionCode: number): Promise<boolean> {
+export async function anyMandatoryAbove(
+  db: Kysely<Database>,
+  versionCode: number,
+): Promise<boolean> {
   const row = await db
     .selectFrom('app_updates')
     .select('id')
@@ -29,7 +30,10 @@ export async function anyMandatoryAbove(db: Db, versionCode: number): Promise<bo
   return row !== undefined;
 }
 
-export async function readPackage(db: Db, updateId: number): Promise<Buffer | undefined> {
+export async function readPackage(
+  db: Kysely<Database>,
+  updateId: number,
+): Promise<Buffer | undefined> {
   const row = await db
     .selectFrom('app_update_files')
     .select('content')
@@ -43,7 +47,7 @@ export async function readPackage(db: Db, updateId: number): Promise<Buffer | un
  * publish leaves nothing behind. Answers the new id, or the newest code that stood in the way.
  */
 export function insertUpdate(
-  db: Db,
+  db: Kysely<Database>,
   update: Insertable<AppUpdatesTable>,
   content: Buffer,
 ): Promise<{ id: number } | { newestCode: number }> {

@@ -1,7 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { makeAuthenticate } from '../auth/authenticate.ts';
 import type { ServerContext } from '../context.ts';
 import { BearerSecurity, Detail, IdParams, errorReplies } from '../http/schemas.ts';
 import { APK_CONTENT_TYPE } from './apk-file.ts';
@@ -19,7 +18,6 @@ function sendPackage(reply: FastifyReply, download: PackageDownload) {
 
 export function updatesRoutes(ctx: ServerContext) {
   const service = new UpdatesService(ctx.engine.db);
-  const authenticate = makeAuthenticate(ctx);
 
   return function register(app: FastifyInstance): void {
     const api = app.withTypeProvider<TypeBoxTypeProvider>();
@@ -28,7 +26,6 @@ export function updatesRoutes(ctx: ServerContext) {
     api.get(
       '/updates/check/',
       {
-        preValidation: authenticate,
         schema: {
           tags,
           security: BearerSecurity,
@@ -42,7 +39,6 @@ export function updatesRoutes(ctx: ServerContext) {
     api.get(
       '/updates/:id/download/',
       {
-        preValidation: authenticate,
         schema: {
           tags,
           security: BearerSecurity,
@@ -52,6 +48,16 @@ export function updatesRoutes(ctx: ServerContext) {
       },
       async (request, reply) => sendPackage(reply, await service.package(request.params.id)),
     );
+  };
+}
+
+export function publicUpdatesRoutes(ctx: ServerContext) {
+  const service = new UpdatesService(ctx.engine.db);
+
+  return function register(app: FastifyInstance): void {
+    const api = app.withTypeProvider<TypeBoxTypeProvider>();
+    const tags = ['updates'];
+
     // The landing pages and "Scarica APK" link here from outside the app, without a session.
     api.get(
       '/updates/latest/download/',

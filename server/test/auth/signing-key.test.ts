@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { buildApp } from '../../src/http/app.ts';
+import { buildApp } from '../../src/app.ts';
 import { as, signUp, useTestApp } from '../helpers/test-app.ts';
 
 const onPostgres = Boolean(process.env.TEST_DATABASE_URL);

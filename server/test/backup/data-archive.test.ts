@@ -16,7 +16,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import { ArchiveError, backupDataDir, restoreDataDir } from '../../src/backup/data-archive.ts';
 import { loadConfig } from '../../src/config.ts';
-import { buildApp } from '../../src/http/app.ts';
+import { buildApp } from '../../src/app.ts';
 import { expenseBody } from '../expenses/expense-fixtures.ts';
 import { multipart } from '../helpers/multipart.ts';
 import { as, createTestApp, signUp } from '../helpers/test-app.ts';

@@ -2,7 +2,7 @@ import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { percentageUsed } from '../../src/budgets/budgets-service.ts';
-import { addDays, today } from '../../src/expenses/calendar.ts';
+import { addDays, today } from '../../src/kernel/calendar.ts';
 import type { Cents } from '../../src/money.ts';
 import { openDatabase } from '../helpers/database.ts';
 import {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { addDays, today } from '../../src/expenses/calendar.ts';
+import { addDays, today } from '../../src/kernel/calendar.ts';
 import { as } from '../helpers/test-app.ts';
 import type { SignedUp } from '../helpers/test-app.ts';
 

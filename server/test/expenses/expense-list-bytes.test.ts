@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { addDays, today } from '../../src/expenses/calendar.ts';
+import { addDays, today } from '../../src/kernel/calendar.ts';
 import { insertExpenses } from '../../src/expenses/expenses-queries.ts';
 import { useTestDatabase } from '../helpers/database.ts';
 import { as, familyOf, useTestApp } from '../helpers/test-app.ts';

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 
-import { today } from '../../src/expenses/calendar.ts';
+import { today } from '../../src/kernel/calendar.ts';
 import { openDatabase } from '../helpers/database.ts';
 import { as, makeFamily, signUp, useTestApp } from '../helpers/test-app.ts';
 import type { SignedUp } from '../helpers/test-app.ts';

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { today, setFamilyTimeZone } from '../../src/expenses/calendar.ts';
+import { today, setFamilyTimeZone } from '../../src/kernel/calendar.ts';
 import { as, familyOf, useTestApp } from '../helpers/test-app.ts';
 import { createItem, createPlan } from '../plans/plan-fixtures.ts';
 import { createExpense } from './expense-fixtures.ts';

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { today } from '../../src/expenses/calendar.ts';
+import { today } from '../../src/kernel/calendar.ts';
 import { as, signUp, useTestApp } from '../helpers/test-app.ts';
 import type { SignedUp } from '../helpers/test-app.ts';
 import { HOME } from './expense-fixtures.ts';

@@ -5,8 +5,8 @@ import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 
 import { HOUR } from '../../src/clock.ts';
-import { today } from '../../src/expenses/calendar.ts';
-import { buildApp } from '../../src/http/app.ts';
+import { today } from '../../src/kernel/calendar.ts';
+import { buildApp } from '../../src/app.ts';
 import { useTestDatabase } from '../helpers/database.ts';
 import { multipart } from '../helpers/multipart.ts';
 import { as, makeFamily, signUp, useTestApp } from '../helpers/test-app.ts';

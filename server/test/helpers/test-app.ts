@@ -9,8 +9,8 @@ import { afterAll, beforeAll } from 'vitest';
 
 import { loadConfig } from '../../src/config.ts';
 import type { Config } from '../../src/config.ts';
-import { buildApp } from '../../src/http/app.ts';
-import type { BuildOptions } from '../../src/http/app.ts';
+import { buildApp } from '../../src/app.ts';
+import type { BuildOptions } from '../../src/app.ts';
 
 export interface TestApp {
   app: FastifyInstance;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { italianDay } from '../../src/plans/plan-periods.ts';
-import { today } from '../../src/expenses/calendar.ts';
+import { today } from '../../src/kernel/calendar.ts';
 import { useTestDatabase } from '../helpers/database.ts';
 import { type SignedUp, as, familyOf, useTestApp } from '../helpers/test-app.ts';
 import { createItem, createPlan } from './plan-fixtures.ts';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { addDays, addMonths, today } from '../../src/expenses/calendar.ts';
+import { addDays, addMonths, today } from '../../src/kernel/calendar.ts';
 import { type SignedUp, as } from '../helpers/test-app.ts';
 
 export const day = (offsetDays = 0) => addDays(today(), offsetDays);

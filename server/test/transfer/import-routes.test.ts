@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { addDays, today } from '../../src/expenses/calendar.ts';
+import { addDays, today } from '../../src/kernel/calendar.ts';
 import { createExpense } from '../expenses/expense-fixtures.ts';
 import { useTestDatabase } from '../helpers/database.ts';
 import { multipart } from '../helpers/multipart.ts';

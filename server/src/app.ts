@@ -9,33 +9,35 @@ import fastifySwaggerUi from '@fastify/swagger-ui';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { authRoutes } from '../auth/auth-routes.ts';
-import { sharedSigningKey } from '../auth/signing-key.ts';
-import { AccessTokens } from '../auth/tokens.ts';
-import { budgetsRoutes } from '../budgets/budgets-routes.ts';
-import { categoriesRoutes } from '../categories/categories-routes.ts';
-import { readSecretFile } from '../config.ts';
-import type { Config } from '../config.ts';
-import type { ServerContext } from '../context.ts';
-import { setFamilyTimeZone } from '../expenses/calendar.ts';
-import { startDatabase } from '../db/startup.ts';
-import { expensesRoutes } from '../expenses/expenses-routes.ts';
-import { RECEIPT_MAX_BYTES } from '../expenses/receipts.ts';
-import { familiesRoutes } from '../families/families-routes.ts';
-import { fundRoutes } from '../fund/fund-routes.ts';
-import { healthRoutes } from '../health/health-routes.ts';
-import { plannedExpensesRoutes } from '../plans/planned-expenses-routes.ts';
-import { plansRoutes } from '../plans/plans-routes.ts';
-import { updatesRoutes } from '../updates/updates-routes.ts';
-import { createMailer } from '../mail/mailer.ts';
-import { exportRoutes } from '../transfer/export-routes.ts';
-import { importRoutes } from '../transfer/import-routes.ts';
-import { installErrorHandler } from './error-handler.ts';
-import { badRequest } from './errors.ts';
-import { NUL_REFUSED, hasNulCharacter } from './json-body.ts';
-import { Throttle } from './throttle.ts';
-import { validatorCompiler } from './validation.ts';
-import { serveWebApp } from './web-app.ts';
+import { accountRoutes, authRoutes } from './auth/auth-routes.ts';
+import { makeAuthenticate } from './auth/authenticate.ts';
+import { sharedSigningKey } from './auth/signing-key.ts';
+import { AccessTokens } from './auth/tokens.ts';
+import { budgetsRoutes } from './budgets/budgets-routes.ts';
+import { categoriesRoutes } from './categories/categories-routes.ts';
+import { CategoryCatalogue } from './categories/category-catalogue.ts';
+import { readSecretFile } from './config.ts';
+import type { Config } from './config.ts';
+import type { ServerContext } from './context.ts';
+import { startDatabase } from './db/startup.ts';
+import { setFamilyTimeZone } from './kernel/calendar.ts';
+import { expensesRoutes } from './expenses/expenses-routes.ts';
+import { RECEIPT_MAX_BYTES } from './expenses/receipts.ts';
+import { familiesRoutes } from './families/families-routes.ts';
+import { fundRoutes } from './fund/fund-routes.ts';
+import { healthRoutes } from './health/health-routes.ts';
+import { installErrorHandler } from './http/error-handler.ts';
+import { badRequest } from './http/errors.ts';
+import { NUL_REFUSED, hasNulCharacter } from './http/json-body.ts';
+import { Throttle } from './http/throttle.ts';
+import { validatorCompiler } from './http/validation.ts';
+import { serveWebApp } from './http/web-app.ts';
+import { createMailer } from './mail/mailer.ts';
+import { plannedExpensesRoutes } from './plans/planned-expenses-routes.ts';
+import { plansRoutes } from './plans/plans-routes.ts';
+import { exportRoutes } from './transfer/export-routes.ts';
+import { importRoutes } from './transfer/import-routes.ts';
+import { publicUpdatesRoutes, updatesRoutes } from './updates/updates-routes.ts';
 
 /** Request lines for the log, with secrets carried in query strings blanked out. */
 function describeRequest(request: FastifyRequest) {
@@ -101,6 +103,7 @@ export async function buildApp(
       config.secretKey ?? (await sharedSigningKey(engine.db, readSecretFile(config.dataDir))),
     ),
     throttle: new Throttle(engine.db),
+    categories: new CategoryCatalogue(engine.db),
     mailer: createMailer({
       smtpUrl: config.smtpUrl,
       from: config.mailFrom,
@@ -110,6 +113,7 @@ export async function buildApp(
     log: app.log,
   };
   app.decorateRequest('auth', null);
+  app.decorateRequest('caller', null);
   installErrorHandler(app);
 
   await app.register(fastifyHelmet, {
@@ -156,22 +160,35 @@ export async function buildApp(
   await app.register(fastifySwaggerUi, { routePrefix: '/api/docs' });
   app.get('/api/openapi.json', { schema: { hide: true } }, () => app.swagger());
 
-  for (const routes of [
-    healthRoutes(ctx),
-    authRoutes(ctx),
-    familiesRoutes(ctx),
-    categoriesRoutes(ctx),
-    expensesRoutes(ctx),
-    fundRoutes(ctx),
-    plansRoutes(ctx),
-    plannedExpensesRoutes(ctx),
-    budgetsRoutes(ctx),
-    updatesRoutes(ctx),
-    exportRoutes(ctx),
-    importRoutes(ctx),
-  ]) {
-    await app.register(routes, { prefix: '/api' });
-  }
+  const authenticate = makeAuthenticate(ctx);
+  await app.register(
+    async (api) => {
+      for (const routes of [healthRoutes(ctx), authRoutes(ctx), publicUpdatesRoutes(ctx)]) {
+        await api.register(routes);
+      }
+      await api.register(async (signedIn) => {
+        // Before the body is read, so that a caller without a valid token hears 401 (and
+        // refreshes it) before anything about what they sent, and uploads no receipt.
+        signedIn.addHook('onRequest', authenticate);
+        for (const routes of [
+          accountRoutes(ctx),
+          familiesRoutes(ctx),
+          categoriesRoutes(ctx),
+          expensesRoutes(ctx),
+          fundRoutes(ctx),
+          plansRoutes(ctx),
+          plannedExpensesRoutes(ctx),
+          budgetsRoutes(ctx),
+          updatesRoutes(ctx),
+          exportRoutes(ctx),
+          importRoutes(ctx),
+        ]) {
+          await signedIn.register(routes);
+        }
+      });
+    },
+    { prefix: '/api' },
+  );
 
   await serveWebApp(app, config.appDistDir);
   return app;

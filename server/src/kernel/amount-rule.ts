@@ -2,7 +2,7 @@ import type { Cents } from '../money.ts';
 import { parseMoney } from '../money.ts';
 
 /** Every amount the server stores stays below ten million euros. */
-const LIMIT_CENTS = 10_000_000_00;
+export const AMOUNT_LIMIT_CENTS = 10_000_000_00;
 
 /** Schema of an amount on the wire: decimal text or a JSON number, read by `readAmount`. */
 export const AMOUNT_DESCRIPTION = 'Importo in euro, testo decimale ("12.50") o numero';
@@ -19,7 +19,7 @@ export function readAmount(value: unknown): { cents: Cents } | { message: string
     };
   }
   if (parsed.cents <= 0) return { message: "L'importo deve essere maggiore di zero." };
-  if (parsed.cents >= LIMIT_CENTS) {
+  if (parsed.cents >= AMOUNT_LIMIT_CENTS) {
     return { message: "L'importo deve essere inferiore a 10.000.000 €." };
   }
   return parsed;

@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.ts';
-import { listCategoryNames, listSubcategoryNames } from './expenses-queries.ts';
-import { foldForSearch } from './search-text.ts';
+import { foldForSearch } from '../expenses/search-text.ts';
+import { listCategoryNames, listSubcategoryNames } from './categories-queries.ts';
 
 export interface CategoryDetail {
   id: number;
