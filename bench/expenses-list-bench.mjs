@@ -18,7 +18,7 @@ import { chromium } from 'playwright-core';
 
 import { ensureAppBuild } from '../scripts/app-build.mjs';
 import { loadConfig } from '../server/src/config.ts';
-import { buildApp } from '../server/src/http/app.ts';
+import { buildApp } from '../server/src/app.ts';
 
 import { seedFamily } from './bench-support.mjs';
 import { seedExpenses } from './seed-family.mjs';

@@ -16,7 +16,7 @@ import { chromium } from 'playwright-core';
 
 import { ensureAppBuild } from '../scripts/app-build.mjs';
 import { loadConfig } from '../server/src/config.ts';
-import { buildApp } from '../server/src/http/app.ts';
+import { buildApp } from '../server/src/app.ts';
 
 const ITEMS = Number(process.env.BENCH_ITEMS || 500);
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN || 4);
