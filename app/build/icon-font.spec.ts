@@ -19,6 +19,11 @@ describe('iconNamesIn', () => {
       `<q-icon :name="has ? 'event_note' : 'block'" />`,
       ['block', 'event_note'],
     ],
+    [
+      'the branches of a comparison, not the word compared with',
+      `<q-chip :icon="kind === 'native' ? 'smartphone' : 'language'" />`,
+      ['language', 'smartphone'],
+    ],
     ['a q-icon name', '<q-icon name="warning" color="warning" />', ['warning']],
     [
       'an icon property in script',
