@@ -21,6 +21,15 @@ function withImports(chunks: Map<string, OutputChunk>, fileName: string, into = 
   return into;
 }
 
+function preloadLink(rel: string, href: string, as?: string) {
+  // Anonymous like the loader's own requests, so the browser reuses what it preloaded.
+  return {
+    tag: 'link',
+    attrs: { rel, ...(as ? { as } : {}), crossorigin: '', href },
+    injectTo: 'head' as const,
+  };
+}
+
 /**
  * Lets the page fetch the login screen's chunks alongside the entry instead of after it has
  * run: a first visit has no session, so from any address but the other public screens it ends
@@ -44,13 +53,18 @@ export function preloadLoginScreen(): Plugin {
         );
         if (!entry || !login) throw new Error('The build has no entry or no login screen chunk');
         const loadedWithEntry = withImports(chunks, entry.fileName);
-        return [...withImports(chunks, login.fileName)]
-          .filter((fileName) => !loadedWithEntry.has(fileName))
-          .map((fileName) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${fileName}` },
-            injectTo: 'head' as const,
-          }));
+        const loginChunks = [...withImports(chunks, login.fileName)].filter(
+          (fileName) => !loadedWithEntry.has(fileName),
+        );
+        // The screen's stylesheets would otherwise be asked for only once its chunks have run,
+        // and the screen shows after they arrive: fetched with the page, they are at hand then.
+        const loginStyles = loginChunks.flatMap((fileName) => [
+          ...(chunks.get(fileName)?.viteMetadata?.importedCss ?? []),
+        ]);
+        return [
+          ...loginChunks.map((fileName) => preloadLink('modulepreload', `${base}${fileName}`)),
+          ...loginStyles.map((fileName) => preloadLink('preload', `${base}${fileName}`, 'style')),
+        ];
       },
     },
   };
