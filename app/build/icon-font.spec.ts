@@ -20,8 +20,8 @@ describe('iconNamesIn', () => {
       ['block', 'event_note'],
     ],
     [
-      'the branches of a comparison, not the word compared with',
-      `<q-chip :icon="kind === 'native' ? 'smartphone' : 'language'" />`,
+      'the branches, not the value compared with',
+      `<q-icon :icon="kind === 'native' ? 'smartphone' : 'language'" />`,
       ['language', 'smartphone'],
     ],
     ['a q-icon name', '<q-icon name="warning" color="warning" />', ['warning']],

@@ -12,8 +12,8 @@ const ICON_ATTRIBUTE = /^(?:icon(?:-left|-right)?|[a-z-]+-icon)$/;
 // A property holding an icon in script code: { icon: 'home' }, prependIcon: 'search'.
 const ICON_PROPERTY = /\b(?:icon|[a-zA-Z]+Icon)\s*:\s*['"]([a-z0-9_]+)['"]/g;
 const QUOTED_WORD = /'([a-z0-9_]+)'/g;
-// A word a bound value compares with (`kind === 'native' ? ...`) is the subject's value, not an icon.
-const COMPARED_WORD = /[!=]==?\s*'[a-z0-9_]+'|'[a-z0-9_]+'\s*[!=]==?/g;
+// The value a bound expression compares with (`kind === 'native'`), which is no icon.
+const COMPARED_WORD = /[!=]==?\s*'[^']*'/g;
 
 function iconsOfAttribute(value: string, bound: boolean): string[] {
   if (!bound) return ICON_NAME.test(value) ? [value] : [];
