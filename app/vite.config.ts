@@ -6,7 +6,6 @@ import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { OCR_PRECACHE_IGNORES, OCR_RUNTIME_CACHING, ocrAssets } from './build/ocr-assets.ts';
 import { materialIconsSubset } from './build/icon-font-plugin.ts';
-import { preloadLoginScreen } from './build/preload-login-plugin.ts';
 
 const CREDENTIAL_SECRET_LENGTH = 19;
 const MANIFEST_VERSION = '1.0.40';
@@ -36,7 +35,6 @@ export default defineConfig(({ mode }) => {
         fileURLToPath(new URL('.', import.meta.url)),
         fileURLToPath(new URL('../server/src/categories/category-seed.ts', import.meta.url)),
       ),
-      preloadLoginScreen(),
       VitePWA({
         // No prompt and no takeover mid-session: a new worker waits until the app is closed and
         // serves the new version from the next start, so a running page never asks the fresh

@@ -1,7 +1,7 @@
 // What a first visit to the login screen downloads: the page, the entry chunk with its static
-// imports and the login route's lazy chunk with its own, JavaScript and CSS, and the fonts
-// those stylesheets name, each counted once. Text files are counted gzipped, fonts as they are
-// (WOFF2 is compressed already).
+// imports and the login route's lazy chunk with its own (when it is not in the entry), JavaScript
+// and CSS, and the fonts those stylesheets name, each counted once. Text files are counted
+// gzipped, fonts as they are (WOFF2 is compressed already).
 // Run after `npm run build -w app`:  node bench/login-bundle.mjs
 import { readFile } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
@@ -13,8 +13,8 @@ const dist = new URL('../app/dist/', import.meta.url);
 
 const manifest = JSON.parse(await readFile(new URL('.vite/manifest.json', dist), 'utf8'));
 const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry);
-if (!entryKey || !manifest[LOGIN_SOURCE]) {
-  throw new Error('Build manifest lacks the entry or the login chunk: run `npm run build -w app`.');
+if (!entryKey) {
+  throw new Error('Build manifest lacks the entry: run `npm run build -w app`.');
 }
 
 const files = new Set(['index.html']);
@@ -28,7 +28,8 @@ function collect(key) {
   for (const imported of chunk.imports ?? []) collect(imported);
 }
 collect(entryKey);
-collect(LOGIN_SOURCE);
+// A login screen the router loads lazily is a chunk of its own; otherwise it is in the entry.
+if (manifest[LOGIN_SOURCE]) collect(LOGIN_SOURCE);
 
 for (const css of [...files].filter((name) => name.endsWith('.css'))) {
   const cssUrl = new URL(css, dist);

@@ -1,4 +1,7 @@
 import { createRouter, type Router, type RouteRecordRaw, type RouterHistory } from 'vue-router';
+// Part of the entry: a first visit has no session, so from any address but the other public
+// screens it ends on this one, and on a slow link each chunk fetched apart costs a round trip.
+import LoginPage from '@/signin/LoginPage.vue';
 import { historyFor, isNativePlatform } from './platform';
 
 const DashboardPage = () => import('@/expenses/DashboardPage.vue');
@@ -49,7 +52,7 @@ export const routes: RouteRecordRaw[] = [
       },
     ],
   },
-  { path: '/login', name: 'login', component: () => import('@/signin/LoginPage.vue') },
+  { path: '/login', name: 'login', component: LoginPage },
   { path: '/register', name: 'register', component: () => import('@/signin/RegisterPage.vue') },
   {
     path: '/forgot-password',

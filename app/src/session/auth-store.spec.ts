@@ -5,8 +5,9 @@ import { noReply, replied } from '@/api/http-failure-testing';
 import { StorageService } from '@/core/storage-service';
 import { useExpensesStore } from '@/expenses/expenses-store';
 import { useContributionsStore } from '@/fund/contributions-store';
-import { decryptCredentials, encryptCredentials, useAuthStore } from './auth-store';
+import { useAuthStore } from './auth-store';
 import { pinDigest } from './pin-digest';
+import { decryptCredentials, encryptCredentials } from './pin-vault';
 
 const auth = ApiService.auth;
 

@@ -8,11 +8,9 @@ import { localStore } from '@/core/platform';
 import { STORAGE_KEYS, STORAGE_PREFIX, StorageService } from '@/core/storage-service';
 import { useExpensesStore } from '@/expenses/expenses-store';
 import { useContributionsStore } from '@/fund/contributions-store';
-import { decryptSalted, encryptSalted } from './openssl-cipher';
-import { pinDigest } from './pin-digest';
 
-/** A build setting (app/.env); the build refuses to start without a 19-character value. */
-const CREDENTIAL_SECRET = import.meta.env.VITE_CREDENTIAL_SECRET;
+// The ciphers serve only a PIN being set or used, so the login screen does not wait for them.
+const loadPinVault = () => import('./pin-vault');
 
 /** Late callers within this time after a refresh get its result instead of a new request. */
 export const REFRESH_REUSE_MS = 1000;
@@ -41,28 +39,6 @@ function failedSignIn(failure: unknown): Exclude<SignIn, 'signed-in'> {
 function sessionRefused(failure: unknown): boolean {
   const status = (failure as { response?: { status?: number } } | undefined)?.response?.status;
   return status === 401 || status === 403;
-}
-
-export interface StoredCredentials {
-  email: string;
-  /** Holds the refresh token, never the password. */
-  password: string | null;
-}
-
-export function encryptCredentials(email: string, refreshToken: string | null): string {
-  return encryptSalted(JSON.stringify({ email, password: refreshToken }), CREDENTIAL_SECRET);
-}
-
-export function decryptCredentials(text: string): StoredCredentials | null {
-  const plaintext = decryptSalted(text, CREDENTIAL_SECRET);
-  if (plaintext === null) return null;
-  try {
-    const parsed = JSON.parse(plaintext) as Partial<StoredCredentials> | null;
-    if (typeof parsed?.email !== 'string') return null;
-    return { email: parsed.email, password: parsed.password ?? null };
-  } catch {
-    return null;
-  }
 }
 
 function dropCachedData(): void {
@@ -134,6 +110,7 @@ export const useAuthStore = defineStore('auth', () => {
     ]);
     if (pinHash.value) {
       // The stored credentials carry the refresh token, which has just changed.
+      const { encryptCredentials } = await loadPinVault();
       encryptedCredentials.value = encryptCredentials(email, refresh);
       await StorageService.set(STORAGE_KEYS.ENCRYPTED_CREDENTIALS, encryptedCredentials.value);
     }
@@ -173,7 +150,8 @@ export const useAuthStore = defineStore('auth', () => {
 
   async function setupPin(pin: string): Promise<boolean> {
     if (!user.value || !pin || pin.length !== PIN_LENGTH) return false;
-    const digest = pinDigest(pin, CREDENTIAL_SECRET);
+    const { digestOfPin, encryptCredentials } = await loadPinVault();
+    const digest = digestOfPin(pin);
     const email = user.value.email || lastUserEmail.value;
     if (email && accessToken.value) {
       encryptedCredentials.value = encryptCredentials(email, refreshToken.value);
@@ -189,7 +167,9 @@ export const useAuthStore = defineStore('auth', () => {
    * nothing could use it again, so it is ended too, unless it is the one signed in right now.
    */
   async function endStoredSession(): Promise<void> {
-    const stored = encryptedCredentials.value && decryptCredentials(encryptedCredentials.value);
+    if (!encryptedCredentials.value) return;
+    const { decryptCredentials } = await loadPinVault();
+    const stored = decryptCredentials(encryptedCredentials.value);
     if (!stored || !stored.password || stored.password === refreshToken.value) return;
     try {
       await ApiService.auth.logout(stored.password, false);
@@ -209,7 +189,8 @@ export const useAuthStore = defineStore('auth', () => {
   async function loginWithPin(pin: string): Promise<SignIn> {
     try {
       if (!pinHash.value || !encryptedCredentials.value) return 'refused';
-      if (pinDigest(pin, CREDENTIAL_SECRET) !== pinHash.value) return 'refused';
+      const { decryptCredentials, digestOfPin } = await loadPinVault();
+      if (digestOfPin(pin) !== pinHash.value) return 'refused';
       const credentials = decryptCredentials(encryptedCredentials.value);
       if (!credentials) return 'refused';
 
@@ -379,7 +360,5 @@ export const useAuthStore = defineStore('auth', () => {
     updateProfile,
     refreshUserData,
     clearPinData,
-    encryptCredentials,
-    decryptCredentials,
   };
 });
