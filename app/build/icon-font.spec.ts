@@ -19,6 +19,11 @@ describe('iconNamesIn', () => {
       `<q-icon :name="has ? 'event_note' : 'block'" />`,
       ['block', 'event_note'],
     ],
+    [
+      'the branches of a bound name, not the words it compares with',
+      `<q-icon :name="kind === 'native' ? 'smartphone' : 'language'" />`,
+      ['language', 'smartphone'],
+    ],
     ['a q-icon name', '<q-icon name="warning" color="warning" />', ['warning']],
     [
       'an icon property in script',

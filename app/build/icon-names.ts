@@ -12,10 +12,13 @@ const ICON_ATTRIBUTE = /^(?:icon(?:-left|-right)?|[a-z-]+-icon)$/;
 // A property holding an icon in script code: { icon: 'home' }, prependIcon: 'search'.
 const ICON_PROPERTY = /\b(?:icon|[a-zA-Z]+Icon)\s*:\s*['"]([a-z0-9_]+)['"]/g;
 const QUOTED_WORD = /'([a-z0-9_]+)'/g;
+// A word a bound value compares with, as in `kind === 'native' ? 'smartphone' : 'language'`.
+const COMPARED_WORD = /[!=]==?\s*'[a-z0-9_]+'/g;
 
 function iconsOfAttribute(value: string, bound: boolean): string[] {
   if (!bound) return ICON_NAME.test(value) ? [value] : [];
-  return [...value.matchAll(QUOTED_WORD)].map((match) => match[1]!);
+  const results = value.replace(COMPARED_WORD, '');
+  return [...results.matchAll(QUOTED_WORD)].map((match) => match[1]!);
 }
 
 /** The icon names one source file writes, in templates and in script code. */
