@@ -92,29 +92,31 @@ async function collectGarbage(page) {
 
 /**
  * Milliseconds from the page's first event of `act` (a press, a key, a typed text) to the
- * first frame where `done` holds in the page.
+ * first frame where `done` holds in the page. The page watches its own frames from before the
+ * act: this process also runs the server, and while it writes a long reply it could not ask
+ * the page in time.
  */
 async function timed(page, act, done, arg) {
-  await page.evaluate(() => {
-    window.__mark = null;
-    const mark = () => (window.__mark ??= performance.now());
-    for (const type of ['pointerdown', 'keydown', 'input']) {
-      window.addEventListener(type, mark, { capture: true, once: true });
-    }
-  });
-  await act();
-  return page.evaluate(
-    ([source, value]) =>
-      new Promise((resolve) => {
-        const holds = new Function('value', `return (${source})(value)`);
+  await page.evaluate(
+    ([source, value]) => {
+      window.__mark = null;
+      const mark = () => (window.__mark ??= performance.now());
+      for (const type of ['pointerdown', 'keydown', 'input']) {
+        window.addEventListener(type, mark, { capture: true, once: true });
+      }
+      const holds = new Function('value', `return (${source})(value)`);
+      window.__timed = new Promise((resolve) => {
         const check = () => {
-          if (holds(value)) resolve(performance.now() - window.__mark);
+          if (window.__mark !== null && holds(value)) resolve(performance.now() - window.__mark);
           else requestAnimationFrame(check);
         };
-        check();
-      }),
+        requestAnimationFrame(check);
+      });
+    },
     [done.toString(), arg],
   );
+  await act();
+  return page.evaluate(() => window.__timed);
 }
 
 /** The list shows cards beyond those of `word`'s category (the list of "Tutte" again). */

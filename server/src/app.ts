@@ -141,7 +141,8 @@ export async function buildApp(
   await app.register(fastifyCors, {
     origin: config.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'X-CSRFToken'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'X-CSRFToken', 'If-None-Match'],
+    exposedHeaders: ['ETag'],
     // The app probes the server with a plain OPTIONS on the login path and takes any 2xx
     // as reachable; a strict preflight check would answer it 400.
     strictPreflight: false,

@@ -794,6 +794,34 @@ describe('replies and headers', () => {
   });
 });
 
+describe('expenses.getAllExpensesIfChanged', () => {
+  function answering(status: number, headers: Record<string, string>): void {
+    ApiHttpClient.defaults.adapter = (config) => {
+      sent.push({ client: 'api', method: 'GET', url: config.url ?? '', body: undefined, config });
+      const data = status === 304 ? '' : [{ id: 1 }];
+      return Promise.resolve({ data, status, statusText: '', headers, config });
+    };
+  }
+
+  it('reads the whole list with its tag the first time', async () => {
+    answering(200, { etag: '"t1"' });
+    await expect(ApiService.expenses.getAllExpensesIfChanged(null)).resolves.toEqual({
+      reply: [{ id: 1 }],
+      tag: '"t1"',
+    });
+    expect(sent[0]?.url).toBe('/expenses/');
+    expect(sent[0]?.config.headers['If-None-Match']).toBeUndefined();
+  });
+
+  it('asks with the tag and answers null when the list is unchanged', async () => {
+    answering(304, { etag: '"t1"' });
+    await expect(ApiService.expenses.getAllExpensesIfChanged('"t1"')).resolves.toBeNull();
+    expect(sent[0]?.config.headers['If-None-Match']).toBe('"t1"');
+    // Not a failure: axios settles only the statuses this accepts.
+    expect(sent[0]?.config.validateStatus?.(304)).toBe(true);
+  });
+});
+
 describe('buildExpenseFormData', () => {
   it('sends each field that has a value, in order, the shared flag as an empty text, then the receipt', () => {
     const receipt = new Blob(['img'], { type: 'image/png' });

@@ -31,12 +31,15 @@ import type {
   SpendingPlan,
   SpendingPlanDetailsOptions,
   SpendingPlanList,
+  TaggedList,
   UpdateCheckReply,
   UseContributionData,
   User,
 } from './types';
 
 type QueryValue = string | number | boolean | null | undefined;
+
+const NOT_MODIFIED = 304;
 
 /** Ids come from records and routes; encoding keeps any of them inside its own path segment. */
 function segment(id: Id | string): string {
@@ -103,16 +106,30 @@ const auth = {
   updateUserProfile: (data: Partial<User>) => patchData<User>('/auth/profile/', data),
 };
 
+function expensesPath(filters: ExpenseFilters): string {
+  return withQuery('/expenses/', [
+    ['search', filters.search],
+    ['category', filters.category],
+    ['date_from', filters.date_from],
+    ['date_to', filters.date_to],
+  ]);
+}
+
 const expenses = {
-  getExpenses: (filters: ExpenseFilters = {}) =>
-    getData<ListReply<Expense>>(
-      withQuery('/expenses/', [
-        ['search', filters.search],
-        ['category', filters.category],
-        ['date_from', filters.date_from],
-        ['date_to', filters.date_to],
-      ]),
-    ),
+  getExpenses: (filters: ExpenseFilters = {}) => getData<ListReply<Expense>>(expensesPath(filters)),
+  /**
+   * The whole list unless the server still has the one tagged `tag`: then null, and nothing
+   * is sent or read. The reply's tag comes with it, to ask with the next time.
+   */
+  getAllExpensesIfChanged: async (tag: string | null): Promise<TaggedList<Expense> | null> => {
+    const response = await ApiHttpClient.get<ListReply<Expense>>(expensesPath({}), {
+      headers: tag === null ? {} : { 'If-None-Match': tag },
+      validateStatus: (status) => (status >= 200 && status < 300) || status === NOT_MODIFIED,
+    });
+    if (response.status === NOT_MODIFIED) return null;
+    const replyTag: unknown = response.headers.etag;
+    return { reply: response.data, tag: typeof replyTag === 'string' ? replyTag : null };
+  },
   createExpense: (data: ExpenseCreateData) => postData<Expense>('/expenses/', data),
   createExpenseWithFile: async (form: FormData) =>
     (

@@ -77,6 +77,12 @@ export interface ListEnvelope<T> {
 
 export type ListReply<T> = T[] | ListEnvelope<T>;
 
+/** A list reply with the server's tag of it, by which it is revalidated. */
+export interface TaggedList<T> {
+  reply: ListReply<T>;
+  tag: string | null;
+}
+
 export interface Subcategory {
   id: Id;
   name?: string;

@@ -12,7 +12,7 @@ import { todayIso } from './dates';
 vi.mock('@/api/api-service', () => ({
   buildExpenseFormData: vi.fn(),
   ApiService: {
-    expenses: { getExpenses: vi.fn(), deleteExpense: vi.fn() },
+    expenses: { getExpenses: vi.fn(), getAllExpensesIfChanged: vi.fn(), deleteExpense: vi.fn() },
     categories: { getCategories: vi.fn() },
     reports: { getSpendingPlansForSelect: vi.fn() },
   },
@@ -73,6 +73,11 @@ function setWidth(width: number) {
 
 beforeEach(() => {
   vi.clearAllMocks();
+  // The fake server answers the whole list, which is read with its tag, as any other.
+  api.expenses.getAllExpensesIfChanged.mockImplementation(async () => ({
+    reply: await api.expenses.getExpenses({}),
+    tag: null,
+  }));
   setWidth(1280);
   api.expenses.getExpenses.mockResolvedValue([
     expense(1),

@@ -7,6 +7,7 @@ import { UNREACHABLE_TEXT } from '@/api/request-failure';
 import type { Expense } from '@/api/types';
 import { Snackbar } from '@/core/snackbar';
 import { payExpense, saveExpenseEdit, saveNewExpense, saveQuickExpense } from './expense-actions';
+import { todayIso } from './dates';
 import { editFormFrom, freshNewExpenseForm, type NewExpenseForm } from './expense-forms';
 
 vi.mock('@/api/api-service', async (importOriginal) => {
@@ -118,6 +119,15 @@ describe('saving a new expense', () => {
     await saveNewExpense(screen, newForm({ paymentSource: 'contribution' }), close);
     expect(toast.success).toHaveBeenCalledWith('Spesa salvata con successo!');
     expect(order).toEqual(['balance', 'close', 'reload']);
+    // Only the day of the new expense is read back.
+    expect(screen.reloadAfterChange).toHaveBeenCalledWith([newForm().date]);
+  });
+
+  it('reads back the day of the saved expense, though closing clears the form', async () => {
+    const screen = fakeScreen();
+    const form = newForm({ date: '2026-02-14' });
+    await saveNewExpense(screen, form, () => Object.assign(form, { date: '' }));
+    expect(screen.reloadAfterChange).toHaveBeenCalledWith(['2026-02-14']);
   });
 
   it('neither checks nor re-reads the fund for personal money', async () => {
@@ -209,7 +219,7 @@ describe('saving a quick expense', () => {
       'Spesa rapida salvata! Ricordati di completarla dopo.',
     );
     expect(close).toHaveBeenCalled();
-    expect(screen.reloadAfterChange).toHaveBeenCalledWith({});
+    expect(screen.reloadAfterChange).toHaveBeenCalledWith([todayIso()], {});
   });
 
   it.each([[{ description: '', amount: '3' }], [{ description: 'Caffè', amount: '0' }]])(
@@ -240,12 +250,27 @@ describe('saving an edit', () => {
     );
     expect(api.convertToRecurring).not.toHaveBeenCalled();
     expect(toast.success).toHaveBeenCalledWith('Spesa modificata con successo!');
-    expect(screen.reloadAfterChange).toHaveBeenCalled();
+    expect(screen.reloadAfterChange).toHaveBeenCalledWith([EXPENSE.date, EXPENSE.date]);
   });
 
+  it.each([
+    ['moved to another day', false, [EXPENSE.date, '2026-04-10']],
+    ['converted into a series', true, undefined],
+  ])(
+    'reads back the days of an expense %s as saved, though closing clears the form',
+    async (_case, recurring, days) => {
+      const screen = fakeScreen();
+      const form = { ...editFormFrom(EXPENSE), date: '2026-04-10', recurring };
+      const close = vi.fn(() => Object.assign(form, { date: '', recurring: false }));
+      await saveExpenseEdit(screen, EXPENSE, form, close);
+      expect(screen.reloadAfterChange).toHaveBeenCalledWith(days);
+    },
+  );
+
   it('updates, then converts, and quotes the generated count', async () => {
+    const screen = fakeScreen();
     const form = { ...editFormFrom(EXPENSE), recurring: true, totalInstallments: 3 };
-    await saveExpenseEdit(fakeScreen(), EXPENSE, form, vi.fn());
+    await saveExpenseEdit(screen, EXPENSE, form, vi.fn());
     expect(api.convertToRecurring).toHaveBeenCalledWith(5, {
       frequency: 'mensile',
       start_date: '2026-03-02',
@@ -256,6 +281,8 @@ describe('saving an edit', () => {
     expect(toast.success).toHaveBeenCalledWith(
       'Spesa convertita in ricorrente! Generate 2 spese future.',
     );
+    // The series reaches into days to come: the whole list is read again.
+    expect(screen.reloadAfterChange).toHaveBeenCalledWith(undefined);
   });
 
   it('stops on an end date equal to the start date and sends nothing', async () => {
@@ -299,7 +326,7 @@ describe('paying', () => {
     });
     expect(toast.success).toHaveBeenCalledWith('Spesa pagata con successo!');
     expect(close).toHaveBeenCalled();
-    expect(screen.reloadAfterChange).toHaveBeenCalled();
+    expect(screen.reloadAfterChange).toHaveBeenCalledWith([EXPENSE.date]);
     expect(screen.loadBalance).toHaveBeenCalled();
   });
 

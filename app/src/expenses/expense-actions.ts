@@ -68,9 +68,11 @@ export function saveNewExpense(screen: Screen, form: NewExpenseForm, close: () =
       return;
     }
     Snackbar.success('Spesa salvata con successo!');
+    // Closing the dialog clears its form.
+    const day = form.date;
     if (fromFund) await screen.loadBalance();
     close();
-    void screen.reloadAfterChange();
+    void screen.reloadAfterChange([day]);
   });
 }
 
@@ -80,8 +82,9 @@ export function saveQuickExpense(screen: Screen, form: QuickExpenseForm, close: 
       Snackbar.warning('Compila tutti i campi');
       return;
     }
+    const body = quickBody(form);
     try {
-      await ApiService.expenses.createExpense(quickBody(form));
+      await ApiService.expenses.createExpense(body);
     } catch (error) {
       Snackbar.error(
         failureText(error, {
@@ -94,7 +97,7 @@ export function saveQuickExpense(screen: Screen, form: QuickExpenseForm, close: 
     Snackbar.success('Spesa rapida salvata! Ricordati di completarla dopo.');
     close();
     // A quick entry shows among all expenses, whatever chip is selected.
-    void screen.reloadAfterChange({});
+    void screen.reloadAfterChange([body.date], {});
   });
 }
 
@@ -128,8 +131,10 @@ export function saveExpenseEdit(
       Snackbar.error(failureText(error, { fallback: 'Errore durante la modifica della spesa' }));
       return;
     }
+    // A series of recurring expenses reaches into days to come. Closing clears the form.
+    const days = form.recurring ? undefined : [expense.date, form.date];
     close();
-    void screen.reloadAfterChange();
+    void screen.reloadAfterChange(days);
   });
 }
 
@@ -165,7 +170,7 @@ export function payExpense(
     }
     Snackbar.success('Spesa pagata con successo!');
     close();
-    void screen.reloadAfterChange();
+    void screen.reloadAfterChange([expense.date]);
     if (paymentSource === FUND_SOURCE) void screen.loadBalance();
   });
 }

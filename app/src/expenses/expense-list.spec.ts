@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Category, Expense } from '@/api/types';
-import { PIECE_SIZE, chipRow, countText, dayPieces, groupByDay } from './expense-list';
+import { PIECE_SIZE, chipRow, countText, dayPieces, groupByDay, withDay } from './expense-list';
 
 const NOW = new Date(2026, 2, 10, 9, 30);
 
@@ -11,6 +11,21 @@ function expense(id: number, date: string): Expense {
 function categories(count: number): Category[] {
   return Array.from({ length: count }, (_, index) => ({ id: index + 1, name: `C${index + 1}` }));
 }
+
+describe('putting a day read again in place', () => {
+  const list = [expense(1, '2026-03-10'), expense(2, '2026-03-08'), expense(3, '2026-03-08')];
+
+  it.each([
+    ['a new expense on a day the list holds', '2026-03-08', [9, 2, 3], [1, 9, 2, 3]],
+    ['the last expense of a day gone', '2026-03-10', [], [2, 3]],
+    ['a day newer than all', '2026-03-12', [9], [9, 1, 2, 3]],
+    ['a day between two others', '2026-03-09', [9], [1, 9, 2, 3]],
+    ['a day older than all', '2026-03-01', [9], [1, 2, 3, 9]],
+  ])('%s', (_case, day, ids, expected) => {
+    const rows = ids.map((id) => expense(id, day));
+    expect(withDay(list, day, rows).map((item) => item.id)).toEqual(expected);
+  });
+});
 
 describe('grouping the list by day', () => {
   const list = [

@@ -49,6 +49,17 @@ export function groupByDay(expenses: Expense[], now: Date = new Date()): DayGrou
     }));
 }
 
+/**
+ * The list with the expenses of `day` replaced by `rows` (that day as the server lists it now),
+ * where the server's order, newest day first, puts them.
+ */
+export function withDay(list: Expense[], day: string, rows: Expense[]): Expense[] {
+  const kept = list.filter((expense) => expense.date !== day);
+  const later = kept.findIndex((expense) => (expense.date ?? '') < day);
+  const at = later === -1 ? kept.length : later;
+  return [...kept.slice(0, at), ...rows, ...kept.slice(at)];
+}
+
 export function dayPieces(groups: DayGroup[]): DayPiece[] {
   const pieces: DayPiece[] = [];
   for (const group of groups) {

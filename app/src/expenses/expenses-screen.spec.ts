@@ -9,7 +9,7 @@ import { useExpensesScreen } from './expenses-screen';
 
 vi.mock('@/api/api-service', () => ({
   ApiService: {
-    expenses: { getExpenses: vi.fn(), deleteExpense: vi.fn() },
+    expenses: { getExpenses: vi.fn(), getAllExpensesIfChanged: vi.fn(), deleteExpense: vi.fn() },
     categories: { getCategories: vi.fn() },
     reports: { getSpendingPlansForSelect: vi.fn() },
   },
@@ -29,6 +29,11 @@ function expense(id: number, description = `Spesa ${id}`): Expense {
 
 beforeEach(() => {
   vi.clearAllMocks();
+  // The fake server answers the whole list, which is read with its tag, as any other.
+  api.expenses.getAllExpensesIfChanged.mockImplementation(async () => ({
+    reply: await api.expenses.getExpenses({}),
+    tag: null,
+  }));
   api.expenses.getExpenses.mockResolvedValue([expense(1)]);
   api.categories.getCategories.mockResolvedValue({ results: [{ id: 1, name: 'Casa' }] });
   getBalance.mockResolvedValue({ data: { current_balance: '30.00' } } as never);
@@ -215,6 +220,61 @@ describe('searching', () => {
     api.expenses.getExpenses.mockReturnValueOnce(new Promise(() => {}));
     void screen.reloadList();
     expect(screen.loading.value).toBe(true);
+  });
+
+  it("asks with the whole list's tag and keeps the list it holds when the server answers unchanged", async () => {
+    const screen = useExpensesScreen();
+    const held = [expense(1), expense(2)];
+    api.expenses.getAllExpensesIfChanged.mockResolvedValueOnce({ reply: held, tag: '"t1"' });
+    await screen.reloadList();
+    await screen.reloadList({ category: 2 });
+    api.expenses.getAllExpensesIfChanged.mockResolvedValueOnce(null);
+    await screen.reloadList();
+    expect(api.expenses.getAllExpensesIfChanged).toHaveBeenLastCalledWith('"t1"');
+    expect(screen.expenses.value).toBe(held);
+  });
+
+  it('reads back only the days a change touched and puts them in place', async () => {
+    const screen = useExpensesScreen();
+    const march = (id: number, day: string) => ({ ...expense(id), date: `2026-03-${day}` });
+    api.expenses.getAllExpensesIfChanged.mockResolvedValueOnce({
+      reply: [march(3, '10'), march(2, '08'), march(1, '05')],
+      tag: '"t1"',
+    });
+    await screen.reloadList();
+    api.expenses.getExpenses.mockImplementation((query) =>
+      Promise.resolve(query?.date_from === '2026-03-08' ? [march(9, '08'), march(2, '08')] : []),
+    );
+    await screen.reloadAfterChange(['2026-03-08', '2026-03-10'], {});
+    expect(api.expenses.getExpenses).toHaveBeenCalledWith({
+      date_from: '2026-03-08',
+      date_to: '2026-03-08',
+    });
+    expect(screen.expenses.value.map((item) => item.id)).toEqual([9, 2, 1]);
+    // The list the server tagged has changed: the next question reads it anew.
+    api.expenses.getAllExpensesIfChanged.mockResolvedValueOnce({
+      reply: [march(4, '11')],
+      tag: '"t2"',
+    });
+    await screen.reloadList({ category: 2 });
+    const back = screen.reloadList();
+    expect(screen.expenses.value.map((item) => item.id)).toEqual([9, 2, 1]);
+    await back;
+    expect(api.expenses.getAllExpensesIfChanged).toHaveBeenLastCalledWith('"t1"');
+    expect(screen.expenses.value.map((item) => item.id)).toEqual([4]);
+  });
+
+  it.each([
+    ['with a category, the days in it', { category: 2 }, { category: 2 }],
+    ['with a search standing, the whole category list', { search: 'pane', category: 2 }, null],
+  ])('after a change to a list shown %s', async (_case, shown, dayQuery) => {
+    const screen = useExpensesScreen();
+    await screen.reloadList(shown);
+    api.expenses.getExpenses.mockClear();
+    await screen.reloadAfterChange(['2026-03-02'], { category: 2 });
+    expect(api.expenses.getExpenses).toHaveBeenCalledWith(
+      dayQuery ? { ...dayQuery, date_from: '2026-03-02', date_to: '2026-03-02' } : { category: 2 },
+    );
   });
 
   it('a reload after a change still yields to a newer search', async () => {

@@ -1,10 +1,11 @@
 import { ref, shallowRef } from 'vue';
 import { ApiService, ContributionsApi } from '@/api/api-service';
 import { listFromReply } from '@/api/list-reply';
-import type { Category, Expense, ExpenseFilters, FamilyBalance, Id } from '@/api/types';
+import type { Category, Expense, ExpenseFilters, FamilyBalance, Id, IsoDate } from '@/api/types';
 import { nextTask } from '@/core/next-task';
 import { Snackbar } from '@/core/snackbar';
 import { UNAUTHORIZED_TEXT, failureText } from './expense-failure';
+import { withDay } from './expense-list';
 import { parseMoney } from './money';
 
 /** Typing pauses this long before the search goes to the server. */
@@ -65,36 +66,88 @@ export function useExpensesScreen() {
   // list, or a slow earlier reply would show results for a search the user already changed.
   let newestReload = 0;
 
-  // The unfiltered list as last read. Reading it again takes a moment with years of expenses,
-  // so going back to "Tutte" or clearing the search shows it at once while the new one comes.
-  // Forgotten at every change made here, which it would not show yet.
-  let wholeList: Expense[] | null = null;
+  // The unfiltered list as last read, with the server's tag of it. Reading it again takes a
+  // moment with years of expenses, so going back to "Tutte" or clearing the search shows it at
+  // once, and the server is asked only whether it changed since.
+  let wholeList: { list: Expense[]; tag: string | null } | null = null;
+  // The filters of the list on screen: a change made here is read back by its days when the
+  // reload asks for the same filters.
+  let shownQuery: string | null = null;
+
+  function show(list: Expense[], query: ExpenseFilters): void {
+    expenses.value = list;
+    shownQuery = JSON.stringify(query);
+  }
+
+  function failedLoad(error: unknown): void {
+    Snackbar.error(
+      failureText(error, {
+        unauthorized: UNAUTHORIZED_TEXT,
+        serverText: false,
+        fallback: 'Errore nel caricamento delle spese',
+      }),
+    );
+  }
+
+  /** The list for the query; the whole one is read again only when the server's has changed. */
+  async function read(query: ExpenseFilters): Promise<{ list: Expense[]; tag: string | null }> {
+    if (Object.keys(query).length > 0) {
+      return {
+        list: listFromReply<Expense>(await ApiService.expenses.getExpenses(query)),
+        tag: null,
+      };
+    }
+    const held = wholeList;
+    const fresh = await ApiService.expenses.getAllExpensesIfChanged(held?.tag ?? null);
+    if (!fresh) return held ?? { list: [], tag: null };
+    return { list: listFromReply<Expense>(fresh.reply), tag: fresh.tag };
+  }
 
   async function loadList(filters: ListFilters, inPlace: boolean): Promise<void> {
     const ticket = ++newestReload;
     const query = toQuery(filters);
     const whole = Object.keys(query).length === 0;
-    if (whole && wholeList) expenses.value = wholeList;
+    if (whole && wholeList) show(wholeList.list, query);
     else if (!inPlace) loading.value = true;
     try {
-      const reply = await ApiService.expenses.getExpenses(query);
+      const fresh = await read(query);
       // Reading a year's reply is one long task already; drawing it waits for the next one,
       // so that the page answers in between.
       await nextTask();
       if (ticket === newestReload) {
-        expenses.value = listFromReply<Expense>(reply);
-        if (whole) wholeList = expenses.value;
+        if (whole) wholeList = fresh;
+        show(fresh.list, query);
       }
     } catch (error) {
-      if (ticket === newestReload) {
-        Snackbar.error(
-          failureText(error, {
-            unauthorized: UNAUTHORIZED_TEXT,
-            serverText: false,
-            fallback: 'Errore nel caricamento delle spese',
-          }),
-        );
-      }
+      if (ticket === newestReload) failedLoad(error);
+    } finally {
+      if (ticket === newestReload) loading.value = false;
+    }
+  }
+
+  /**
+   * A change made here touches the days given: those are read again from the server and put in
+   * place of what the list held for them, instead of reading years of expenses anew.
+   */
+  async function reloadDays(days: IsoDate[], query: ExpenseFilters): Promise<void> {
+    const ticket = ++newestReload;
+    try {
+      const replies = await Promise.all(
+        days.map((day) =>
+          ApiService.expenses.getExpenses({ ...query, date_from: day, date_to: day }),
+        ),
+      );
+      if (ticket !== newestReload) return;
+      const list = days.reduce(
+        (held, day, index) => withDay(held, day, listFromReply<Expense>(replies[index])),
+        expenses.value,
+      );
+      // The whole list keeps its old tag: the server's list has changed since, so the next
+      // question with it reads the list anew.
+      if (wholeList) wholeList = { ...wholeList, list };
+      show(list, query);
+    } catch (error) {
+      if (ticket === newestReload) failedLoad(error);
     } finally {
       if (ticket === newestReload) loading.value = false;
     }
@@ -172,13 +225,19 @@ export function useExpensesScreen() {
   /**
    * After a save, edit, payment or delete: the chosen category stays, a typed search is not
    * reapplied. The list stays on screen while the new one loads, and the rows in view are
-   * updated where they stand, so the user keeps their place.
+   * updated where they stand, so the user keeps their place. `days` are the days the change
+   * touched; without them anything may have changed (a series of recurring expenses).
    */
   function reloadAfterChange(
+    days?: IsoDate[],
     filters: ListFilters = { category: categoryFilter.value },
   ): Promise<void> {
-    wholeList = null;
-    return loadList(filters, true);
+    const query = toQuery(filters);
+    const sameList = shownQuery === JSON.stringify(query);
+    const byDays = days !== undefined && sameList;
+    // Held back, the whole list would not show the change; read back by its days, it does.
+    if (!byDays || Object.keys(query).length > 0) wholeList = null;
+    return byDays ? reloadDays([...new Set(days)], query) : loadList(filters, true);
   }
 
   function askDelete(expense: Expense): void {
@@ -196,7 +255,7 @@ export function useExpensesScreen() {
     try {
       await ApiService.expenses.deleteExpense(expense.id);
       Snackbar.success('Spesa eliminata con successo');
-      void reloadAfterChange();
+      void reloadAfterChange([expense.date]);
       expenseToDelete.value = null;
     } catch (error) {
       Snackbar.error(failureText(error, { fallback: "Errore durante l'eliminazione della spesa" }));

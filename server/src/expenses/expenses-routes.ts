@@ -4,6 +4,7 @@ import { Type } from 'typebox';
 
 import { callerOf } from '../auth/authenticate.ts';
 import type { ServerContext } from '../context.ts';
+import { listTag } from '../http/list-tag.ts';
 import { BearerSecurity, IdParams, errorReplies } from '../http/schemas.ts';
 import { readExpenseForm } from './expense-form.ts';
 import {
@@ -36,16 +37,24 @@ export function expensesRoutes(ctx: ServerContext) {
           ...schema,
           querystring: ListQuery,
           // Written as JSON text by the database; the schema still documents its shape.
-          response: { 200: Type.Unsafe<string>(Type.Array(Expense)), ...errorReplies },
+          response: {
+            200: Type.Unsafe<string>(Type.Array(Expense)),
+            304: Type.Null({ description: "L'elenco è quello del tag in `If-None-Match`" }),
+            ...errorReplies,
+          },
         },
         // A year of expenses is megabytes of JSON: the fastest level still shrinks it
         // about seventy times, at half the time of the default one.
         compress: { zlibOptions: { level: 1 } },
       },
-      async (request, reply) =>
-        reply
-          .type('application/json; charset=utf-8')
-          .send(await service.list(callerOf(request), request.query)),
+      async (request, reply) => {
+        const list = await service.list(callerOf(request), request.query);
+        const tag = listTag(list);
+        // The list is private: the app keeps it itself and revalidates it with its tag.
+        reply.header('etag', tag).header('cache-control', 'private, no-store');
+        if (request.headers['if-none-match'] === tag) return reply.status(304).send(null);
+        return reply.type('application/json; charset=utf-8').send(list);
+      },
     );
     api.post(
       '/expenses/',

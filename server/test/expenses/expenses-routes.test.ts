@@ -501,6 +501,32 @@ describe('the list', () => {
     expect(res.json()).toHaveProperty(key);
   });
 
+  it('answers 304 to the tag of the list as it stands, and the list again once it changed', async () => {
+    const get = (query: Record<string, string>, tag?: string) =>
+      as(t.app, searcher, {
+        method: 'GET',
+        url: '/api/expenses/',
+        query,
+        headers: tag === undefined ? {} : { 'if-none-match': tag },
+      });
+    const first = await get({});
+    const tag = String(first.headers.etag);
+    expect(first.headers['cache-control']).toBe('private, no-store');
+
+    const same = await get({}, tag);
+    expect(same.statusCode).toBe(304);
+    expect(same.body).toBe('');
+    // Each filter's list has a tag of its own.
+    expect((await get({ search: 'caffe' }, tag)).statusCode).toBe(200);
+
+    const added = await createExpense(t.app, searcher, { date: '2024-05-01' });
+    const changed = await get({}, tag);
+    expect(changed.statusCode).toBe(200);
+    expect(changed.headers.etag).not.toBe(tag);
+    expect(changed.json<ExpenseReply[]>()[0]!.id).toBe(added.id);
+    await as(t.app, searcher, { method: 'DELETE', url: `/api/expenses/${added.id}/` });
+  });
+
   it('answers 401 without a token', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/api/expenses/' });
     expect(res.statusCode).toBe(401);

@@ -11,7 +11,7 @@ const preflight = (origin: string) =>
     headers: {
       origin,
       'access-control-request-method': 'POST',
-      'access-control-request-headers': 'content-type,x-csrftoken',
+      'access-control-request-headers': 'content-type,x-csrftoken,if-none-match',
     },
   });
 
@@ -23,6 +23,9 @@ describe('cross-origin calls', () => {
       expect(res.statusCode).toBe(204);
       expect(res.headers['access-control-allow-origin']).toBe(origin);
       expect(String(res.headers['access-control-allow-headers'])).toMatch(/x-csrftoken/i);
+      // The app revalidates the expense list with its tag.
+      expect(String(res.headers['access-control-allow-headers'])).toMatch(/if-none-match/i);
+      expect(String(res.headers['access-control-expose-headers'])).toMatch(/etag/i);
     },
   );
 
