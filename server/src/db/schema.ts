@@ -97,7 +97,7 @@ export interface ExpensesTable {
   /** Set only for a shared expense: the family that sees it. */
   family_id: number | null;
   description: string;
-  amount: number;
+  amount: Cents;
   category_id: number;
   subcategory_id: number | null;
   date: string;
@@ -138,7 +138,7 @@ export interface FundDrawsTable {
   /** Null: served from the oldest contributions first. */
   contribution_id: number | null;
   expense_id: number;
-  amount: number;
+  amount: Cents;
   created_at: string;
 }
 

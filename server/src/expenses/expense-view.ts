@@ -1,4 +1,3 @@
-import type { Cents } from '../money.ts';
 import { formatMoney } from '../money.ts';
 import type { CategoryDetail } from '../categories/category-catalogue.ts';
 import type { ExpenseStatus } from './expense-codes.ts';
@@ -28,7 +27,7 @@ export function expenseView(
   return {
     id: row.id,
     description: row.description,
-    amount: formatMoney(row.amount as Cents),
+    amount: formatMoney(row.amount),
     category: row.category_id,
     category_detail: categories.get(row.category_id) ?? {
       ...UNKNOWN_CATEGORY,

@@ -10,7 +10,7 @@ import { FOREIGN_FUND, settleExpenseDraws } from '../fund/fund-draws.ts';
 import { drawsOfExpense } from '../fund/fund-queries.ts';
 import { checkPaymentEdit, checkPaymentRemoval } from '../plans/payment-rules.ts';
 import type { Cents } from '../money.ts';
-import { asCents, formatMoney } from '../money.ts';
+import { formatMoney } from '../money.ts';
 import { readAmount } from '../kernel/amount-rule.ts';
 import { isRealDay, today } from '../kernel/calendar.ts';
 import type { CategoryCatalogue } from '../categories/category-catalogue.ts';
@@ -308,7 +308,7 @@ export class ExpensesService {
       if (!current) throw notFound(NOT_FOUND);
       await settleExpenseDraws(this.ctx.engine, trx, {
         id,
-        amount: asCents(current.amount),
+        amount: current.amount,
         paidFromFund: paidFromFund(current),
         familyId: viewer.familyId,
       });
@@ -399,7 +399,7 @@ export class ExpensesService {
     return [
       {
         id: row.id,
-        amount: formatMoney(asCents(row.amount)),
+        amount: formatMoney(row.amount),
         date: row.date,
         description: row.description,
         notes: row.notes,

@@ -181,7 +181,7 @@ export async function pinDraw(
       .deleteFrom('fund_draws')
       .where('expense_id', '=', row.expense_id)
       .where('contribution_id', 'is', null)
-      .where('amount', '<=', 0)
+      .where('amount', '<=', asCents(0))
       .execute();
   }
   await db.insertInto('fund_draws').values(row).execute();

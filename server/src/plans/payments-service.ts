@@ -13,7 +13,7 @@ import type { ExpenseView } from '../expenses/expenses-schemas.ts';
 import { expenseSearchText } from '../expenses/search-text.ts';
 import { settleExpenseDraws } from '../fund/fund-draws.ts';
 import { fieldErrors, notFound } from '../http/errors.ts';
-import { asCents, formatMoney } from '../money.ts';
+import { formatMoney } from '../money.ts';
 import { expenseRecords } from './expense-records.ts';
 import { assertFitsRemaining, checkPaymentEdit, checkPaymentRemoval } from './payment-rules.ts';
 import { planWrite, viewerOf } from './plan-access.ts';
@@ -28,7 +28,7 @@ const PAYMENT_NOT_FOUND = 'Pagamento non trovato.';
 export function paymentView(row: PaymentRow) {
   return {
     id: row.id,
-    amount: formatMoney(asCents(row.amount)),
+    amount: formatMoney(row.amount),
     date: row.date,
     description: row.description,
     notes: row.notes,
@@ -137,7 +137,7 @@ export class PaymentsService {
     return planWrite(this.ctx.engine, viewer, async (trx) => {
       const existing = await q.findPayment(trx, itemId, body.payment_id);
       if (!existing) throw notFound(PAYMENT_NOT_FOUND);
-      const amount = amountInput ?? { cents: asCents(existing.amount) };
+      const amount = amountInput ?? { cents: existing.amount };
       const description = body.description?.trim() || existing.description;
       const notes = body.notes ?? existing.notes;
       await checkPaymentEdit(trx, existing, {

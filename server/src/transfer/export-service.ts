@@ -9,7 +9,7 @@ import { findFamilyById } from '../families/families-queries.ts';
 import { findMemberNames } from '../fund/fund-queries.ts';
 import { FundService } from '../fund/fund-service.ts';
 import { notFound } from '../http/errors.ts';
-import { asCents, formatMoney } from '../money.ts';
+import { formatMoney } from '../money.ts';
 import { paymentView } from '../plans/payments-service.ts';
 import { PlannedExpensesService } from '../plans/planned-expenses-service.ts';
 import { PlansService } from '../plans/plans-service.ts';
@@ -49,7 +49,7 @@ function expenseRecord(row: ExportedRow) {
     id: row.id,
     date: row.date,
     description: row.description,
-    amount: formatMoney(asCents(row.amount)),
+    amount: formatMoney(row.amount),
     category: row.category_id,
     subcategory: row.subcategory_id,
     status: row.status,
@@ -151,7 +151,7 @@ export class ExportService {
             csvLine([
               { plain: row.date },
               { text: row.description },
-              { plain: italianAmount(asCents(row.amount)) },
+              { plain: italianAmount(row.amount) },
               { text: names.categories.get(row.category_id) ?? '' },
               {
                 text:

@@ -5,6 +5,7 @@ import { insertExpenses } from '../../src/expenses/expenses-queries.ts';
 import { useTestDatabase } from '../helpers/database.ts';
 import { as, familyOf, useTestApp } from '../helpers/test-app.ts';
 import { HOME, createExpense } from './expense-fixtures.ts';
+import { asCents } from '../../src/money.ts';
 
 const t = useTestApp();
 const database = useTestDatabase(t);
@@ -37,7 +38,7 @@ describe('the expense list as written by the database', () => {
         user_id: bruno.id,
         family_id: index % 2 === 0 ? family.family_id : null,
         description: `Spesa ${index}`,
-        amount: 100 + index,
+        amount: asCents(100 + index),
         category_id: HOME,
         subcategory_id: null,
         date: addDays(today(), -Math.floor(index / 7)),

@@ -13,6 +13,7 @@ import {
   useTestApp,
 } from '../helpers/test-app.ts';
 import { createItem, createPlan, day } from '../plans/plan-fixtures.ts';
+import { asCents } from '../../src/money.ts';
 
 const t = useTestApp();
 const database = useTestDatabase(t);
@@ -128,9 +129,13 @@ async function planted() {
   const files = await db
     .selectFrom('expenses')
     .select('id')
-    .where((eb) => eb.or([eb('receipt_file', '=', FILE), eb('amount', '<', 0)]))
+    .where((eb) => eb.or([eb('receipt_file', '=', FILE), eb('amount', '<', asCents(0))]))
     .execute();
-  const draws = await db.selectFrom('fund_draws').select('id').where('amount', '<=', 0).execute();
+  const draws = await db
+    .selectFrom('fund_draws')
+    .select('id')
+    .where('amount', '<=', asCents(0))
+    .execute();
   return [...stamped.flat(), ...files, ...draws];
 }
 

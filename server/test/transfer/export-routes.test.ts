@@ -5,6 +5,7 @@ import { createExpense } from '../expenses/expense-fixtures.ts';
 import { openDatabase } from '../helpers/database.ts';
 import { as, familyOf, signUp, useTestApp } from '../helpers/test-app.ts';
 import { createItem, createPlan } from '../plans/plan-fixtures.ts';
+import { asCents } from '../../src/money.ts';
 
 const t = useTestApp();
 
@@ -103,7 +104,7 @@ describe('GET /api/export/expenses.csv', () => {
       user_id: user.id,
       family_id: null,
       description: `Spesa ${i}`,
-      amount: 100 + i,
+      amount: asCents(100 + i),
       category_id: 1,
       subcategory_id: null,
       // Many rows on one day, so that the page key needs the id as well as the date.
