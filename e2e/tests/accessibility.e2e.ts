@@ -33,12 +33,6 @@ function isBrandContrast(node: NodeResult): boolean {
   );
 }
 
-// The expense list is a list of day groups rather than of items; its markup is being rebuilt
-// apart from this work, so only that rule is left out for it.
-function isExpenseList(node: NodeResult): boolean {
-  return node.html.includes('data-test="expense-list"');
-}
-
 /** Every violation axe finds on the page, less the known ones, as "rule: element" lines. */
 async function violations(page: Page): Promise<string[]> {
   // Evaluated rather than added as a script tag, which the app's content policy refuses.
@@ -51,7 +45,6 @@ async function violations(page: Page): Promise<string[]> {
   return results.violations.flatMap((rule) =>
     rule.nodes
       .filter((node) => !(rule.id === 'color-contrast' && isBrandContrast(node)))
-      .filter((node) => !(rule.id === 'aria-required-children' && isExpenseList(node)))
       .map((node) => `${rule.id}: ${node.target.join(' ')} (${node.failureSummary ?? ''})`),
   );
 }
