@@ -36,6 +36,12 @@ describe('iconNamesIn', () => {
       [],
     ],
     ['a value bound to a variable', '<q-icon :name="item.icon" />', []],
+    [
+      "the text of an element in the font's class",
+      '<i\n  class="q-icon material-icons text-positive"\n  aria-hidden="true"\n  >check_circle</i\n>',
+      ['check_circle'],
+    ],
+    ['the text of an element in another class', '<span class="material-symbols">home</span>', []],
   ])('reads %s', (_case, source, names) => {
     expect([...iconNamesIn(source)].sort()).toEqual(names);
   });

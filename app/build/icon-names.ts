@@ -11,6 +11,9 @@ const ATTRIBUTE = /(?:^|\s)(?::|v-bind:)?([a-z][a-z-]*)="([^"]*)"/g;
 const ICON_ATTRIBUTE = /^(?:icon(?:-left|-right)?|[a-z-]+-icon)$/;
 // A property holding an icon in script code: { icon: 'home' }, prependIcon: 'search'.
 const ICON_PROPERTY = /\b(?:icon|[a-zA-Z]+Icon)\s*:\s*['"]([a-z0-9_]+)['"]/g;
+// An icon drawn in plain markup, the font's class on an element whose text is the name.
+const ICON_ELEMENT =
+  /<[a-z]+\s(?:[^>"']|"[^"]*"|'[^']*')*class="[^"]*\bmaterial-icons\b[^"]*"[^>]*>\s*([a-z0-9_]+)\s*</g;
 const QUOTED_WORD = /'([a-z0-9_]+)'/g;
 // The value a bound expression compares with (`kind === 'native'`), which is no icon.
 const COMPARED_WORD = /[!=]==?\s*'[^']*'/g;
@@ -33,6 +36,7 @@ export function iconNamesIn(source: string): Set<string> {
     }
   }
   for (const match of source.matchAll(ICON_PROPERTY)) names.add(match[1]!);
+  for (const match of source.matchAll(ICON_ELEMENT)) names.add(match[1]!);
   return names;
 }
 
