@@ -418,7 +418,12 @@ describe('the expenses screen', () => {
     await phone.context().close();
 
     const wide = await openExpenses(session, WIDE);
-    await card(wide, 'Da cancellare col tasto').locator('[data-test="expense-delete"]').click();
+    const button = card(wide, 'Da cancellare col tasto').locator('[data-test="expense-delete"]');
+    await button.hover();
+    await expect.poll(() => wide.locator('.q-tooltip').textContent()).toBe('Elimina spesa');
+    await screenshot(wide, 'expenses-delete-tooltip');
+    await button.click();
+    await expect.poll(() => wide.locator('.q-tooltip').count()).toBe(0);
     await wide.locator('[data-test="delete-confirm"]').click();
     await expect.poll(() => card(wide, 'Da cancellare col tasto').count()).toBe(0);
     await screenshot(wide, 'expenses-delete-button');
