@@ -25,25 +25,32 @@ export class CategoryCatalogue {
   constructor(private readonly db: Kysely<Database>) {}
 
   private load(): Promise<Catalogue> {
-    this.loaded ??= (async () => {
-      const categories = await listCategoryNames(this.db);
-      const subcategories = await listSubcategoryNames(this.db);
-      return {
-        categories: new Map(
-          categories.map((c) => [
-            c.id,
-            { id: c.id, name: c.name, icon: c.icon, folded: foldForSearch(c.name) },
-          ]),
-        ),
-        subcategories: new Map(
-          subcategories.map((s) => [
-            s.id,
-            { categoryId: s.category_id, folded: foldForSearch(s.name) },
-          ]),
-        ),
-      };
-    })();
+    // A read that failed (the database away at the first request) is not kept: the next
+    // request reads again, instead of every later one failing with it.
+    this.loaded ??= this.read().catch((error: unknown) => {
+      this.loaded = undefined;
+      throw error;
+    });
     return this.loaded;
+  }
+
+  private async read(): Promise<Catalogue> {
+    const categories = await listCategoryNames(this.db);
+    const subcategories = await listSubcategoryNames(this.db);
+    return {
+      categories: new Map(
+        categories.map((c) => [
+          c.id,
+          { id: c.id, name: c.name, icon: c.icon, folded: foldForSearch(c.name) },
+        ]),
+      ),
+      subcategories: new Map(
+        subcategories.map((s) => [
+          s.id,
+          { categoryId: s.category_id, folded: foldForSearch(s.name) },
+        ]),
+      ),
+    };
   }
 
   async detailsById(): Promise<Map<number, CategoryDetail>> {

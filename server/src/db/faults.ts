@@ -37,7 +37,6 @@ export function storageFault(error: unknown): StorageFault | undefined {
     const code = (cause as { code?: unknown }).code;
     if (typeof code === 'string') {
       if (FULL_CODES.has(code)) return 'full';
-      // SQLSTATE class 08: connection exceptions.
       // SQLSTATE class 08 are connection exceptions; SQLITE_BUSY means another process kept
       // the file locked for longer than the busy timeout.
       if (UNREACHABLE_CODES.has(code) || /^08[0-9A-Z]{3}$|^SQLITE_BUSY/.test(code)) {
