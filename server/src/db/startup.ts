@@ -13,7 +13,7 @@ import type { FastifyBaseLogger } from 'fastify';
 
 import { ConfigError } from '../config.ts';
 import type { Config } from '../config.ts';
-import { SQLITE_FILE, openEngine } from './engine.ts';
+import { SQLITE_FILE, openEngine, sqliteFiles } from './engine.ts';
 import type { Engine } from './engine.ts';
 import { storageFault } from './faults.ts';
 import { migrateToLatest } from './migrate.ts';
@@ -75,7 +75,7 @@ function claimSqliteFile(dataDir: string, log: FastifyBaseLogger): () => void {
 /** The database file and its journals hold every family's money: the owner's only. */
 function makeOwnerOnly(file: string): void {
   closeSync(openSync(file, 'a', 0o600));
-  for (const each of [file, `${file}-wal`, `${file}-shm`]) {
+  for (const each of sqliteFiles(file)) {
     if (existsSync(each)) chmodSync(each, 0o600);
   }
 }
