@@ -130,8 +130,7 @@ export class ImportService {
           .map((error) => `Riga ${error.line}: ${error.message}`),
       });
     }
-    const imported =
-      preview || fresh.length === 0 ? 0 : await this.store(viewer.userId, viewer, fresh);
+    const imported = preview || fresh.length === 0 ? 0 : await this.store(viewer, fresh);
     const categories = await this.categories.detailsById();
     return {
       preview,
@@ -174,7 +173,8 @@ export class ImportService {
    * there, so that a family left or a plan deleted meanwhile refuses the whole import, and two
    * imports of one file sent at once store it once.
    */
-  private async store(userId: number, viewer: Caller, expenses: ImportedExpense[]) {
+  private async store(viewer: Caller, expenses: ImportedExpense[]) {
+    const { userId } = viewer;
     const createdAt = isoNow();
     return this.db.transaction().execute(async (trx) => {
       if (viewer.familyId === null) await lockImporter(trx, userId);
