@@ -97,7 +97,7 @@ export async function backupDataDir(dataDir: string, out: string): Promise<{ rec
  * Whether a server has the database open: SQLite leaves WAL mode only when no other
  * connection uses the file, and answers busy otherwise.
  */
-export function isDatabaseInUse(databaseFile: string): boolean {
+function isDatabaseInUse(databaseFile: string): boolean {
   if (!existsSync(databaseFile)) return false;
   const probe = new SQLite(databaseFile, { fileMustExist: true });
   try {

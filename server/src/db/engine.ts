@@ -72,9 +72,9 @@ function openSqlite(dataDir: string): Engine {
 }
 
 /** Where the engine reports connections it lost; they are replaced on the next request. */
-export type ConnectionLossLog = (error: Error) => void;
+type ConnectionLossLog = (error: Error) => void;
 
-export interface EngineOptions {
+interface EngineOptions {
   databaseUrl: string | undefined;
   dataDir: string;
   onConnectionLost?: ConnectionLossLog;
