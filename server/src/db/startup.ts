@@ -21,21 +21,19 @@ import { migrateToLatest } from './migrate.ts';
 /** Names the process that serves from the data folder, for the next one to see. */
 const PROCESS_FILE = 'server.pid';
 
-/** The first error code along the causes, or the deepest message when none has one. */
-function codeOf(error: unknown): string {
-  let reason = String(error);
-  for (let cause = error; cause instanceof Error; cause = cause.cause) {
-    const code = (cause as { code?: unknown }).code;
-    if (typeof code === 'string') return code;
-    reason = cause.message;
-  }
-  return reason;
-}
-
 function deepestMessage(error: unknown): string {
   let message = String(error);
   for (let cause = error; cause instanceof Error; cause = cause.cause) message = cause.message;
   return message;
+}
+
+/** The first error code along the causes, or the deepest message when none has one. */
+function codeOf(error: unknown): string {
+  for (let cause = error; cause instanceof Error; cause = cause.cause) {
+    const code = (cause as { code?: unknown }).code;
+    if (typeof code === 'string') return code;
+  }
+  return deepestMessage(error);
 }
 
 /** What the data folder or its disk, not the program, is at fault for. */
