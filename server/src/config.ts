@@ -34,7 +34,8 @@ export class ConfigError extends Error {}
 /** Origins the Android (Capacitor) build loads its pages from. */
 const NATIVE_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
 
-const SECRET_FILE = 'secret.key';
+/** The generated signing key, in the data folder. */
+export const SECRET_FILE = 'secret.key';
 
 function readPort(value: string | undefined): number {
   if (value === undefined || value === '') return 8080;

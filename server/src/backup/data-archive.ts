@@ -15,16 +15,16 @@ import { pipeline } from 'node:stream/promises';
 import SQLite from 'better-sqlite3';
 import * as tar from 'tar';
 
-import { SQLITE_FILE } from '../db/engine.ts';
+import { SECRET_FILE } from '../config.ts';
+import { SQLITE_FILE, sqliteFiles } from '../db/engine.ts';
+import { RECEIPTS_DIR } from '../expenses/receipt-store.ts';
 
-/** What a backup holds besides the database: the generated key and the receipt images. */
-const SECRET_FILE = 'secret.key';
-const RECEIPTS_DIR = 'receipts';
+/** A backup holds the database, the generated key, the receipt images and this manifest. */
 const MANIFEST_FILE = 'velurio-backup.json';
 const FORMAT = 'velurio-backup';
 
 /** Files SQLite keeps beside the database while it is open; stale ones would corrupt a restore. */
-const DATABASE_FILES = [SQLITE_FILE, `${SQLITE_FILE}-wal`, `${SQLITE_FILE}-shm`];
+const DATABASE_FILES = sqliteFiles(SQLITE_FILE);
 
 export class ArchiveError extends Error {}
 
@@ -97,7 +97,7 @@ export async function backupDataDir(dataDir: string, out: string): Promise<{ rec
  * Whether a server has the database open: SQLite leaves WAL mode only when no other
  * connection uses the file, and answers busy otherwise.
  */
-export function isDatabaseInUse(databaseFile: string): boolean {
+function isDatabaseInUse(databaseFile: string): boolean {
   if (!existsSync(databaseFile)) return false;
   const probe = new SQLite(databaseFile, { fileMustExist: true });
   try {

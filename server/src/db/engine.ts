@@ -29,6 +29,11 @@ pg.types.setTypeParser(pg.types.builtins.NUMERIC, (value) => Number(value));
 
 export const SQLITE_FILE = 'velurio.db';
 
+/** A SQLite database file and the journals SQLite keeps beside it while it is open. */
+export function sqliteFiles(file: string): string[] {
+  return [file, `${file}-wal`, `${file}-shm`];
+}
+
 /**
  * Transactions that take the write lock when they begin. A deferred one that reads first and
  * then writes cannot wait for another process's writer (SQLite answers "database is locked"
@@ -67,9 +72,9 @@ function openSqlite(dataDir: string): Engine {
 }
 
 /** Where the engine reports connections it lost; they are replaced on the next request. */
-export type ConnectionLossLog = (error: Error) => void;
+type ConnectionLossLog = (error: Error) => void;
 
-export interface EngineOptions {
+interface EngineOptions {
   databaseUrl: string | undefined;
   dataDir: string;
   onConnectionLost?: ConnectionLossLog;

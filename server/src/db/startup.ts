@@ -13,7 +13,7 @@ import type { FastifyBaseLogger } from 'fastify';
 
 import { ConfigError } from '../config.ts';
 import type { Config } from '../config.ts';
-import { SQLITE_FILE, openEngine } from './engine.ts';
+import { SQLITE_FILE, openEngine, sqliteFiles } from './engine.ts';
 import type { Engine } from './engine.ts';
 import { storageFault } from './faults.ts';
 import { migrateToLatest } from './migrate.ts';
@@ -21,21 +21,19 @@ import { migrateToLatest } from './migrate.ts';
 /** Names the process that serves from the data folder, for the next one to see. */
 const PROCESS_FILE = 'server.pid';
 
-/** The first error code along the causes, or the deepest message when none has one. */
-function codeOf(error: unknown): string {
-  let reason = String(error);
-  for (let cause = error; cause instanceof Error; cause = cause.cause) {
-    const code = (cause as { code?: unknown }).code;
-    if (typeof code === 'string') return code;
-    reason = cause.message;
-  }
-  return reason;
-}
-
 function deepestMessage(error: unknown): string {
   let message = String(error);
   for (let cause = error; cause instanceof Error; cause = cause.cause) message = cause.message;
   return message;
+}
+
+/** The first error code along the causes, or the deepest message when none has one. */
+function codeOf(error: unknown): string {
+  for (let cause = error; cause instanceof Error; cause = cause.cause) {
+    const code = (cause as { code?: unknown }).code;
+    if (typeof code === 'string') return code;
+  }
+  return deepestMessage(error);
 }
 
 /** What the data folder or its disk, not the program, is at fault for. */
@@ -75,7 +73,7 @@ function claimSqliteFile(dataDir: string, log: FastifyBaseLogger): () => void {
 /** The database file and its journals hold every family's money: the owner's only. */
 function makeOwnerOnly(file: string): void {
   closeSync(openSync(file, 'a', 0o600));
-  for (const each of [file, `${file}-wal`, `${file}-shm`]) {
+  for (const each of sqliteFiles(file)) {
     if (existsSync(each)) chmodSync(each, 0o600);
   }
 }

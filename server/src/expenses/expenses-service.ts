@@ -292,6 +292,7 @@ export class ExpensesService {
     await this.write(viewer, async (trx) => {
       // Conditional, so that two members paying the same expense at once pay it once.
       if (!(await q.findVisibleExpense(trx, viewer, id))) throw notFound(NOT_FOUND);
+      // The amount comes back from the row as paid, which the row lock keeps up to date.
       const paid = await trx
         .updateTable('expenses')
         .set({
@@ -302,14 +303,13 @@ export class ExpensesService {
         })
         .where('id', '=', id)
         .where('status', '<>', 'pagata')
+        .returning('amount')
         .executeTakeFirst();
-      if (Number(paid.numUpdatedRows) !== 1) throw badRequest('La spesa è già stata pagata.');
-      const current = await q.findExpenseById(trx, id);
-      if (!current) throw notFound(NOT_FOUND);
+      if (!paid) throw badRequest('La spesa è già stata pagata.');
       await settleExpenseDraws(this.ctx.engine, trx, {
         id,
-        amount: current.amount,
-        paidFromFund: paidFromFund(current),
+        amount: paid.amount,
+        paidFromFund: paidFromFund({ status: 'pagata', payment_source: payment.payment_source }),
         familyId: viewer.familyId,
       });
     });

@@ -20,7 +20,10 @@ const TYPES_BY_EXTENSION = new Map(
   Object.entries(RECEIPT_EXTENSIONS).map(([type, extension]) => [extension, type as ReceiptType]),
 );
 
-const receiptFolder = (dataDir: string) => path.join(dataDir, 'receipts');
+/** The folder of the receipt images, in the data folder. */
+export const RECEIPTS_DIR = 'receipts';
+
+const receiptFolder = (dataDir: string) => path.join(dataDir, RECEIPTS_DIR);
 
 function generatedName(type: ReceiptType): string {
   return `${randomBytes(16).toString('hex')}.${RECEIPT_EXTENSIONS[type]}`;

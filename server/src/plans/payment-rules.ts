@@ -11,7 +11,7 @@ import { asCents, formatMoney } from '../money.ts';
 import * as q from './plans-queries.ts';
 
 export const ONLY_PAYER = 'Solo chi ha effettuato il pagamento può modificarlo.';
-export const ONLY_PAYER_REMOVES = 'Solo chi ha effettuato il pagamento può eliminarlo.';
+const ONLY_PAYER_REMOVES = 'Solo chi ha effettuato il pagamento può eliminarlo.';
 const PLAN_OF_LEFT_FAMILY =
   'Questo pagamento resta nel piano di una famiglia di cui non fai più parte.';
 

@@ -186,11 +186,7 @@ export class PaymentsService {
     await planWrite(this.ctx.engine, viewer, async (trx) => {
       const existing = await q.findPayment(trx, itemId, paymentId);
       if (!existing) throw notFound(PAYMENT_NOT_FOUND);
-      await checkPaymentRemoval(
-        trx,
-        { userId: caller.userId, familyId: viewer.familyId },
-        existing,
-      );
+      await checkPaymentRemoval(trx, viewer, existing);
       // Its fund draws go with it, which gives their money back to the fund.
       await trx.deleteFrom('expenses').where('id', '=', existing.id).execute();
     });

@@ -2,10 +2,9 @@ import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
 import type { Db, PlannedExpenseRow, SpendingPlanRow } from '../db/schema.ts';
 import { addDays, isRealDay } from '../kernel/calendar.ts';
-import { underFamilyLock } from '../db/family-lock.ts';
-import { badRequest, fieldErrors, notFound } from '../http/errors.ts';
+import { badRequest, fieldErrors } from '../http/errors.ts';
 import { formatMoney } from '../money.ts';
-import { PLAN_NOT_FOUND, visiblePlanFor } from './plan-access.ts';
+import { planWrite, visiblePlanFor } from './plan-access.ts';
 import { GENERATED_MARK } from './plan-codes.ts';
 import { dayOfMonth, daysBetween } from './plan-periods.ts';
 import * as q from './plans-queries.ts';
@@ -144,34 +143,29 @@ export class SmartCloneService {
     let ids = copies.map((copy) => copy.source.id);
     if (!options.preview_only) {
       const createdAt = isoNow();
-      ({ cloneId, ids } = await underFamilyLock(
-        this.ctx.engine,
-        // One clone at a time per family, so that two confirmations make one plan.
-        { userId: viewer.userId, familyId: plan.family_id },
-        () => notFound(PLAN_NOT_FOUND),
-        async (trx) => {
-          await this.assertNoDuplicate(trx, viewer, proposal.plan);
-          const id = await q.insertPlan(trx, {
-            family_id: plan.family_id,
-            user_id: viewer.userId,
-            name: proposal.plan.name,
-            description: plan.description,
-            plan_type: plan.plan_type,
-            plan_scope: plan.plan_scope,
-            start_date: proposal.plan.start_date,
-            end_date: proposal.plan.end_date,
-            total_budget: plan.total_budget,
-            created_at: createdAt,
-          });
-          const itemIds: number[] = [];
-          for (const copy of copies) {
-            itemIds.push(
-              await q.insertItem(trx, { ...copy.row, spending_plan_id: id, created_at: createdAt }),
-            );
-          }
-          return { cloneId: id, ids: itemIds };
-        },
-      ));
+      // One clone at a time per family, so that two confirmations make one plan.
+      ({ cloneId, ids } = await planWrite(this.ctx.engine, viewer, async (trx) => {
+        await this.assertNoDuplicate(trx, viewer, proposal.plan);
+        const id = await q.insertPlan(trx, {
+          family_id: plan.family_id,
+          user_id: viewer.userId,
+          name: proposal.plan.name,
+          description: plan.description,
+          plan_type: plan.plan_type,
+          plan_scope: plan.plan_scope,
+          start_date: proposal.plan.start_date,
+          end_date: proposal.plan.end_date,
+          total_budget: plan.total_budget,
+          created_at: createdAt,
+        });
+        const itemIds: number[] = [];
+        for (const copy of copies) {
+          itemIds.push(
+            await q.insertItem(trx, { ...copy.row, spending_plan_id: id, created_at: createdAt }),
+          );
+        }
+        return { cloneId: id, ids: itemIds };
+      }));
     }
 
     const categoryIds = [

@@ -12,7 +12,7 @@ export const BOM = '\uFEFF';
 // front makes it plain text, shown without the apostrophe.
 const FORMULA_START = /^[=+\-@\t\r]/;
 
-export function escapeFormula(text: string): string {
+function escapeFormula(text: string): string {
   return FORMULA_START.test(text) ? `'${text}` : text;
 }
 

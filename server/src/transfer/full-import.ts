@@ -7,10 +7,9 @@ import { insertUser } from '../auth/auth-queries.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import type { Engine } from '../db/engine.ts';
 import type { Database } from '../db/schema.ts';
-import { paidFromFund } from '../expenses/expense-rows.ts';
+import { expenseRow, paidFromFund } from '../expenses/expense-rows.ts';
 import { listCategoryNames } from '../categories/categories-queries.ts';
 import { insertExpense } from '../expenses/expenses-queries.ts';
-import { expenseSearchText } from '../expenses/search-text.ts';
 import { insertFamily } from '../families/families-queries.ts';
 import { settleExpenseDraws } from '../fund/fund-draws.ts';
 import { insertContribution } from '../fund/fund-queries.ts';
@@ -185,28 +184,29 @@ export async function importFullExport(
     const ordered = [...data.expenses].sort((a, b) => a.id - b.id);
     for (const expense of ordered) {
       const amount = cents(expense.amount);
-      const expenseId = await insertExpense(trx, {
-        user_id: person(expense.user),
-        family_id: expense.shared ? familyId : null,
-        description: expense.description,
-        amount,
-        category_id: expense.category,
-        subcategory_id: expense.subcategory,
-        date: expense.date,
-        notes: expense.notes,
-        search_text: expenseSearchText(expense.description, expense.notes),
-        spending_plan_id: plans.get(expense.spending_plan),
-        planned_expense_id: items.get(expense.planned_expense),
-        recurring_series_id: null,
-        recurring_frequency: expense.recurring_frequency,
-        status: expense.status,
-        paid_by_id: expense.paid_by === null ? null : person(expense.paid_by),
-        payment_method: expense.payment_method,
-        payment_source: expense.payment_source,
-        receipt_file: null,
-        receipt_type: null,
-        created_at: expense.created_at,
-      });
+      const expenseId = await insertExpense(
+        trx,
+        expenseRow({
+          user_id: person(expense.user),
+          family_id: expense.shared ? familyId : null,
+          description: expense.description,
+          amount,
+          category_id: expense.category,
+          subcategory_id: expense.subcategory,
+          date: expense.date,
+          notes: expense.notes,
+          spending_plan_id: plans.get(expense.spending_plan),
+          planned_expense_id: items.get(expense.planned_expense),
+          recurring_series_id: null,
+          recurring_frequency: expense.recurring_frequency,
+          status: expense.status,
+          paid_by_id: expense.paid_by === null ? null : person(expense.paid_by),
+          payment_method: expense.payment_method,
+          payment_source: expense.payment_source,
+          receipt_type: null,
+          created_at: expense.created_at,
+        }),
+      );
       expenses.set(expense.id, expenseId);
       await settleExpenseDraws(engine, trx, {
         id: expenseId,

@@ -1,14 +1,12 @@
-import type { Insertable } from 'kysely';
-
 import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
-import type { ExpensesTable } from '../db/schema.ts';
 import { today } from '../kernel/calendar.ts';
 import { listCategoryNames, listSubcategoryNames } from '../categories/categories-queries.ts';
 import type { CategoryCatalogue } from '../categories/category-catalogue.ts';
 import { findPerson, insertExpenses } from '../expenses/expenses-queries.ts';
 import type { Caller } from '../kernel/caller.ts';
-import { expenseSearchText, foldForSearch } from '../expenses/search-text.ts';
+import { expenseRow } from '../expenses/expense-rows.ts';
+import { foldForSearch } from '../expenses/search-text.ts';
 import { HttpError, badRequest } from '../http/errors.ts';
 import { formatMoney } from '../money.ts';
 import { listVisiblePlans } from '../plans/plans-queries.ts';
@@ -132,8 +130,7 @@ export class ImportService {
           .map((error) => `Riga ${error.line}: ${error.message}`),
       });
     }
-    const imported =
-      preview || fresh.length === 0 ? 0 : await this.store(viewer.userId, viewer, fresh);
+    const imported = preview || fresh.length === 0 ? 0 : await this.store(viewer, fresh);
     const categories = await this.categories.detailsById();
     return {
       preview,
@@ -176,7 +173,8 @@ export class ImportService {
    * there, so that a family left or a plan deleted meanwhile refuses the whole import, and two
    * imports of one file sent at once store it once.
    */
-  private async store(userId: number, viewer: Caller, expenses: ImportedExpense[]) {
+  private async store(viewer: Caller, expenses: ImportedExpense[]) {
+    const { userId } = viewer;
     const createdAt = isoNow();
     return this.db.transaction().execute(async (trx) => {
       if (viewer.familyId === null) await lockImporter(trx, userId);
@@ -193,30 +191,30 @@ export class ImportService {
       }
       const [from, to] = dayRange(expenses);
       const present = await visibleExpenseKeys(trx, viewer, from, to);
-      const rows: Insertable<ExpensesTable>[] = expenses
+      const rows = expenses
         .filter((expense) => !present.has(duplicateKey(expense)))
-        .map((expense) => ({
-          user_id: userId,
-          family_id: expense.shared ? viewer.familyId : null,
-          description: expense.description,
-          amount: expense.amount,
-          category_id: expense.category_id,
-          subcategory_id: expense.subcategory_id,
-          date: expense.date,
-          notes: expense.notes,
-          search_text: expenseSearchText(expense.description, expense.notes),
-          spending_plan_id: expense.spending_plan_id,
-          planned_expense_id: null,
-          recurring_series_id: null,
-          recurring_frequency: null,
-          status: expense.status,
-          paid_by_id: expense.status === 'pagata' ? userId : null,
-          payment_method: null,
-          payment_source: 'personal',
-          receipt_file: null,
-          receipt_type: null,
-          created_at: createdAt,
-        }));
+        .map((expense) =>
+          expenseRow({
+            user_id: userId,
+            family_id: expense.shared ? viewer.familyId : null,
+            description: expense.description,
+            amount: expense.amount,
+            category_id: expense.category_id,
+            subcategory_id: expense.subcategory_id,
+            date: expense.date,
+            notes: expense.notes,
+            spending_plan_id: expense.spending_plan_id,
+            planned_expense_id: null,
+            recurring_series_id: null,
+            recurring_frequency: null,
+            status: expense.status,
+            paid_by_id: expense.status === 'pagata' ? userId : null,
+            payment_method: null,
+            payment_source: 'personal',
+            receipt_type: null,
+            created_at: createdAt,
+          }),
+        );
       await insertExpenses(trx, rows);
       return rows.length;
     });

@@ -11,7 +11,7 @@ import * as q from './updates-queries.ts';
 const NOTHING_PUBLISHED = 'Nessun aggiornamento pubblicato.';
 
 /** PostgreSQL refuses single values above 1 GB; no phone package comes near this. */
-export const PACKAGE_MAX_BYTES = 200 * 1024 * 1024;
+const PACKAGE_MAX_BYTES = 200 * 1024 * 1024;
 
 export interface PublishInput {
   bytes: Buffer;
