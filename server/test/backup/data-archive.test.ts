@@ -17,17 +17,13 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { ArchiveError, backupDataDir, restoreDataDir } from '../../src/backup/data-archive.ts';
 import { loadConfig } from '../../src/config.ts';
 import { buildApp } from '../../src/app.ts';
-import { expenseBody } from '../expenses/expense-fixtures.ts';
+import { PNG, expenseBody } from '../expenses/expense-fixtures.ts';
 import { multipart } from '../helpers/multipart.ts';
 import { as, createTestApp, signUp } from '../helpers/test-app.ts';
 import type { SignedUp, TestApp } from '../helpers/test-app.ts';
 
 const run = promisify(execFile);
 const SCRIPTS = path.resolve(import.meta.dirname, '../../scripts');
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 const folders: string[] = [];
 function folder(): string {

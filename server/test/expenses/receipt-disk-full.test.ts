@@ -5,9 +5,10 @@ import path from 'node:path';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { today } from '../../src/kernel/calendar.ts';
+import { multipart } from '../helpers/multipart.ts';
 import { as, signUp, useTestApp } from '../helpers/test-app.ts';
 import type { SignedUp } from '../helpers/test-app.ts';
-import { HOME } from './expense-fixtures.ts';
+import { HOME, PNG } from './expense-fixtures.ts';
 
 // A disk that fills up in the middle of a receipt: part of it is written, then ENOSPC.
 vi.mock('node:fs/promises', async (importOriginal) => {
@@ -22,35 +23,15 @@ vi.mock('node:fs/promises', async (importOriginal) => {
   return { ...actual, writeFile, default: { ...actual, writeFile } };
 });
 
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAQAAAADCAIAAAA7ljmRAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAEElEQVR4nGM4IScHRww4OQD1xwwxB+utmQAAAABJRU5ErkJggg==',
-  'base64',
-);
-const BOUNDARY = '----velurio-disk-full';
-
-function receiptForm(): Buffer {
-  const fields = {
-    description: 'Scontrino',
-    amount: '3.20',
-    category: String(HOME),
-    date: today(),
-    notes: '',
-    payment_method: 'carta',
-    payment_source: 'personal',
-  };
-  return Buffer.concat([
-    ...Object.entries(fields).map(([name, value]) =>
-      Buffer.from(
-        `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
-      ),
-    ),
-    Buffer.from(
-      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="receipt_image"; filename="r.png"\r\nContent-Type: image/png\r\n\r\n`,
-    ),
-    PNG,
-    Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
-  ]);
-}
+const FIELDS: [string, string][] = [
+  ['description', 'Scontrino'],
+  ['amount', '3.20'],
+  ['category', String(HOME)],
+  ['date', today()],
+  ['notes', ''],
+  ['payment_method', 'carta'],
+  ['payment_source', 'personal'],
+];
 
 describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))(
   'a disk that fills up under a receipt',
@@ -65,8 +46,12 @@ describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))(
       const res = await as(t.app, anna, {
         method: 'POST',
         url: '/api/expenses/',
-        payload: receiptForm(),
-        headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+        ...multipart(FIELDS, {
+          name: 'receipt_image',
+          filename: 'r.png',
+          type: 'image/png',
+          bytes: PNG,
+        }),
       });
       expect(res.statusCode, res.body).toBe(507);
       expect(res.json()).toEqual({

@@ -12,15 +12,11 @@ import { multipart } from '../helpers/multipart.ts';
 import { as, makeFamily, signUp, useTestApp } from '../helpers/test-app.ts';
 import type { SignedUp } from '../helpers/test-app.ts';
 import type { ExpenseReply } from './expense-fixtures.ts';
-import { HOME } from './expense-fixtures.ts';
+import { HOME, PNG } from './expense-fixtures.ts';
 
-// Real 4×3 images, written by an image library once and kept as bytes.
+// A real 4×3 JPEG, written by an image library once and kept as bytes.
 const JPEG = Buffer.from(
   '/9j/2wBDAA0JCgsKCA0LCgsODg0PEyAVExISEyccHhcgLikxMC4pLSwzOko+MzZGNywtQFdBRkxOUlNSMj5aYVpQYEpRUk//2wBDAQ4ODhMREyYVFSZPNS01T09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT0//wAARCAADAAQDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAX/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFQEBAQAAAAAAAAAAAAAAAAAABQb/xAAUEQEAAAAAAAAAAAAAAAAAAAAA/9oADAMBAAIRAxEAPwCEAOWL/9k=',
-  'base64',
-);
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAQAAAADCAIAAAA7ljmRAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAEElEQVR4nGM4IScHRww4OQD1xwwxB+utmQAAAABJRU5ErkJggg==',
   'base64',
 );
 // A PNG past the 5 MB limit: the real image followed by padding.
