@@ -1,4 +1,3 @@
-import { execFile } from 'node:child_process';
 import {
   existsSync,
   mkdtempSync,
@@ -10,7 +9,6 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { promisify } from 'node:util';
 
 import { afterAll, describe, expect, it } from 'vitest';
 
@@ -18,11 +16,11 @@ import { ArchiveError, backupDataDir, restoreDataDir } from '../../src/backup/da
 import { loadConfig } from '../../src/config.ts';
 import { buildApp } from '../../src/app.ts';
 import { PNG, expenseBody } from '../expenses/expense-fixtures.ts';
+import { runCommand } from '../helpers/command.ts';
 import { multipart } from '../helpers/multipart.ts';
 import { as, createTestApp, signUp } from '../helpers/test-app.ts';
 import type { SignedUp, TestApp } from '../helpers/test-app.ts';
 
-const run = promisify(execFile);
 const SCRIPTS = path.resolve(import.meta.dirname, '../../scripts');
 
 const folders: string[] = [];
@@ -34,19 +32,6 @@ function folder(): string {
 afterAll(() => {
   for (const dir of folders) rmSync(dir, { recursive: true, force: true });
 });
-
-/** The operator's command as `npm run` starts it, with its own settings. */
-function operator(script: string, args: string[], env: Record<string, string>) {
-  return run(process.execPath, ['--import', 'tsx', path.join(SCRIPTS, script), ...args], {
-    env: { ...process.env, DATABASE_URL: '', ...env },
-  }).then(
-    (done) => ({ code: 0, output: done.stdout + done.stderr }),
-    (error: { code: number; stdout: string; stderr: string }) => ({
-      code: error.code,
-      output: error.stdout + error.stderr,
-    }),
-  );
-}
 
 /** A tar of hand-made headers, for archives that no honest backup writes. */
 function rawTar(entries: { name: string; type: '0' | '2' | '5'; body?: string; link?: string }[]) {
@@ -136,7 +121,9 @@ describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))(
         expect(receipt.rawPayload.equals(PNG)).toBe(true);
 
         // A server is using the folder: the operator's restore leaves it alone.
-        const refused = await operator('restore.ts', [archive], { DATA_DIR: target });
+        const refused = await runCommand(path.join(SCRIPTS, 'restore.ts'), [archive], {
+          DATA_DIR: target,
+        });
         expect(refused).toMatchObject({
           code: 1,
           output: expect.stringMatching(/in use/) as unknown,
@@ -153,7 +140,7 @@ describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))(
       const archive = path.join(folder(), 'b.tar.gz');
       try {
         await signUp(source.app);
-        const done = await operator('backup.ts', ['--out', archive], {
+        const done = await runCommand(path.join(SCRIPTS, 'backup.ts'), ['--out', archive], {
           DATA_DIR: source.config.dataDir,
         });
         expect(done.code).toBe(0);
@@ -163,7 +150,9 @@ describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))(
       const target = folder();
       writeFileSync(path.join(target, 'velurio.db-wal'), 'stale');
       writeFileSync(path.join(target, 'secret.key'), 'old-key');
-      const done = await operator('restore.ts', [archive], { DATA_DIR: target });
+      const done = await runCommand(path.join(SCRIPTS, 'restore.ts'), [archive], {
+        DATA_DIR: target,
+      });
       expect(done).toMatchObject({
         code: 0,
         output: expect.stringMatching(/before-restore/) as unknown,
@@ -194,10 +183,14 @@ describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))(
       ['restore.ts', [], /pg_restore/],
     ])('%s sends the operator to the database tools on PostgreSQL', async (script, args, tool) => {
       const place = folder();
-      const done = await operator(script, [...args, path.join(place, 'x.tar.gz')], {
-        DATABASE_URL: 'postgres://u:p@127.0.0.1:1/db',
-        DATA_DIR: place,
-      });
+      const done = await runCommand(
+        path.join(SCRIPTS, script),
+        [...args, path.join(place, 'x.tar.gz')],
+        {
+          DATABASE_URL: 'postgres://u:p@127.0.0.1:1/db',
+          DATA_DIR: place,
+        },
+      );
       expect(done).toMatchObject({ code: 1, output: expect.stringMatching(tool) as unknown });
       expect(readdirSync(place)).toEqual([]);
     });
