@@ -6,7 +6,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { today } from '../../src/kernel/calendar.ts';
 import { multipart } from '../helpers/multipart.ts';
-import { as, signUp, useTestApp } from '../helpers/test-app.ts';
+import { as, onPostgres, signUp, useTestApp } from '../helpers/test-app.ts';
 import type { SignedUp } from '../helpers/test-app.ts';
 import { HOME, PNG } from './expense-fixtures.ts';
 
@@ -33,35 +33,32 @@ const FIELDS: [string, string][] = [
   ['payment_source', 'personal'],
 ];
 
-describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))(
-  'a disk that fills up under a receipt',
-  () => {
-    const t = useTestApp();
-    let anna: SignedUp;
-    beforeAll(async () => {
-      anna = await signUp(t.app);
-    });
+describe.skipIf(onPostgres)('a disk that fills up under a receipt', () => {
+  const t = useTestApp();
+  let anna: SignedUp;
+  beforeAll(async () => {
+    anna = await signUp(t.app);
+  });
 
-    it('answers 507 in Italian, keeps no partial file and stores no expense', async () => {
-      const res = await as(t.app, anna, {
-        method: 'POST',
-        url: '/api/expenses/',
-        ...multipart(FIELDS, {
-          name: 'receipt_image',
-          filename: 'r.png',
-          type: 'image/png',
-          bytes: PNG,
-        }),
-      });
-      expect(res.statusCode, res.body).toBe(507);
-      expect(res.json()).toEqual({
-        detail:
-          'Lo spazio sul server è esaurito: la richiesta non è stata salvata. Riprova più tardi.',
-      });
-      const folder = path.join(t.config.dataDir, 'receipts');
-      expect(existsSync(folder) ? readdirSync(folder) : []).toEqual([]);
-      const listed = await as(t.app, anna, { method: 'GET', url: '/api/expenses/' });
-      expect(listed.json()).toEqual([]);
+  it('answers 507 in Italian, keeps no partial file and stores no expense', async () => {
+    const res = await as(t.app, anna, {
+      method: 'POST',
+      url: '/api/expenses/',
+      ...multipart(FIELDS, {
+        name: 'receipt_image',
+        filename: 'r.png',
+        type: 'image/png',
+        bytes: PNG,
+      }),
     });
-  },
-);
+    expect(res.statusCode, res.body).toBe(507);
+    expect(res.json()).toEqual({
+      detail:
+        'Lo spazio sul server è esaurito: la richiesta non è stata salvata. Riprova più tardi.',
+    });
+    const folder = path.join(t.config.dataDir, 'receipts');
+    expect(existsSync(folder) ? readdirSync(folder) : []).toEqual([]);
+    const listed = await as(t.app, anna, { method: 'GET', url: '/api/expenses/' });
+    expect(listed.json()).toEqual([]);
+  });
+});

@@ -1,5 +1,4 @@
-import { existsSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -9,7 +8,14 @@ import { today } from '../../src/kernel/calendar.ts';
 import { buildApp } from '../../src/app.ts';
 import { useTestDatabase } from '../helpers/database.ts';
 import { multipart } from '../helpers/multipart.ts';
-import { as, makeFamily, signUp, useTestApp } from '../helpers/test-app.ts';
+import {
+  as,
+  createSecondApp,
+  makeFamily,
+  onPostgres,
+  signUp,
+  useTestApp,
+} from '../helpers/test-app.ts';
 import type { SignedUp } from '../helpers/test-app.ts';
 import type { ExpenseReply } from './expense-fixtures.ts';
 import { HOME, PNG } from './expense-fixtures.ts';
@@ -44,7 +50,6 @@ beforeAll(async () => {
   await makeFamily(t.app, author, [relative]);
 });
 
-const onPostgres = Boolean(process.env.TEST_DATABASE_URL);
 const receiptsDir = () => path.join(t.config.dataDir, 'receipts');
 const database = useTestDatabase(t);
 
@@ -240,21 +245,15 @@ describe('an expense with a receipt', () => {
   });
 
   it('serves a receipt uploaded through another server process on the same database', async () => {
-    // On PostgreSQL the other process does not even share the data folder.
-    const otherDir = mkdtempSync(path.join(tmpdir(), 'velurio-other-'));
-    const other = await buildApp(
-      { ...t.config, dataDir: onPostgres ? otherDir : t.config.dataDir },
-      { logger: false },
-    );
+    const other = await createSecondApp(t.config);
     try {
       const created = await authorsJpegExpense();
-      const served = await as(other, author, { method: 'GET', url: created.receipt_url! });
+      const served = await as(other.app, author, { method: 'GET', url: created.receipt_url! });
       expect(served.statusCode).toBe(200);
       expect(served.headers['content-type']).toBe('image/jpeg');
       expect(served.rawPayload.equals(JPEG)).toBe(true);
     } finally {
       await other.close();
-      rmSync(otherDir, { recursive: true, force: true });
     }
   });
 
