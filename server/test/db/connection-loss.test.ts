@@ -7,10 +7,8 @@ import { expenseBody } from '../expenses/expense-fixtures.ts';
 import { logCollector } from '../helpers/outbox.ts';
 import { canRunPrivatePostgres, startPrivatePostgres } from '../helpers/private-postgres.ts';
 import type { PrivatePostgres } from '../helpers/private-postgres.ts';
-import { as, createTestApp, familyOf, useTestApp } from '../helpers/test-app.ts';
+import { as, createTestApp, familyOf, onPostgres, useTestApp } from '../helpers/test-app.ts';
 import type { SignedUp, TestApp } from '../helpers/test-app.ts';
-
-const onPostgres = Boolean(process.env.TEST_DATABASE_URL);
 
 /** Ends every connection to the app's own database, as a restart or a proxy would. */
 async function terminateConnections(databaseUrl: string): Promise<number> {

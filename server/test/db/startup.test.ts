@@ -7,6 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import { ConfigError, loadConfig } from '../../src/config.ts';
 import { buildApp } from '../../src/app.ts';
+import { onPostgres } from '../helpers/test-app.ts';
 
 const folders: string[] = [];
 afterAll(() => {
@@ -44,7 +45,7 @@ describe('a database the server cannot use', () => {
   });
 });
 
-describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('the embedded database', () => {
+describe.skipIf(onPostgres)('the embedded database', () => {
   it('keeps its file and its journal readable by the owner only', async () => {
     const config = settings();
     const app = await buildApp(config, { logger: false });

@@ -7,6 +7,12 @@ import type { SignedUp } from '../helpers/test-app.ts';
 /** The seeded "Casa" category. */
 export const HOME = 1;
 
+/** A real 4×3 PNG, written by an image library once and kept as bytes. */
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAQAAAADCAIAAAA7ljmRAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAEElEQVR4nGM4IScHRww4OQD1xwwxB+utmQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 export function expenseBody(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     description: 'Spesa al mercato',

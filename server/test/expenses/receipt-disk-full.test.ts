@@ -5,9 +5,10 @@ import path from 'node:path';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { today } from '../../src/kernel/calendar.ts';
-import { as, signUp, useTestApp } from '../helpers/test-app.ts';
+import { multipart } from '../helpers/multipart.ts';
+import { as, onPostgres, signUp, useTestApp } from '../helpers/test-app.ts';
 import type { SignedUp } from '../helpers/test-app.ts';
-import { HOME } from './expense-fixtures.ts';
+import { HOME, PNG } from './expense-fixtures.ts';
 
 // A disk that fills up in the middle of a receipt: part of it is written, then ENOSPC.
 vi.mock('node:fs/promises', async (importOriginal) => {
@@ -22,61 +23,42 @@ vi.mock('node:fs/promises', async (importOriginal) => {
   return { ...actual, writeFile, default: { ...actual, writeFile } };
 });
 
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAQAAAADCAIAAAA7ljmRAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAEElEQVR4nGM4IScHRww4OQD1xwwxB+utmQAAAABJRU5ErkJggg==',
-  'base64',
-);
-const BOUNDARY = '----velurio-disk-full';
+const FIELDS: [string, string][] = [
+  ['description', 'Scontrino'],
+  ['amount', '3.20'],
+  ['category', String(HOME)],
+  ['date', today()],
+  ['notes', ''],
+  ['payment_method', 'carta'],
+  ['payment_source', 'personal'],
+];
 
-function receiptForm(): Buffer {
-  const fields = {
-    description: 'Scontrino',
-    amount: '3.20',
-    category: String(HOME),
-    date: today(),
-    notes: '',
-    payment_method: 'carta',
-    payment_source: 'personal',
-  };
-  return Buffer.concat([
-    ...Object.entries(fields).map(([name, value]) =>
-      Buffer.from(
-        `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
-      ),
-    ),
-    Buffer.from(
-      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="receipt_image"; filename="r.png"\r\nContent-Type: image/png\r\n\r\n`,
-    ),
-    PNG,
-    Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
-  ]);
-}
+describe.skipIf(onPostgres)('a disk that fills up under a receipt', () => {
+  const t = useTestApp();
+  let anna: SignedUp;
+  beforeAll(async () => {
+    anna = await signUp(t.app);
+  });
 
-describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))(
-  'a disk that fills up under a receipt',
-  () => {
-    const t = useTestApp();
-    let anna: SignedUp;
-    beforeAll(async () => {
-      anna = await signUp(t.app);
+  it('answers 507 in Italian, keeps no partial file and stores no expense', async () => {
+    const res = await as(t.app, anna, {
+      method: 'POST',
+      url: '/api/expenses/',
+      ...multipart(FIELDS, {
+        name: 'receipt_image',
+        filename: 'r.png',
+        type: 'image/png',
+        bytes: PNG,
+      }),
     });
-
-    it('answers 507 in Italian, keeps no partial file and stores no expense', async () => {
-      const res = await as(t.app, anna, {
-        method: 'POST',
-        url: '/api/expenses/',
-        payload: receiptForm(),
-        headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
-      });
-      expect(res.statusCode, res.body).toBe(507);
-      expect(res.json()).toEqual({
-        detail:
-          'Lo spazio sul server è esaurito: la richiesta non è stata salvata. Riprova più tardi.',
-      });
-      const folder = path.join(t.config.dataDir, 'receipts');
-      expect(existsSync(folder) ? readdirSync(folder) : []).toEqual([]);
-      const listed = await as(t.app, anna, { method: 'GET', url: '/api/expenses/' });
-      expect(listed.json()).toEqual([]);
+    expect(res.statusCode, res.body).toBe(507);
+    expect(res.json()).toEqual({
+      detail:
+        'Lo spazio sul server è esaurito: la richiesta non è stata salvata. Riprova più tardi.',
     });
-  },
-);
+    const folder = path.join(t.config.dataDir, 'receipts');
+    expect(existsSync(folder) ? readdirSync(folder) : []).toEqual([]);
+    const listed = await as(t.app, anna, { method: 'GET', url: '/api/expenses/' });
+    expect(listed.json()).toEqual([]);
+  });
+});

@@ -1,5 +1,4 @@
-import { existsSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -9,18 +8,21 @@ import { today } from '../../src/kernel/calendar.ts';
 import { buildApp } from '../../src/app.ts';
 import { useTestDatabase } from '../helpers/database.ts';
 import { multipart } from '../helpers/multipart.ts';
-import { as, makeFamily, signUp, useTestApp } from '../helpers/test-app.ts';
+import {
+  as,
+  createSecondApp,
+  makeFamily,
+  onPostgres,
+  signUp,
+  useTestApp,
+} from '../helpers/test-app.ts';
 import type { SignedUp } from '../helpers/test-app.ts';
 import type { ExpenseReply } from './expense-fixtures.ts';
-import { HOME } from './expense-fixtures.ts';
+import { HOME, PNG } from './expense-fixtures.ts';
 
-// Real 4×3 images, written by an image library once and kept as bytes.
+// A real 4×3 JPEG, written by an image library once and kept as bytes.
 const JPEG = Buffer.from(
   '/9j/2wBDAA0JCgsKCA0LCgsODg0PEyAVExISEyccHhcgLikxMC4pLSwzOko+MzZGNywtQFdBRkxOUlNSMj5aYVpQYEpRUk//2wBDAQ4ODhMREyYVFSZPNS01T09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT0//wAARCAADAAQDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAX/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFQEBAQAAAAAAAAAAAAAAAAAABQb/xAAUEQEAAAAAAAAAAAAAAAAAAAAA/9oADAMBAAIRAxEAPwCEAOWL/9k=',
-  'base64',
-);
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAQAAAADCAIAAAA7ljmRAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAEElEQVR4nGM4IScHRww4OQD1xwwxB+utmQAAAABJRU5ErkJggg==',
   'base64',
 );
 // A PNG past the 5 MB limit: the real image followed by padding.
@@ -48,7 +50,6 @@ beforeAll(async () => {
   await makeFamily(t.app, author, [relative]);
 });
 
-const onPostgres = Boolean(process.env.TEST_DATABASE_URL);
 const receiptsDir = () => path.join(t.config.dataDir, 'receipts');
 const database = useTestDatabase(t);
 
@@ -244,21 +245,15 @@ describe('an expense with a receipt', () => {
   });
 
   it('serves a receipt uploaded through another server process on the same database', async () => {
-    // On PostgreSQL the other process does not even share the data folder.
-    const otherDir = mkdtempSync(path.join(tmpdir(), 'velurio-other-'));
-    const other = await buildApp(
-      { ...t.config, dataDir: onPostgres ? otherDir : t.config.dataDir },
-      { logger: false },
-    );
+    const other = await createSecondApp(t.config);
     try {
       const created = await authorsJpegExpense();
-      const served = await as(other, author, { method: 'GET', url: created.receipt_url! });
+      const served = await as(other.app, author, { method: 'GET', url: created.receipt_url! });
       expect(served.statusCode).toBe(200);
       expect(served.headers['content-type']).toBe('image/jpeg');
       expect(served.rawPayload.equals(JPEG)).toBe(true);
     } finally {
       await other.close();
-      rmSync(otherDir, { recursive: true, force: true });
     }
   });
 

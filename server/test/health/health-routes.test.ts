@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { appApiCalls } from '../helpers/app-api-calls.ts';
-import { useTestApp } from '../helpers/test-app.ts';
+import { onPostgres, useTestApp } from '../helpers/test-app.ts';
 
 const t = useTestApp();
 
@@ -11,7 +11,7 @@ describe('system routes', () => {
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({
       status: 'ok',
-      database: process.env.TEST_DATABASE_URL ? 'postgresql' : 'sqlite',
+      database: onPostgres ? 'postgresql' : 'sqlite',
     });
   });
 

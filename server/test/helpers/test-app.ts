@@ -12,6 +12,9 @@ import type { Config } from '../../src/config.ts';
 import { buildApp } from '../../src/app.ts';
 import type { BuildOptions } from '../../src/app.ts';
 
+/** Whether this run's test apps are on PostgreSQL rather than SQLite. */
+export const onPostgres = Boolean(process.env.TEST_DATABASE_URL);
+
 export interface TestApp {
   app: FastifyInstance;
   config: Config;
@@ -72,6 +75,24 @@ export async function createTestApp(
       await app.close();
       await database.drop();
       rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Another server process on the same database as `config`. On PostgreSQL it does not even
+ * share the data folder, as a second host would not; on SQLite the database lives there.
+ */
+export async function createSecondApp(config: Config): Promise<TestApp> {
+  const ownDir = mkdtempSync(path.join(tmpdir(), 'velurio-other-'));
+  const secondConfig = { ...config, dataDir: onPostgres ? ownDir : config.dataDir };
+  const app = await buildApp(secondConfig, { logger: false });
+  return {
+    app,
+    config: secondConfig,
+    async close() {
+      await app.close();
+      rmSync(ownDir, { recursive: true, force: true });
     },
   };
 }

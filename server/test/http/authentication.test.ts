@@ -15,6 +15,11 @@ type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 const BAD = { amount: 'molto', unexpected: true };
 
 const SIGNED_IN_ROUTES: [Method, string][] = [
+  ['PATCH', '/api/auth/profile/'],
+  ['POST', '/api/users/change_password/'],
+  ['POST', '/api/families/'],
+  ['POST', '/api/families/join/'],
+  ['PUT', '/api/categories/1/'],
   ['GET', '/api/expenses/'],
   ['POST', '/api/expenses/'],
   ['PUT', '/api/expenses/1/'],
@@ -45,14 +50,29 @@ const SIGNED_IN_ROUTES: [Method, string][] = [
   ['DELETE', '/api/budgets/1/'],
 ];
 
+const takesBody = (method: Method) => method !== 'GET' && method !== 'DELETE';
+
 describe('routes that need a signed-in caller', () => {
   it.each(SIGNED_IN_ROUTES)(
     '%s %s answers 401 without a token, whatever the body',
     async (method, url) => {
-      const withBody = method === 'GET' || method === 'DELETE' ? {} : { payload: BAD };
+      const withBody = takesBody(method) ? { payload: BAD } : {};
       const res = await t.app.inject({ method, url, ...withBody });
       expect(res.statusCode).toBe(401);
       expect(res.json()).toEqual({ detail: expect.any(String) as string });
+    },
+  );
+
+  it.each(SIGNED_IN_ROUTES.filter(([method]) => takesBody(method)))(
+    '%s %s answers 401 before reading a malformed body',
+    async (method, url) => {
+      const res = await t.app.inject({
+        method,
+        url,
+        headers: { 'content-type': 'application/json' },
+        payload: '{"name":',
+      });
+      expect(res.statusCode).toBe(401);
     },
   );
 });

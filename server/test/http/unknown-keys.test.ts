@@ -139,11 +139,13 @@ async function planted() {
   return [...stamped.flat(), ...files, ...draws];
 }
 
+type PlainRequest = Pick<InjectOptions, 'method' | 'url' | 'payload'>;
+
 interface Case {
   route: string;
   caller: () => SignedUp;
   /** The request without hostile keys; made fresh, since some routes use their target up. */
-  request: () => Promise<Pick<InjectOptions, 'method' | 'url' | 'payload'>>;
+  request: () => PlainRequest | Promise<PlainRequest>;
   status: number;
 }
 
@@ -158,135 +160,124 @@ const cases: Case[] = [
   {
     route: 'register',
     caller: () => member,
-    request: () =>
-      Promise.resolve({
-        method: 'POST',
-        url: '/api/auth/register/',
-        payload: {
-          email: `nuovo-${Math.random().toString(36).slice(2)}@example.it`,
-          password,
-          password2: password,
-          first_name: 'Ada',
-          last_name: 'Neri',
-        },
-      }),
+    request: () => ({
+      method: 'POST',
+      url: '/api/auth/register/',
+      payload: {
+        email: `nuovo-${Math.random().toString(36).slice(2)}@example.it`,
+        password,
+        password2: password,
+        first_name: 'Ada',
+        last_name: 'Neri',
+      },
+    }),
     status: 201,
   },
   {
     route: 'login',
     caller: () => member,
-    request: () =>
-      Promise.resolve({
-        method: 'POST',
-        url: '/api/auth/login/',
-        payload: { email: partner.email, password },
-      }),
+    request: () => ({
+      method: 'POST',
+      url: '/api/auth/login/',
+      payload: { email: partner.email, password },
+    }),
     status: 200,
   },
   {
     route: 'refresh',
     caller: () => member,
-    request: () =>
-      Promise.resolve({
-        method: 'POST',
-        url: '/api/auth/refresh/',
-        payload: { refresh: member.refresh },
-      }),
+    request: () => ({
+      method: 'POST',
+      url: '/api/auth/refresh/',
+      payload: { refresh: member.refresh },
+    }),
     status: 200,
   },
   {
     route: 'profile',
     caller: () => partner,
-    request: () =>
-      Promise.resolve({
-        method: 'PATCH',
-        url: '/api/auth/profile/',
-        payload: { first_name: 'Lia', profile: { role: 'genitore', family_id: familyB } },
-      }),
+    request: () => ({
+      method: 'PATCH',
+      url: '/api/auth/profile/',
+      payload: { first_name: 'Lia', profile: { role: 'genitore', family_id: familyB } },
+    }),
     status: 200,
   },
   {
     route: 'change password',
     caller: () => partner,
-    request: () =>
-      Promise.resolve({
-        method: 'POST',
-        url: '/api/users/change_password/',
-        payload: { old_password: password, ...newPassword },
-      }),
+    request: () => ({
+      method: 'POST',
+      url: '/api/users/change_password/',
+      payload: { old_password: password, ...newPassword },
+    }),
     status: 200,
   },
   {
     route: 'password reset',
     caller: () => member,
-    request: () =>
-      Promise.resolve({
-        method: 'POST',
-        url: '/api/auth/password-reset/',
-        payload: { email: member.email },
-      }),
+    request: () => ({
+      method: 'POST',
+      url: '/api/auth/password-reset/',
+      payload: { email: member.email },
+    }),
     status: 200,
   },
   {
     route: 'password reset confirm',
     caller: () => member,
-    request: () =>
-      Promise.resolve({
-        method: 'POST',
-        url: '/api/auth/password-reset-confirm/',
-        payload: { token: 'sconosciuto', ...newPassword },
-      }),
+    request: () => ({
+      method: 'POST',
+      url: '/api/auth/password-reset-confirm/',
+      payload: { token: 'sconosciuto', ...newPassword },
+    }),
     status: 400,
   },
   {
     route: 'family update',
     caller: () => member,
-    request: () =>
-      Promise.resolve({
-        method: 'PUT',
-        url: `/api/families/${familyA}/`,
-        payload: { name: 'Casa', description: '' },
-      }),
+    request: () => ({
+      method: 'PUT',
+      url: `/api/families/${familyA}/`,
+      payload: { name: 'Casa', description: '' },
+    }),
     status: 200,
   },
   {
     route: 'family join',
     caller: () => member,
-    request: () =>
-      Promise.resolve({
-        method: 'POST',
-        url: '/api/families/join/',
-        payload: { invite_code: 'ABC-DEFGHI' },
-      }),
+    request: () => ({
+      method: 'POST',
+      url: '/api/families/join/',
+      payload: { invite_code: 'ABC-DEFGHI' },
+    }),
     status: 400,
   },
   {
     route: 'invitation',
     caller: () => member,
-    request: () =>
-      Promise.resolve({
-        method: 'POST',
-        url: '/api/family-invitations/',
-        payload: { email: 'ospite@example.it', family_role: 'zio' },
-      }),
+    request: () => ({
+      method: 'POST',
+      url: '/api/family-invitations/',
+      payload: { email: 'ospite@example.it', family_role: 'zio' },
+    }),
     status: 201,
   },
   {
     route: 'expense create',
     caller: () => member,
-    request: () =>
-      Promise.resolve({
-        method: 'POST',
-        url: '/api/expenses/',
-        payload: {
-          description: 'Pane',
-          amount: '2.50',
-          category: 1,
-          date: day(),
-          shared_with: [],
-          payment_source: 'contribution',
-        },
-      }),
+    request: () => ({
+      method: 'POST',
+      url: '/api/expenses/',
+      payload: {
+        description: 'Pane',
+        amount: '2.50',
+        category: 1,
+        date: day(),
+        shared_with: [],
+        payment_source: 'contribution',
+      },
+    }),
     status: 201,
   },
   {
@@ -322,17 +313,16 @@ const cases: Case[] = [
   {
     route: 'contribution create',
     caller: () => member,
-    request: () =>
-      Promise.resolve({
-        method: 'POST',
-        url: '/api/contributions/',
-        payload: {
-          description: 'Versamento',
-          amount: '5',
-          contribution_type: 'contanti',
-          date: day(),
-        },
-      }),
+    request: () => ({
+      method: 'POST',
+      url: '/api/contributions/',
+      payload: {
+        description: 'Versamento',
+        amount: '5',
+        contribution_type: 'contanti',
+        date: day(),
+      },
+    }),
     status: 201,
   },
   {
@@ -363,12 +353,11 @@ const cases: Case[] = [
   {
     route: 'plan create',
     caller: () => member,
-    request: () =>
-      Promise.resolve({
-        method: 'POST',
-        url: '/api/spending-plans/',
-        payload: { name: `Piano ${Math.random()}`, start_date: day(), end_date: day(10) },
-      }),
+    request: () => ({
+      method: 'POST',
+      url: '/api/spending-plans/',
+      payload: { name: `Piano ${Math.random()}`, start_date: day(), end_date: day(10) },
+    }),
     status: 201,
   },
   {
@@ -461,12 +450,11 @@ const cases: Case[] = [
   {
     route: 'budget create',
     caller: () => member,
-    request: () =>
-      Promise.resolve({
-        method: 'POST',
-        url: '/api/budgets/',
-        payload: { name: 'Spesa', amount: '100', start_date: day(), end_date: day(30) },
-      }),
+    request: () => ({
+      method: 'POST',
+      url: '/api/budgets/',
+      payload: { name: 'Spesa', amount: '100', start_date: day(), end_date: day(30) },
+    }),
     status: 201,
   },
   {

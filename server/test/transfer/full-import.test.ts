@@ -1,19 +1,17 @@
-import { execFile } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { promisify } from 'node:util';
 
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { hashPassword } from '../../src/auth/passwords.ts';
 import { createExpense, expenseBody } from '../expenses/expense-fixtures.ts';
+import { commandEnv, runCommand } from '../helpers/command.ts';
 import { openDatabase } from '../helpers/database.ts';
 import { as, createTestApp, familyOf } from '../helpers/test-app.ts';
 import type { SignedUp, TestApp } from '../helpers/test-app.ts';
 import { createItem, createPlan, day } from '../plans/plan-fixtures.ts';
 
-const run = promisify(execFile);
 const SCRIPT = path.resolve(import.meta.dirname, '../../scripts/import-json.ts');
 
 let source: TestApp;
@@ -26,23 +24,6 @@ afterAll(async () => {
   await source.close();
   await target.close();
 });
-
-function importJson(file: string) {
-  return run(process.execPath, ['--import', 'tsx', SCRIPT, file], {
-    env: {
-      ...process.env,
-      DATA_DIR: target.config.dataDir,
-      DATABASE_URL: target.config.databaseUrl ?? '',
-      SECRET_KEY: target.config.secretKey,
-    },
-  }).then(
-    (done) => ({ code: 0, output: done.stdout + done.stderr }),
-    (error: { code: number; stdout: string; stderr: string }) => ({
-      code: error.code,
-      output: error.stdout + error.stderr,
-    }),
-  );
-}
 
 async function post(app: FastifyInstance, user: { access: string }, url: string, payload: object) {
   const res = await as(app, user, { method: 'POST', url, payload });
@@ -149,7 +130,7 @@ describe('npm run import-json', () => {
     const exported = await as(source.app, me, { method: 'GET', url: '/api/export/full.json' });
     const file = path.join(target.config.dataDir, 'export.json');
     writeFileSync(file, exported.body);
-    const done = await importJson(file);
+    const done = await runCommand(SCRIPT, [file], commandEnv(target.config));
     expect(done).toMatchObject({
       code: 0,
       output: expect.stringContaining('Imported 2 accounts') as unknown,
@@ -165,7 +146,7 @@ describe('npm run import-json', () => {
     ]);
     expect(before.expenses.some((line) => line.includes('Personale del partner'))).toBe(false);
 
-    const again = await importJson(file);
+    const again = await runCommand(SCRIPT, [file], commandEnv(target.config));
     expect(again).toMatchObject({
       code: 1,
       output: expect.stringContaining('already on this server') as unknown,
@@ -201,7 +182,7 @@ describe('npm run import-json', () => {
       const count = async () =>
         (await database.db.selectFrom('users').select('id').execute()).length;
       const users = await count();
-      const done = await importJson(file);
+      const done = await runCommand(SCRIPT, [file], commandEnv(target.config));
       expect(done).toMatchObject({
         code: 1,
         output: expect.stringContaining('Import refused') as unknown,

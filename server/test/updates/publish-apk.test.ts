@@ -1,10 +1,9 @@
-import { execFile } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { promisify } from 'node:util';
 
 import { beforeAll, describe, expect, it } from 'vitest';
 
+import { commandEnv, runCommand } from '../helpers/command.ts';
 import { useTestDatabase } from '../helpers/database.ts';
 import { useTestApp } from '../helpers/test-app.ts';
 import { fakeApk } from './update-fixtures.ts';
@@ -15,26 +14,8 @@ const database = useTestDatabase(t);
 const COMMAND = path.resolve(import.meta.dirname, '../../src/updates/publish-apk.ts');
 
 /** The command as an operator runs it, on the test app's database. */
-async function runPublish(
-  args: string[],
-): Promise<{ code: number; stdout: string; stderr: string }> {
-  const env = {
-    ...process.env,
-    DATA_DIR: t.config.dataDir,
-    DATABASE_URL: t.config.databaseUrl ?? '',
-    SECRET_KEY: t.config.secretKey,
-  };
-  try {
-    const { stdout, stderr } = await promisify(execFile)(
-      process.execPath,
-      ['--import', 'tsx', COMMAND, ...args],
-      { env },
-    );
-    return { code: 0, stdout, stderr };
-  } catch (error) {
-    const failure = error as { code: number; stdout: string; stderr: string };
-    return { code: failure.code, stdout: failure.stdout, stderr: failure.stderr };
-  }
+function runPublish(args: string[]) {
+  return runCommand(COMMAND, args, commandEnv(t.config));
 }
 
 describe('npm run publish-apk', () => {
