@@ -91,10 +91,6 @@ export function createUpdateService() {
     }
   }
 
-  async function resetShownUpdates(): Promise<void> {
-    await localStore.remove(SHOWN_UPDATES_KEY);
-  }
-
   async function init(): Promise<void> {
     if (isNativePlatform()) {
       const installed = await appVersion({ name: '', code: 0 });
@@ -206,9 +202,6 @@ export function createUpdateService() {
   }
 
   return {
-    get currentVersion() {
-      return currentVersion;
-    },
     get updateInProgress() {
       return updateInProgress;
     },
@@ -216,11 +209,8 @@ export function createUpdateService() {
     checkForUpdates,
     hasShownUpdate,
     markUpdateAsShown,
-    resetShownUpdates,
     showUpdateDialog,
     downloadAndInstallUpdate,
-    installApk,
-    formatFileSize,
   };
 }
 
