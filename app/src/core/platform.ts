@@ -109,22 +109,18 @@ export interface ShareContent {
   url?: string;
 }
 
+/** Whether `share` can open a share sheet here; without one the caller copies the text instead. */
 export function hasShareSheet(): boolean {
   return isNativePlatform() || typeof navigator.share === 'function';
 }
 
-/** Opens the share sheet; where the browser has none the text is copied instead. */
-export async function share(content: ShareContent): Promise<'shared' | 'copied'> {
+/** Opens the share sheet, which only exists where `hasShareSheet` says so. */
+export async function share(content: ShareContent): Promise<void> {
   if (isNativePlatform()) {
     await Share.share({ ...content, dialogTitle: content.title });
-    return 'shared';
+    return;
   }
-  if (typeof navigator.share === 'function') {
-    await navigator.share(content);
-    return 'shared';
-  }
-  await copyText([content.text, content.url].filter(Boolean).join('\n'));
-  return 'copied';
+  await navigator.share(content);
 }
 
 export async function copyText(text: string): Promise<void> {
