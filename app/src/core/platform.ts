@@ -89,11 +89,6 @@ export async function saveFile(fileName: string, blob: Blob): Promise<string | n
   return uri;
 }
 
-/** Where a file saved by `saveFile` lies in the phone's cache directory. */
-export async function cachedFileUri(fileName: string): Promise<string> {
-  return (await Filesystem.getUri({ path: fileName, directory: Directory.Cache })).uri;
-}
-
 /** Opens a saved file with the system's default application for its content type. */
 export async function openFile(path: string, mimeType: string): Promise<void> {
   if (!isNativePlatform()) {
