@@ -142,10 +142,15 @@ function downloadBlob(fileName: string, blob: Blob): void {
   URL.revokeObjectURL(url);
 }
 
+/** The base64 payload of a data URL, which is what the phone's file and text plugins take. */
+function base64Of(dataUrl: string): string {
+  return dataUrl.replace(/^data:[^,]*,/, '');
+}
+
 function blobToBase64(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
-    reader.onload = () => resolve((reader.result as string).replace(/^data:[^,]*,/, ''));
+    reader.onload = () => resolve(base64Of(reader.result as string));
     reader.onerror = () => reject(reader.error ?? new Error('FileReader failed'));
     reader.readAsDataURL(blob);
   });
@@ -176,10 +181,6 @@ interface ImageToTextPlugin {
 const ML_KIT_PLUGIN = 'CapacitorPluginMlKitTextRecognition';
 const IMAGE_TO_TEXT_PLUGIN = 'Ocr';
 const SCAN_FILE = 'ricevuta-ocr.png';
-
-function base64Of(dataUrl: string): string {
-  return dataUrl.replace(/^data:[^,]*,/, '');
-}
 
 async function recogniseFromFile(
   plugin: ImageToTextPlugin,
