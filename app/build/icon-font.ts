@@ -44,24 +44,37 @@ function loadSubsetter(): Promise<SubsetExports> {
   return subsetter;
 }
 
+/**
+ * Shapes texts with one font. Harfbuzz copies the font into its own memory when it is opened,
+ * so a font is opened once for all the texts it shapes.
+ */
+function shaperFor(font: Uint8Array): (text: string) => number[] {
+  const shaper = new Font(new Face(new Blob(font), 0));
+  return (text) => {
+    const buffer = new GlyphBuffer();
+    buffer.addText(text);
+    buffer.guessSegmentProperties();
+    shape(shaper, buffer);
+    return buffer.getGlyphInfos().map((glyph) => glyph.codepoint);
+  };
+}
+
 /** The glyphs the font draws for a text, after its ligatures. */
 export function glyphsFor(font: Uint8Array, text: string): number[] {
-  const shaper = new Font(new Face(new Blob(font), 0));
-  const buffer = new GlyphBuffer();
-  buffer.addText(text);
-  buffer.guessSegmentProperties();
-  shape(shaper, buffer);
-  return buffer.getGlyphInfos().map((glyph) => glyph.codepoint);
+  return shaperFor(font)(text);
 }
 
-/** The glyph a name's ligature resolves to, or undefined when the font has no such ligature. */
-function ligatureGlyph(font: Uint8Array, name: string): number | undefined {
-  const glyphs = glyphsFor(font, name);
-  return glyphs.length === 1 && glyphs[0] !== 0 ? glyphs[0] : undefined;
+/** The glyph each name's ligature resolves to, undefined where the font has no such ligature. */
+function ligatureGlyphs(font: Uint8Array, names: string[]): (number | undefined)[] {
+  const glyphsOf = shaperFor(font);
+  return names.map((name) => {
+    const glyphs = glyphsOf(name);
+    return glyphs.length === 1 && glyphs[0] !== 0 ? glyphs[0] : undefined;
+  });
 }
 
-function missingLigatures(font: Uint8Array, names: string[]): string[] {
-  return names.filter((name) => ligatureGlyph(font, name) === undefined);
+function namesWithout(glyphs: (number | undefined)[], names: string[]): string[] {
+  return names.filter((_name, index) => glyphs[index] === undefined);
 }
 
 async function subset(font: Uint8Array, text: string, glyphs: number[]): Promise<Uint8Array> {
@@ -99,13 +112,13 @@ async function subset(font: Uint8Array, text: string, glyphs: number[]): Promise
  */
 export async function iconFontSubset(fullWoff2: Uint8Array, names: string[]): Promise<Uint8Array> {
   const full = await wawoff2.decompress(fullWoff2);
-  const unknown = missingLigatures(full, names);
+  const glyphs = ligatureGlyphs(full, names);
+  const unknown = namesWithout(glyphs, names);
   if (unknown.length > 0) {
     throw new Error(`Material Icons has no icon named: ${unknown.join(', ')}`);
   }
-  const glyphs = names.map((name) => ligatureGlyph(full, name)!);
-  const reduced = await subset(full, names.join(''), glyphs);
-  const missing = missingLigatures(reduced, names);
+  const reduced = await subset(full, names.join(''), glyphs as number[]);
+  const missing = namesWithout(ligatureGlyphs(reduced, names), names);
   if (missing.length > 0) {
     throw new Error(`The icon font subset does not draw: ${missing.join(', ')}`);
   }

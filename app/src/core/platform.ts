@@ -89,11 +89,6 @@ export async function saveFile(fileName: string, blob: Blob): Promise<string | n
   return uri;
 }
 
-/** Where a file saved by `saveFile` lies in the phone's cache directory. */
-export async function cachedFileUri(fileName: string): Promise<string> {
-  return (await Filesystem.getUri({ path: fileName, directory: Directory.Cache })).uri;
-}
-
 /** Opens a saved file with the system's default application for its content type. */
 export async function openFile(path: string, mimeType: string): Promise<void> {
   if (!isNativePlatform()) {
@@ -109,22 +104,18 @@ export interface ShareContent {
   url?: string;
 }
 
+/** Whether `share` can open a share sheet here; without one the caller copies the text instead. */
 export function hasShareSheet(): boolean {
   return isNativePlatform() || typeof navigator.share === 'function';
 }
 
-/** Opens the share sheet; where the browser has none the text is copied instead. */
-export async function share(content: ShareContent): Promise<'shared' | 'copied'> {
+/** Opens the share sheet, which only exists where `hasShareSheet` says so. */
+export async function share(content: ShareContent): Promise<void> {
   if (isNativePlatform()) {
     await Share.share({ ...content, dialogTitle: content.title });
-    return 'shared';
+    return;
   }
-  if (typeof navigator.share === 'function') {
-    await navigator.share(content);
-    return 'shared';
-  }
-  await copyText([content.text, content.url].filter(Boolean).join('\n'));
-  return 'copied';
+  await navigator.share(content);
 }
 
 export async function copyText(text: string): Promise<void> {
@@ -151,10 +142,15 @@ function downloadBlob(fileName: string, blob: Blob): void {
   URL.revokeObjectURL(url);
 }
 
+/** The base64 payload of a data URL, which is what the phone's file and text plugins take. */
+function base64Of(dataUrl: string): string {
+  return dataUrl.replace(/^data:[^,]*,/, '');
+}
+
 function blobToBase64(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
-    reader.onload = () => resolve((reader.result as string).replace(/^data:[^,]*,/, ''));
+    reader.onload = () => resolve(base64Of(reader.result as string));
     reader.onerror = () => reject(reader.error ?? new Error('FileReader failed'));
     reader.readAsDataURL(blob);
   });
@@ -185,10 +181,6 @@ interface ImageToTextPlugin {
 const ML_KIT_PLUGIN = 'CapacitorPluginMlKitTextRecognition';
 const IMAGE_TO_TEXT_PLUGIN = 'Ocr';
 const SCAN_FILE = 'ricevuta-ocr.png';
-
-function base64Of(dataUrl: string): string {
-  return dataUrl.replace(/^data:[^,]*,/, '');
-}
 
 async function recogniseFromFile(
   plugin: ImageToTextPlugin,

@@ -7,7 +7,6 @@ import { useAppStore } from './app-store';
 import { MessageDialog } from './notify';
 import {
   appVersion,
-  cachedFileUri,
   isNativePlatform,
   localStore,
   openFile,
@@ -91,10 +90,6 @@ export function createUpdateService() {
     }
   }
 
-  async function resetShownUpdates(): Promise<void> {
-    await localStore.remove(SHOWN_UPDATES_KEY);
-  }
-
   async function init(): Promise<void> {
     if (isNativePlatform()) {
       const installed = await appVersion({ name: '', code: 0 });
@@ -105,19 +100,7 @@ export function createUpdateService() {
     currentVersion = version ? { ...version } : null;
   }
 
-  async function installApk(fileName: string): Promise<void> {
-    if (!isNativePlatform()) return;
-    let uri: string;
-    try {
-      uri = await cachedFileUri(fileName);
-    } catch (failure) {
-      console.error('🚀 downloaded package not found', failure);
-      notice(
-        'Errore Installazione',
-        "Impossibile avviare l'installazione automatica. Installa manualmente l'APK dalla cartella Download.",
-      );
-      return;
-    }
+  async function installApk(uri: string): Promise<void> {
     try {
       await openFile(uri, APK_TYPE);
     } catch (failure) {
@@ -146,14 +129,15 @@ export function createUpdateService() {
         info,
       );
       progress.hide();
-      await saveFile(fileName, bytes);
-      if (isNativePlatform()) {
+      // Only the phone build keeps the package where an installer can open it.
+      const savedAt = await saveFile(fileName, bytes);
+      if (savedAt) {
         MessageDialog({
           title: '✅ Download Completato',
           message: "L'aggiornamento è stato scaricato. Vuoi installarlo ora?",
           ok: 'Installa',
           cancel: 'Più Tardi',
-        }).onOk(() => void installApk(fileName));
+        }).onOk(() => void installApk(savedAt));
       } else {
         notice(
           '✅ Download Avviato',
@@ -206,9 +190,6 @@ export function createUpdateService() {
   }
 
   return {
-    get currentVersion() {
-      return currentVersion;
-    },
     get updateInProgress() {
       return updateInProgress;
     },
@@ -216,11 +197,8 @@ export function createUpdateService() {
     checkForUpdates,
     hasShownUpdate,
     markUpdateAsShown,
-    resetShownUpdates,
     showUpdateDialog,
     downloadAndInstallUpdate,
-    installApk,
-    formatFileSize,
   };
 }
 

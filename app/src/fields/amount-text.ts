@@ -1,4 +1,4 @@
-import type { Cents } from '@/expenses/money';
+import { centsText, type Cents } from '@/expenses/money';
 
 /**
  * Amounts as people type them here: "12,50" with the Italian decimal comma, "12.50" or "12",
@@ -12,21 +12,19 @@ const AMOUNT_TEXT = /^(\d{1,10})(?:[.,](\d{1,2}))?$/;
 /** The server stores amounts below ten million euros; the forms stop there too. */
 export const LARGEST_AMOUNT_CENTS = 999_999_999 as Cents;
 
-/** The decimal text the server reads ("12.50"), or null when the text is not an amount. */
-export function readAmount(entered: string | number | null | undefined): string | null {
+/** The entered amount in cents, or null when the text is not an amount. */
+export function readAmountCents(entered: string | number | null | undefined): Cents | null {
   if (entered === null || entered === undefined) return null;
   const match = AMOUNT_TEXT.exec(String(entered).trim());
   if (!match) return null;
   const [, whole = '0', fraction = ''] = match;
-  return `${String(Number(whole))}.${fraction.padEnd(2, '0')}`;
+  return (Number(whole) * 100 + Number(fraction.padEnd(2, '0'))) as Cents;
 }
 
-/** The entered amount in cents, or null when the text is not an amount. */
-export function readAmountCents(entered: string | number | null | undefined): Cents | null {
-  const text = readAmount(entered);
-  if (text === null) return null;
-  const [whole = '0', fraction = '00'] = text.split('.');
-  return (Number(whole) * 100 + Number(fraction)) as Cents;
+/** The decimal text the server reads ("12.50"), or null when the text is not an amount. */
+export function readAmount(entered: string | number | null | undefined): string | null {
+  const cents = readAmountCents(entered);
+  return cents === null ? null : centsText(cents);
 }
 
 /** A stored amount ("12.50" or 12.5) as it is typed here ("12,50"), to fill an amount field. */

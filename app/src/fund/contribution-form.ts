@@ -1,5 +1,5 @@
 import type { Contribution, ContributionData, Id, IsoDate } from '@/api/types';
-import { readAmount, readAmountCents } from '@/fields/amount-text';
+import { readAmount, readAmountCents, typedAmountText } from '@/fields/amount-text';
 import { todayIso } from '@/expenses/dates';
 
 export const CONTRIBUTION_TYPES = [
@@ -40,7 +40,7 @@ export function contributionFormFrom(contribution?: Contribution | null): Contri
   }
   return {
     description: contribution.description ?? '',
-    amount: String(contribution.amount ?? '').replace('.', ','),
+    amount: typedAmountText(contribution.amount),
     contribution_type: contribution.contribution_type || DEFAULT_CONTRIBUTION_TYPE,
     date: contribution.date || todayIso(),
     notes: contribution.notes ?? '',
