@@ -123,8 +123,8 @@ export function usePlansScreen(quietPins: () => boolean) {
     }
   }
 
-  function afterClone(cloned: { name?: string }): void {
-    Snackbar.success(`Piano "${cloned.name ?? ''}" clonato con successo!`);
+  /** The clone dialog has announced the new plan already. */
+  function afterClone(): void {
     void loadPlans();
   }
 
