@@ -117,10 +117,8 @@ export function usePlanPayments(list: PlanDetailList) {
       Snackbar.success('Pagamento aggiunto con successo!');
       closeAdd();
       await list.reload();
-      if (source === FUND_SOURCE) {
-        fund.invalidateBalanceCache();
-        await loadBalance(true);
-      }
+      // The fund's store does not see a payment, so its cached balance is stale now.
+      if (source === FUND_SOURCE) await loadBalance(true);
     } catch (error) {
       Snackbar.error(
         failureText(error, { ownMessage: false, fallback: "Errore nell'aggiunta del pagamento" }),

@@ -128,10 +128,9 @@ export function usePlansScreen(quietPins: () => boolean) {
     void loadPlans();
   }
 
+  /** The store has refreshed the balance with the contribution it stored. */
   function afterContribution(): void {
     Snackbar.success('Contributo aggiunto con successo!');
-    fund.invalidateBalanceCache();
-    void loadBalance(true);
   }
 
   return {
