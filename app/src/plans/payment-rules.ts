@@ -1,6 +1,6 @@
 import type { MoneyValue } from '@/api/types';
 import { readAmountCents } from '@/fields/amount-text';
-import { formatEuro, fromCents, toCents, type Cents } from '@/expenses/money';
+import { formatEuro, fromCents, sumMoney, toCents, type Cents } from '@/expenses/money';
 import { FUND_SOURCE, type Payment } from './plan-records';
 
 export const INVALID_PAYMENT_TEXT = 'Importo non valido';
@@ -72,6 +72,5 @@ export function payerSummary(payments: Payment[]): PayerSummary[] {
 }
 
 export function paymentsTotal(payments: Payment[]): string {
-  const cents = payments.reduce((total, payment) => total + toCents(payment.amount), 0);
-  return formatEuro(fromCents(cents as Cents));
+  return formatEuro(sumMoney(payments.map((payment) => payment.amount)));
 }
