@@ -1,7 +1,8 @@
 import type { MoneyValue } from '@/api/types';
 import { readAmountCents } from '@/fields/amount-text';
 import { formatEuro, fromCents, sumMoney, toCents, type Cents } from '@/expenses/money';
-import { FUND_SOURCE, type Payment } from './plan-records';
+import { FUND_SOURCE } from '@/expenses/expense-forms';
+import type { Payment } from './plan-records';
 
 export const INVALID_PAYMENT_TEXT = 'Importo non valido';
 export const ABOVE_BALANCE_TEXT = 'Importo superiore al saldo disponibile';

@@ -5,6 +5,7 @@ import type { IsoDate } from '@/api/types';
 import { Snackbar } from '@/core/snackbar';
 import { todayIso } from '@/expenses/dates';
 import { failureText } from '@/expenses/expense-failure';
+import { FUND_SOURCE } from '@/expenses/expense-forms';
 import { readAmount } from '@/fields/amount-text';
 import { useFundBalance } from '@/fund/fund-balance';
 import { canAddPayment } from './payment-rules';
@@ -12,7 +13,6 @@ import type { PlanDetailList } from './plan-detail-list';
 import {
   DEFAULT_PLAN_PAYMENT_METHOD,
   DEFAULT_PLAN_PAYMENT_SOURCE,
-  FUND_SOURCE,
   isRealExpense,
   type Payment,
   type PlanItem,
