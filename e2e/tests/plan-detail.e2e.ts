@@ -117,6 +117,10 @@ describe('the plan detail screen', () => {
       'GIULIA',
       'MARCO',
     ]);
+    // A badge takes no focus; the mouse alone shows who paid how much.
+    await paid.locator('[data-test="plan-item-payer"]', { hasText: 'GIULIA' }).hover();
+    await expect.poll(() => page.locator('.q-tooltip').textContent()).toBe('Giulia Rossi - €50.00');
+    await screenshot(page, 'plan-detail-payer-tooltip');
     await paid.locator('[data-test="plan-item-payments"]').click();
     const list = page.locator('[data-test="payments-dialog"]');
     await list.locator('[data-test="payer-summary"]').waitFor();
@@ -224,6 +228,8 @@ describe('the plan detail screen', () => {
     expect(
       await marks.evaluateAll((all) => all.map((mark) => mark.getAttribute('data-mark'))),
     ).toEqual(['info', 'grey', 'grey']);
+    await marks.first().hover();
+    await expect.poll(() => page.locator('.q-tooltip').textContent()).toBe('Rata 1/3 - Da pagare');
     await card.locator('[data-test="installments-toggle"]').click();
     const panel = card.locator('[data-test="installment-panel"]');
     await panel.locator('[data-test="installment-amount"]').nth(1).click();

@@ -1,8 +1,13 @@
-import { isAxiosError } from 'axios';
+import { isAxiosError, type AxiosError } from 'axios';
 
 export const UNREACHABLE_TEXT =
   'Impossibile raggiungere il server. Controlla la connessione e riprova.';
 export const SERVER_FAULT_TEXT = 'Il server ha avuto un problema. Riprova tra poco.';
+
+/** The HTTP status a failed request was answered with; undefined when no reply came. */
+export function replyStatus(error: unknown): number | undefined {
+  return (error as AxiosError | undefined)?.response?.status;
+}
 
 /** A request that got no reply at all: the server down, the network gone, or a time-out. */
 export function gotNoReply(error: unknown): boolean {

@@ -26,7 +26,8 @@ import { formatEuro, toCents } from './money';
 export type EnteredAmount = string;
 
 export const FUND_SOURCE = 'contribution';
-const RECEIPT_MAX_BYTES = 5_242_880;
+/** The server refuses receipts above 5 MB. */
+export const RECEIPT_MAX_BYTES = 5_242_880;
 
 export interface NewExpenseForm {
   description: string;

@@ -184,11 +184,6 @@ export const useContributionsStore = defineStore(
       familyTotalContributions.value = null;
     }
 
-    function debugRefreshBalance(): Promise<BalancePair> {
-      invalidateBalanceCache();
-      return fetchBalance(true);
-    }
-
     async function fetchAvailableContributions(): Promise<unknown> {
       availableContributions.value = (await ContributionsApi.getAvailable()).data;
       return availableContributions.value;
@@ -202,7 +197,7 @@ export const useContributionsStore = defineStore(
           contributions.value.unshift(created);
           positive('Contributo aggiunto con successo');
           await fetchStats();
-          await fetchBalance();
+          await fetchBalance(true);
           return created;
         },
       );
@@ -229,7 +224,7 @@ export const useContributionsStore = defineStore(
           contributions.value = contributions.value.filter((c) => c.id !== id);
           positive('Contributo eliminato con successo');
           await fetchStats();
-          await fetchBalance();
+          await fetchBalance(true);
         },
       );
     }
@@ -250,7 +245,7 @@ export const useContributionsStore = defineStore(
           }
           positive('Contributo utilizzato per la spesa');
           await fetchStats();
-          await fetchBalance();
+          await fetchBalance(true);
           return reply;
         },
       );
@@ -288,7 +283,6 @@ export const useContributionsStore = defineStore(
       fetchStats,
       fetchBalance,
       invalidateBalanceCache,
-      debugRefreshBalance,
       fetchAvailableContributions,
       useContributionForExpense,
       resetStore,

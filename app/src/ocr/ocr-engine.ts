@@ -1,4 +1,3 @@
-import type { Block, Word } from 'tesseract.js';
 // The library's ES module build: its CommonJS sources would pull a module runtime into the
 // app's first load.
 import Tesseract from 'tesseract.js/dist/tesseract.esm.min.js';
@@ -8,12 +7,6 @@ import type { EngineWorker } from './ocr-service';
 /** Tesseract's LSTM engine: the only one the "best_int" language data carries. */
 const LSTM_ONLY = 1;
 const PRINT_DPI = '300';
-
-function wordsOf(blocks: Block[]): Word[] {
-  return blocks.flatMap((block) =>
-    block.paragraphs.flatMap((paragraph) => paragraph.lines.flatMap((line) => line.words)),
-  );
-}
 
 /**
  * Loaded on the first recognition only (this module is its own chunk). Every file comes from
@@ -33,9 +26,8 @@ export async function startEngine(language: string): Promise<EngineWorker> {
   await worker.setParameters({ user_defined_dpi: PRINT_DPI });
   return {
     async recognize(image) {
-      const { data } = await worker.recognize(image, {}, { text: true, blocks: true });
-      const blocks = data.blocks ?? [];
-      return { text: data.text, blocks, words: wordsOf(blocks), confidence: data.confidence };
+      const { data } = await worker.recognize(image);
+      return { text: data.text, confidence: data.confidence };
     },
     async terminate() {
       await worker.terminate();

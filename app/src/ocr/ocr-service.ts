@@ -226,11 +226,7 @@ export function createOcrService(recognisers: Recognisers) {
 
   return {
     extractText,
-    extractWithNativePrimary,
-    extractWithNativeSecondary,
-    extractWithEmbedded,
     postProcessText,
-    extractReceiptPatterns,
     cleanup,
     getAvailableProviders,
   };

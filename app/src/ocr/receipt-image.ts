@@ -1,3 +1,5 @@
+import { RECEIPT_MAX_BYTES } from '@/expenses/expense-forms';
+
 /** Longer side of the image given to the recogniser: enough for receipt print, quick to read. */
 const RECOGNITION_LONGEST_PX = 2000;
 /** Photos of small print come out small; enlarging them gives the recogniser letters to read. */
@@ -6,8 +8,6 @@ const MAX_ENLARGEMENT = 3;
 /** The darkest and lightest share of pixels left out when stretching: specks and glare. */
 const CLIP_SHARE = 0.01;
 
-/** The server refuses receipts above 5 MB. */
-export const RECEIPT_MAX_BYTES = 5_242_880;
 const RECEIPT_LONGEST_PX = 2000;
 const RECEIPT_QUALITIES = [0.85, 0.7, 0.5];
 

@@ -1,4 +1,5 @@
 import type { IsoDate } from '@/api/types';
+import { SHORT_MONTH_NAMES, parseIsoDate, toIsoDate } from '@/expenses/dates';
 import { MERCHANT_KEYWORDS } from './receipt-patterns';
 
 /** What the scanner proposes for the new expense; every part may be empty. */
@@ -20,7 +21,7 @@ const LETTERS = /\p{L}{3}/u;
 // Edges of the paper and of the photo come out as "|" or "_" at the ends of a line.
 const STRAY_ENDS = /^[^\p{L}\d]+|[^\p{L}\d.)]+$/gu;
 
-const MONTHS = ['gen', 'feb', 'mar', 'apr', 'mag', 'giu', 'lug', 'ago', 'set', 'ott', 'nov', 'dic'];
+const MONTHS = SHORT_MONTH_NAMES.map((name) => name.toLowerCase());
 const NUMERIC_DATE = /^(\d{1,2})[/\-.](\d{1,2})[/\-.](\d{2,4})$/;
 const WRITTEN_DATE = /^(\d{1,2})\s+([a-z]{3})[a-z]*\s+(\d{2,4})$/i;
 
@@ -46,17 +47,13 @@ function proposedShop(textLines: string[]): string {
   return textLines.find((line) => LETTERS.test(line)) ?? '';
 }
 
-function isoDate(day: number, month: number, year: number): IsoDate {
-  const date = new Date(Date.UTC(year, month - 1, day));
-  const real =
-    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
-  if (!real) return '';
-  return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
-}
+// Four digits below this ("0024", "0999") are a misread, not a year a receipt prints.
+const FIRST_PRINTED_YEAR = 1000;
 
 function fullYear(digits: string): number | null {
   if (digits.length === 2) return 2000 + Number(digits);
-  return digits.length === 4 ? Number(digits) : null;
+  const year = Number(digits);
+  return digits.length === 4 && year >= FIRST_PRINTED_YEAR ? year : null;
 }
 
 /** A date as the receipt prints it, read as a calendar date; empty when it is none. */
@@ -73,7 +70,8 @@ export function readReceiptDate(written: string): IsoDate {
         ]
       : [0, 0, null];
   if (year === null || month < 1) return '';
-  return isoDate(day, month, year);
+  const iso = toIsoDate({ year, month, day });
+  return parseIsoDate(iso) ? iso : '';
 }
 
 function figuresOf(line: string): string[] {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   canGenerate,
+  generatableItems,
   installmentAmount,
   installmentAmountLabel,
   installmentMarks,
@@ -53,6 +54,18 @@ describe('"Genera Rate"', () => {
   ])('is not offered for %j', (fields) => {
     const item = { ...series(5, 1)[0]!, ...fields };
     expect(canGenerate(item, [item])).toBe(false);
+  });
+
+  it('is offered across a whole list to the same items as one item at a time', () => {
+    const full = series(2, 2);
+    const short = series(4, 2).map((item) => ({
+      ...item,
+      id: item.id + 10,
+      parent_recurring_id: item.parent_recurring_id === null ? null : 20,
+    }));
+    const loaded = [...full, ...short];
+    expect([...generatableItems(loaded)]).toEqual(short);
+    expect(loaded.filter((item) => canGenerate(item, loaded))).toEqual(short);
   });
 });
 

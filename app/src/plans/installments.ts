@@ -7,19 +7,37 @@ function seriesKey(item: PlanItem): number {
   return item.parent_recurring_id ?? item.id;
 }
 
+/** How many loaded items each series key has: the series' first item and those naming it. */
+function seriesSizes(loaded: readonly PlanItem[]): Map<number, number> {
+  const sizes = new Map<number, number>();
+  const count = (key: number) => sizes.set(key, (sizes.get(key) ?? 0) + 1);
+  for (const other of loaded) {
+    count(other.id);
+    const parent = other.parent_recurring_id;
+    if (typeof parent === 'number' && parent !== other.id) count(parent);
+  }
+  return sizes;
+}
+
 /**
  * Whether "Genera Rate" is offered: a recurring item not yet marked as generated whose series
  * has fewer loaded items than installments. Only loaded items count: the server has the last
  * word and refuses a series that already exists.
  */
-export function canGenerate(item: PlanItem, loaded: readonly PlanItem[]): boolean {
+function offersGenerate(item: PlanItem, sizes: Map<number, number>): boolean {
   if (!item.is_recurring || !item.total_installments) return false;
   if ((item.notes ?? '').includes(GENERATED_MARK)) return false;
-  const key = seriesKey(item);
-  const inSeries = loaded.filter(
-    (other) => other.id === key || other.parent_recurring_id === key,
-  ).length;
-  return inSeries < item.total_installments;
+  return (sizes.get(seriesKey(item)) ?? 0) < item.total_installments;
+}
+
+export function canGenerate(item: PlanItem, loaded: readonly PlanItem[]): boolean {
+  return offersGenerate(item, seriesSizes(loaded));
+}
+
+/** The loaded items that offer "Genera Rate", with the series counted once for the whole list. */
+export function generatableItems(loaded: readonly PlanItem[]): Set<PlanItem> {
+  const sizes = seriesSizes(loaded);
+  return new Set(loaded.filter((item) => offersGenerate(item, sizes)));
 }
 
 export function hasInstallments(item: PlanItem): boolean {

@@ -1,7 +1,8 @@
 import type { MoneyValue } from '@/api/types';
 import { readAmountCents } from '@/fields/amount-text';
-import { formatEuro, fromCents, toCents, type Cents } from '@/expenses/money';
-import { FUND_SOURCE, type Payment } from './plan-records';
+import { formatEuro, fromCents, sumMoney, toCents, type Cents } from '@/expenses/money';
+import { FUND_SOURCE } from '@/expenses/expense-forms';
+import type { Payment } from './plan-records';
 
 export const INVALID_PAYMENT_TEXT = 'Importo non valido';
 export const ABOVE_BALANCE_TEXT = 'Importo superiore al saldo disponibile';
@@ -72,6 +73,5 @@ export function payerSummary(payments: Payment[]): PayerSummary[] {
 }
 
 export function paymentsTotal(payments: Payment[]): string {
-  const cents = payments.reduce((total, payment) => total + toCents(payment.amount), 0);
-  return formatEuro(fromCents(cents as Cents));
+  return formatEuro(sumMoney(payments.map((payment) => payment.amount)));
 }

@@ -1,6 +1,6 @@
-import type { AxiosError } from 'axios';
 import { ref } from 'vue';
 import { ApiService } from '@/api/api-service';
+import { replyStatus } from '@/api/request-failure';
 import type { Expense, Id } from '@/api/types';
 import { Snackbar } from '@/core/snackbar';
 import type {
@@ -35,10 +35,6 @@ export function asPlanItem(expense: Expense): RealPlanExpense {
     is_real_expense: true,
     expense,
   };
-}
-
-function statusOf(error: unknown): number | undefined {
-  return (error as AxiosError | undefined)?.response?.status;
 }
 
 /** The plan detail list: the first page with the plan's real expenses, then pages of 10. */
@@ -82,9 +78,8 @@ export function usePlanDetailList(planId: Id) {
           : [...items.value, ...reply.results.planned_expenses];
     } catch (error) {
       if (mine !== generation) return;
-      const status = statusOf(error);
+      const status = replyStatus(error);
       Snackbar.error(`Errore nel caricamento dei dati (HTTP ${status ?? 'N/A'})`);
-      if (status === 404) hasMore.value = false;
       if (!reset) {
         page.value -= 1;
         if (status !== undefined && status >= 400) {

@@ -1,5 +1,5 @@
 import type { MoneyValue } from '@/api/types';
-import { MONTH_NAMES, SHORT_MONTH_NAMES, parseIsoDate } from '@/expenses/dates';
+import { MONTH_NAMES, SHORT_MONTH_NAMES, formatShortDate, parseIsoDate } from '@/expenses/dates';
 import { parseMoney } from '@/expenses/money';
 import type { Mark, PlanPreviewExpense, SpendingPlan } from './plan-records';
 
@@ -13,10 +13,8 @@ function pad(value: number): string {
 /** "01/09 - 30/09/2025": the start without its year, the end with it. */
 export function cardPeriod(plan: Pick<SpendingPlan, 'start_date' | 'end_date'>): string {
   const start = parseIsoDate(plan.start_date);
-  const end = parseIsoDate(plan.end_date);
   const startText = start ? `${pad(start.day)}/${pad(start.month)}` : '';
-  const endText = end ? `${pad(end.day)}/${pad(end.month)}/${end.year}` : '';
-  return `${startText} - ${endText}`;
+  return `${startText} - ${formatShortDate(plan.end_date, '')}`;
 }
 
 /** "05 Set 2025". */

@@ -1,7 +1,7 @@
-import type { AxiosError } from 'axios';
 import { LoadingBar } from 'quasar';
 import { ref } from 'vue';
 import { ApiService } from '@/api/api-service';
+import { replyStatus } from '@/api/request-failure';
 import type { Id } from '@/api/types';
 import { Snackbar } from '@/core/snackbar';
 import { failureText } from '@/expenses/expense-failure';
@@ -18,10 +18,6 @@ import { isRealExpense, type InstallmentsSummary, type PlanItem } from './plan-r
 
 /** After a 404 the list is reloaded this much later, once the user has read why. */
 export const NOT_FOUND_RELOAD_MS = 2000;
-
-function statusOf(error: unknown): number | undefined {
-  return (error as AxiosError | undefined)?.response?.status;
-}
 
 /** Creating, changing, hiding and deleting the items of one plan, and their installments. */
 export function usePlanItemActions(planId: Id, list: PlanDetailList) {
@@ -84,7 +80,7 @@ export function usePlanItemActions(planId: Id, list: PlanDetailList) {
       void list.reload();
       return true;
     } catch (error) {
-      if (statusOf(error) === 404) {
+      if (replyStatus(error) === 404) {
         Snackbar.error('Spesa non trovata. Potrebbe essere stata eliminata. Ricaricando i dati...');
         setTimeout(() => void list.reload(), NOT_FOUND_RELOAD_MS);
       } else {

@@ -1,5 +1,5 @@
 import type { IsoDate } from '@/api/types';
-import { readAmount, readAmountCents } from '@/fields/amount-text';
+import { readAmount, readAmountCents, typedAmountText } from '@/fields/amount-text';
 import type { CategoryPair } from '@/expenses/category-options';
 import {
   DEFAULT_FREQUENCY,
@@ -44,7 +44,7 @@ export function itemFormFrom(item: PlannedExpense): PlanItemForm {
   return {
     ...emptyItemForm(),
     description: item.description ?? '',
-    amount: String(item.amount ?? '').replace('.', ','),
+    amount: typedAmountText(item.amount),
     category: item.category ?? null,
     subcategory: item.subcategory ?? null,
     priority: item.priority ?? DEFAULT_PRIORITY,

@@ -5,7 +5,7 @@ import type { IsoDate } from '@/api/types';
 import { Snackbar } from '@/core/snackbar';
 import { todayIso } from '@/expenses/dates';
 import { failureText } from '@/expenses/expense-failure';
-import { parseMoney } from '@/expenses/money';
+import { FUND_SOURCE } from '@/expenses/expense-forms';
 import { readAmount } from '@/fields/amount-text';
 import { useFundBalance } from '@/fund/fund-balance';
 import { canAddPayment } from './payment-rules';
@@ -13,12 +13,12 @@ import type { PlanDetailList } from './plan-detail-list';
 import {
   DEFAULT_PLAN_PAYMENT_METHOD,
   DEFAULT_PLAN_PAYMENT_SOURCE,
-  FUND_SOURCE,
   isRealExpense,
   type Payment,
   type PlanItem,
   type PlannedExpense,
 } from './plan-records';
+import { shortAmountText } from './short-amount';
 
 export interface PaymentForm {
   /** As typed: "12,50" or "12.50". */
@@ -45,11 +45,6 @@ function initialPaymentForm(): PaymentForm {
   };
 }
 
-/** A decimal the person can read and change: "12,5" for 12.50, "0" when nothing is due. */
-function typedAmount(value: string | number | undefined): string {
-  return String(parseMoney(value)).replace('.', ',');
-}
-
 /** The payment dialogs of the plan detail screen: add, list, edit and delete. */
 export function usePlanPayments(list: PlanDetailList) {
   const { fund, balanceLoading, loadBalance } = useFundBalance();
@@ -70,7 +65,7 @@ export function usePlanPayments(list: PlanDetailList) {
   function openAdd(item: PlanItem): void {
     selected.value = item;
     Object.assign(form, initialPaymentForm(), {
-      amount: typedAmount(item.remaining_amount),
+      amount: shortAmountText(item.remaining_amount),
       description: `Pagamento per ${item.description}`,
     });
     addShown.value = true;
@@ -117,10 +112,8 @@ export function usePlanPayments(list: PlanDetailList) {
       Snackbar.success('Pagamento aggiunto con successo!');
       closeAdd();
       await list.reload();
-      if (source === FUND_SOURCE) {
-        fund.invalidateBalanceCache();
-        await loadBalance(true);
-      }
+      // The fund's store does not see a payment, so its cached balance is stale now.
+      if (source === FUND_SOURCE) await loadBalance(true);
     } catch (error) {
       Snackbar.error(
         failureText(error, { ownMessage: false, fallback: "Errore nell'aggiunta del pagamento" }),
@@ -166,7 +159,7 @@ export function usePlanPayments(list: PlanDetailList) {
   function openEdit(payment: Payment): void {
     editing.value = payment;
     Object.assign(editForm, {
-      amount: typedAmount(payment.amount),
+      amount: shortAmountText(payment.amount),
       description: payment.description ?? '',
       notes: payment.notes ?? '',
     });

@@ -1,4 +1,5 @@
 import type { Expense, Id, IsoDate, MoneyValue } from '@/api/types';
+import type { CodeOption } from '@/expenses/expense-codes';
 
 // Plans, planned expenses and their payments as this app reads them. Each keeps an index
 // signature so fields the screens do not read travel on unchanged.
@@ -120,11 +121,6 @@ export interface PlanDetailsReply {
   };
 }
 
-export interface CodeOption {
-  value: string;
-  label: string;
-}
-
 export const PLAN_TYPES: CodeOption[] = [
   { value: 'monthly', label: 'Mensile' },
   { value: 'quarterly', label: 'Trimestrale' },
@@ -167,7 +163,6 @@ export const PLAN_PAYMENT_SOURCES: CodeOption[] = [
   { value: 'contribution', label: 'Contributi Famiglia' },
 ];
 export const DEFAULT_PLAN_PAYMENT_SOURCE = 'personal';
-export const FUND_SOURCE = 'contribution';
 
 export type Mark = 'primary' | 'warning' | 'positive' | 'negative' | 'info' | 'grey';
 

@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { ApiService } from '@/api/api-service';
 import { Snackbar } from '@/core/snackbar';
 import { createdText, readPlanList, usePlansScreen } from './plans-screen';
+import { useSmartClone } from './smart-clone';
 
 vi.mock('@/api/api-service', () => ({
   ApiService: {
@@ -10,6 +11,7 @@ vi.mock('@/api/api-service', () => ({
       getSpendingPlans: vi.fn(),
       togglePinSpendingPlan: vi.fn(),
       createSpendingPlan: vi.fn(),
+      smartCloneSpendingPlan: vi.fn(),
     },
   },
   ContributionsApi: { getBalance: vi.fn() },
@@ -105,5 +107,23 @@ describe('pinning', () => {
     await pinning;
     expect(plan.is_pinned_by_user).toBe(false);
     expect(toast.error).toHaveBeenCalledWith("Errore nell'aggiornamento del piano");
+  });
+});
+
+describe('cloning', () => {
+  it('announces a confirmed clone once and reloads the list', async () => {
+    api.reports.smartCloneSpendingPlan.mockResolvedValue({
+      cloned_plan: { id: 9, name: 'Ottobre' },
+    });
+    const september = { id: 3, name: 'Settembre' };
+    const clone = useSmartClone();
+    await clone.askPreview(september);
+    await clone.confirm(september);
+    usePlansScreen(() => false).afterClone();
+    const announced = toast.success.mock.calls.filter(
+      ([text]) => text === 'Piano "Ottobre" clonato con successo!',
+    );
+    expect(announced).toHaveLength(1);
+    expect(api.reports.getSpendingPlans).toHaveBeenCalled();
   });
 });

@@ -123,15 +123,14 @@ export function usePlansScreen(quietPins: () => boolean) {
     }
   }
 
-  function afterClone(cloned: { name?: string }): void {
-    Snackbar.success(`Piano "${cloned.name ?? ''}" clonato con successo!`);
+  /** The clone dialog has announced the new plan already. */
+  function afterClone(): void {
     void loadPlans();
   }
 
+  /** The store has refreshed the balance with the contribution it stored. */
   function afterContribution(): void {
     Snackbar.success('Contributo aggiunto con successo!');
-    fund.invalidateBalanceCache();
-    void loadBalance(true);
   }
 
   return {
