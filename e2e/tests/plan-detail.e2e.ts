@@ -1,18 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { type Session, api } from '../support/accounts.ts';
 import { NARROW, screenshot, useBrowser } from '../support/browser.ts';
-import {
-  api,
-  isoDay,
-  newFamily,
-  newItem,
-  newPlan,
-  openAs,
-  pickOption,
-  toast,
-  type Session,
-} from './plans-steps.ts';
+import { isoDay, newFamily, newItem, newPlan, openAs, pickOption, toast } from './plans-steps.ts';
 
 const openPage = useBrowser();
 

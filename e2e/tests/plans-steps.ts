@@ -1,53 +1,18 @@
 import type { Page } from 'playwright-core';
 
-import { WIDE, baseUrl, type useBrowser } from '../support/browser.ts';
-
-export interface Session {
-  access: string;
-  refresh: string;
-  user: { id: number; first_name: string };
-}
+import { type Session, api, register, storeSession } from '../support/accounts.ts';
+import { WIDE, type useBrowser } from '../support/browser.ts';
 
 let accounts = 0;
-
-export async function api<T>(
-  session: Session | null,
-  path: string,
-  body?: unknown,
-  method = body === undefined ? 'GET' : 'POST',
-): Promise<T> {
-  const res = await fetch(`${baseUrl()}/api${path}`, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      ...(session ? { Authorization: `Bearer ${session.access}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
-  return (res.status === 204 ? undefined : await res.json()) as T;
-}
 
 function newEmail(): string {
   accounts += 1;
   return `piani${accounts}.${Date.now()}@example.com`;
 }
 
-export function register(firstName: string, email = newEmail(), code?: string): Promise<Session> {
-  const password = 'Password.Sicura.42';
-  return api<Session>(null, '/auth/register/', {
-    email,
-    password,
-    password2: password,
-    first_name: firstName,
-    last_name: 'Rossi',
-    ...(code ? { invitation_code: code } : {}),
-  });
-}
-
 /** Two members of one family: Giulia founded it, Marco signed up with her invitation. */
 export async function newFamily(): Promise<{ giulia: Session; marco: Session }> {
-  const giulia = await register('Giulia');
+  const giulia = await register('Giulia', newEmail());
   await api(giulia, '/families/', { name: 'Rossi', description: 'Famiglia di prova' });
   const email = newEmail();
   const invitation = await api<{ token: string }>(giulia, '/family-invitations/', {
@@ -113,16 +78,8 @@ export async function openAs(
   beforeOpening: (page: Page) => void = () => undefined,
 ): Promise<Page> {
   const { page } = await openPage(viewport);
-  const profile = await api<unknown>(session, '/auth/profile/');
-  await page.goto('/login');
-  await page.evaluate(
-    ({ tokens, user }) => {
-      localStorage.setItem('vlr_access_token', tokens.access);
-      localStorage.setItem('vlr_refresh_token', tokens.refresh);
-      localStorage.setItem('vlr_user_data', JSON.stringify(user));
-    },
-    { tokens: session, user: profile },
-  );
+  const profile = await api<Session['user']>(session, '/auth/profile/');
+  await storeSession(page, { ...session, user: profile });
   beforeOpening(page);
   await page.goto(path);
   return page;
