@@ -7,6 +7,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 
 import { NARROW, WIDE, screenshot, useBrowser } from '../support/browser.ts';
 import { type Session, api, newAccount, storeSession } from '../support/accounts.ts';
+import { isoDay } from '../support/iso-day.ts';
 import { uniqueEmail } from './signin-steps.ts';
 
 // Kept on purpose and known: the brand colour #239db0 against white (3.0–3.2:1), also as text on
@@ -41,13 +42,6 @@ async function violations(page: Page): Promise<string[]> {
       .filter((node) => !(rule.id === 'color-contrast' && isBrandContrast(node)))
       .map((node) => `${rule.id}: ${node.target.join(' ')} (${node.failureSummary ?? ''})`),
   );
-}
-
-function isoDay(offsetDays: number): string {
-  const day = new Date();
-  day.setDate(day.getDate() + offsetDays);
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
 }
 
 /** A family with a paid and an unpaid expense, so the list shows both badges. */

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { type Session, api, register, storeSession } from '../support/accounts.ts';
 import { WIDE, type useBrowser } from '../support/browser.ts';
+import { isoDay } from '../support/iso-day.ts';
 
 let accounts = 0;
 
@@ -21,13 +22,6 @@ export async function newFamily(): Promise<{ giulia: Session; marco: Session }> 
   });
   const marco = await register('Marco', email, invitation.token);
   return { giulia, marco };
-}
-
-export function isoDay(offsetDays = 0, from = new Date()): string {
-  const day = new Date(from);
-  day.setDate(day.getDate() + offsetDays);
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
 }
 
 export function newPlan(session: Session, name: string, start = isoDay(-5), end = isoDay(25)) {
@@ -83,11 +77,6 @@ export async function openAs(
   beforeOpening(page);
   await page.goto(path);
   return page;
-}
-
-/** The text of the newest toast that holds the given words. */
-export function toast(page: Page, text: string | RegExp) {
-  return page.locator('.vlr-snackbar', { hasText: text }).last();
 }
 
 /** The field around an input: a select shows its choice there. */

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 
 import { api } from '../support/accounts.ts';
 import { NARROW, WIDE, screenshot, useBrowser } from '../support/browser.ts';
-import { newFamily, newItem, newPlan, openAs, pickToday, toast } from './plans-steps.ts';
+import { toast } from '../support/toast.ts';
+import { newFamily, newItem, newPlan, openAs, pickToday } from './plans-steps.ts';
 
 const openPage = useBrowser();
 
