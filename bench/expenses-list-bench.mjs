@@ -9,19 +9,14 @@
 
 // The functions handed to the page run there, with the browser's globals.
 /* global window, document, requestAnimationFrame */
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import os from 'node:os';
-import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
 import { ensureAppBuild } from '../scripts/app-build.mjs';
-import { loadConfig } from '../server/src/config.ts';
-import { buildApp } from '../server/src/app.ts';
 
-import { seedFamily } from './bench-support.mjs';
-import { seedExpenses } from './seed-family.mjs';
+import { withSeededServer } from './seed-family.mjs';
 
 const SIZES = (process.env.BENCH_SIZES || '5000,20000').split(',').map(Number);
 const SEARCH_DELAY_MS = 500;
@@ -259,30 +254,19 @@ async function measure(browser, baseUrl, member, size) {
 }
 
 async function run(size) {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velurio-list-bench-'));
-  const config = loadConfig({
-    DATA_DIR: dataDir,
-    SECRET_KEY: randomBytes(32).toString('hex'),
-    PORT: '0',
-    LOG_LEVEL: 'warn',
-  });
-  const app = await buildApp(config, { logger: false });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     headless: true,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    // A family of four; the first member records everything.
-    const members = await seedFamily(app, 4);
-    await seedExpenses(config, members, size);
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const { port } = app.server.address();
-    return await measure(browser, `http://127.0.0.1:${port}`, members[0], size);
+    return await withSeededServer(
+      undefined,
+      ({ origin, members }) => measure(browser, origin, members[0], size),
+      { count: size, serveApp: true },
+    );
   } finally {
     await browser.close();
-    await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
   }
 }
 

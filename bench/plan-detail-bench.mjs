@@ -7,48 +7,22 @@
 // The functions handed to page.evaluate run in the browser.
 /* global window, document */
 import { execFileSync } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
 import { ensureAppBuild } from '../scripts/app-build.mjs';
-import { loadConfig } from '../server/src/config.ts';
-import { buildApp } from '../server/src/app.ts';
+import { call, seedFamily } from './bench-support.mjs';
+import { benchApp } from './seed-family.mjs';
 
 const ITEMS = Number(process.env.BENCH_ITEMS || 500);
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN || 4);
 const LONG_TASK_LIMIT_MS = 200;
 const PRIORITIES = ['urgent', 'high', 'medium', 'low'];
 
-async function call(app, options) {
-  const res = await app.inject(options);
-  if (res.statusCode >= 300) throw new Error(`${options.url}: ${res.statusCode} ${res.body}`);
-  return res.json();
-}
-
 /** One member, one family plan and its planned expenses, a few of them part-paid. */
 async function seedPlan(app) {
-  const session = await call(app, {
-    method: 'POST',
-    url: '/api/auth/register/',
-    payload: {
-      email: 'bench.piani@example.it',
-      password: 'password-bench-1',
-      password2: 'password-bench-1',
-      first_name: 'Giulia',
-      last_name: 'Bench',
-    },
-  });
+  const [session] = await seedFamily(app, 1);
   const auth = { authorization: `Bearer ${session.access}` };
-  await call(app, {
-    method: 'POST',
-    url: '/api/families/',
-    headers: auth,
-    payload: { name: 'Bench', description: '' },
-  });
   const start = new Date();
   const day = (offset) => {
     const date = new Date(start);
@@ -201,14 +175,7 @@ async function measure(base, { session, profile, plan }) {
 }
 
 ensureAppBuild();
-const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velurio-bench-'));
-const config = loadConfig({
-  DATA_DIR: dataDir,
-  SECRET_KEY: randomBytes(32).toString('hex'),
-  PUBLIC_URL: 'http://127.0.0.1',
-  PORT: '0',
-});
-const app = await buildApp(config, { logger: false });
+const { app, close } = await benchApp(undefined, { serveApp: true });
 try {
   const seeded = await seedPlan(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -218,6 +185,5 @@ try {
   console.table([result]);
   process.exitCode = result.items === ITEMS && result.over_limit === 0 ? 0 : 1;
 } finally {
-  await app.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await close();
 }
