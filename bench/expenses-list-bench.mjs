@@ -5,7 +5,8 @@
 //   node --import tsx bench/expenses-list-bench.mjs        (5 000 and 20 000 expenses)
 //   BENCH_SIZES=20000 node --import tsx bench/expenses-list-bench.mjs
 //
-// Chromium comes from CHROMIUM_PATH, else /usr/bin/chromium. The app is built first when stale.
+// Chromium comes from CHROMIUM_PATH, else the first one on PATH. The app is built first when
+// stale.
 
 // The functions handed to the page run there, with the browser's globals.
 /* global window, document, requestAnimationFrame */
@@ -15,6 +16,7 @@ import os from 'node:os';
 import { chromium } from 'playwright-core';
 
 import { ensureAppBuild } from '../scripts/app-build.mjs';
+import { requireInstalledChromium } from '../scripts/installed-chromium.mjs';
 
 import { withSeededServer } from './seed-family.mjs';
 
@@ -255,7 +257,7 @@ async function measure(browser, baseUrl, member, size) {
 
 async function run(size) {
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    executablePath: requireInstalledChromium(),
     headless: true,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });

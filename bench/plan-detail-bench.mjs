@@ -6,11 +6,10 @@
 //   a cheap phone); BENCH_ITEMS changes the number of planned expenses.
 // The functions handed to page.evaluate run in the browser.
 /* global window, document */
-import { execFileSync } from 'node:child_process';
-
 import { chromium } from 'playwright-core';
 
 import { ensureAppBuild } from '../scripts/app-build.mjs';
+import { requireInstalledChromium } from '../scripts/installed-chromium.mjs';
 import { call, seedFamily } from './bench-support.mjs';
 import { benchApp } from './seed-family.mjs';
 
@@ -75,18 +74,16 @@ async function seedPlan(app) {
   return { session, profile, plan };
 }
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
 function percentile(values, share) {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? 0;
 }
 
 async function measure(base, { session, profile, plan }) {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  const browser = await chromium.launch({
+    executablePath: requireInstalledChromium(),
+    headless: true,
+  });
   try {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
