@@ -15,6 +15,7 @@ import os from 'node:os';
 
 import { chromium } from 'playwright-core';
 
+import { storeSession } from '../e2e/support/stored-session.ts';
 import { ensureAppBuild } from '../scripts/app-build.mjs';
 import { requireInstalledChromium } from '../scripts/installed-chromium.mjs';
 
@@ -156,12 +157,11 @@ async function measure(browser, baseUrl, member, size) {
     locale: 'it-IT',
   });
   const page = await context.newPage();
-  await page.goto('/login');
-  await page.evaluate((tokens) => {
-    localStorage.setItem('vlr_access_token', tokens.access);
-    localStorage.setItem('vlr_refresh_token', tokens.refresh);
-    localStorage.setItem('vlr_user_data', JSON.stringify({ id: tokens.id, email: tokens.email }));
-  }, member);
+  await storeSession(page, {
+    access: member.access,
+    refresh: member.refresh,
+    user: { id: member.id, email: member.email },
+  });
   await page.addInitScript(watchPage);
   await page.goto('/expenses');
   await page.waitForFunction(() => window.__bench.firstRows !== null, null, { timeout: 120_000 });

@@ -8,6 +8,7 @@
 /* global window, document */
 import { chromium } from 'playwright-core';
 
+import { storeSession } from '../e2e/support/stored-session.ts';
 import { ensureAppBuild } from '../scripts/app-build.mjs';
 import { requireInstalledChromium } from '../scripts/installed-chromium.mjs';
 import { call, seedFamily } from './bench-support.mjs';
@@ -91,15 +92,7 @@ async function measure(base, { session, profile, plan }) {
       locale: 'it-IT',
     });
     const page = await context.newPage();
-    await page.goto('/login');
-    await page.evaluate(
-      ({ access, refresh, user }) => {
-        localStorage.setItem('vlr_access_token', access);
-        localStorage.setItem('vlr_refresh_token', refresh);
-        localStorage.setItem('vlr_user_data', JSON.stringify(user));
-      },
-      { access: session.access, refresh: session.refresh, user: profile },
-    );
+    await storeSession(page, { access: session.access, refresh: session.refresh, user: profile });
     await page.addInitScript(() => {
       window.__longTasks = [];
       new PerformanceObserver((list) => {

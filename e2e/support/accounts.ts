@@ -1,6 +1,6 @@
-import type { Page } from 'playwright-core';
-
 import { baseUrl } from './browser.ts';
+
+export { storeSession } from './stored-session.ts';
 
 export const PASSWORD = 'Password.Sicura.42';
 
@@ -52,14 +52,4 @@ export async function newAccount(email = newEmail()): Promise<Session> {
   const session = await register('Giulia', email);
   await api(session, '/families/', { name: 'Rossi', description: 'Famiglia di prova' });
   return session;
-}
-
-/** Puts the session where the app keeps it, so the next page opens signed in. */
-export async function storeSession(page: Page, session: Session): Promise<void> {
-  await page.goto('/login');
-  await page.evaluate((tokens) => {
-    localStorage.setItem('vlr_access_token', tokens.access);
-    localStorage.setItem('vlr_refresh_token', tokens.refresh);
-    localStorage.setItem('vlr_user_data', JSON.stringify(tokens.user));
-  }, session);
 }
