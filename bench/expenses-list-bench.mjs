@@ -5,23 +5,21 @@
 //   node --import tsx bench/expenses-list-bench.mjs        (5 000 and 20 000 expenses)
 //   BENCH_SIZES=20000 node --import tsx bench/expenses-list-bench.mjs
 //
-// Chromium comes from CHROMIUM_PATH, else /usr/bin/chromium. The app is built first when stale.
+// Chromium comes from CHROMIUM_PATH, else the first one on PATH. The app is built first when
+// stale.
 
 // The functions handed to the page run there, with the browser's globals.
 /* global window, document, requestAnimationFrame */
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import os from 'node:os';
-import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { storeSession } from '../e2e/support/stored-session.ts';
 import { ensureAppBuild } from '../scripts/app-build.mjs';
-import { loadConfig } from '../server/src/config.ts';
-import { buildApp } from '../server/src/app.ts';
+import { requireInstalledChromium } from '../scripts/installed-chromium.mjs';
 
-import { seedFamily } from './bench-support.mjs';
-import { seedExpenses } from './seed-family.mjs';
+import { withSeededServer } from './seed-family.mjs';
 
 const SIZES = (process.env.BENCH_SIZES || '5000,20000').split(',').map(Number);
 const SEARCH_DELAY_MS = 500;
@@ -159,12 +157,11 @@ async function measure(browser, baseUrl, member, size) {
     locale: 'it-IT',
   });
   const page = await context.newPage();
-  await page.goto('/login');
-  await page.evaluate((tokens) => {
-    localStorage.setItem('vlr_access_token', tokens.access);
-    localStorage.setItem('vlr_refresh_token', tokens.refresh);
-    localStorage.setItem('vlr_user_data', JSON.stringify({ id: tokens.id, email: tokens.email }));
-  }, member);
+  await storeSession(page, {
+    access: member.access,
+    refresh: member.refresh,
+    user: { id: member.id, email: member.email },
+  });
   await page.addInitScript(watchPage);
   await page.goto('/expenses');
   await page.waitForFunction(() => window.__bench.firstRows !== null, null, { timeout: 120_000 });
@@ -259,30 +256,19 @@ async function measure(browser, baseUrl, member, size) {
 }
 
 async function run(size) {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velurio-list-bench-'));
-  const config = loadConfig({
-    DATA_DIR: dataDir,
-    SECRET_KEY: randomBytes(32).toString('hex'),
-    PORT: '0',
-    LOG_LEVEL: 'warn',
-  });
-  const app = await buildApp(config, { logger: false });
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    executablePath: requireInstalledChromium(),
     headless: true,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    // A family of four; the first member records everything.
-    const members = await seedFamily(app, 4);
-    await seedExpenses(config, members, size);
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const { port } = app.server.address();
-    return await measure(browser, `http://127.0.0.1:${port}`, members[0], size);
+    return await withSeededServer(
+      undefined,
+      ({ origin, members }) => measure(browser, origin, members[0], size),
+      { count: size, serveApp: true },
+    );
   } finally {
     await browser.close();
-    await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
   }
 }
 

@@ -2,13 +2,15 @@
 // screen, served by the real server from the built app. Not a test: run it by hand and copy
 // the figures into bench/README.md.
 //
-//   CHROME_PATH=/usr/bin/chromium node bench/login-lighthouse.mjs
+//   node bench/login-lighthouse.mjs
+//   CHROME_PATH names the Chromium (default: CHROMIUM_PATH, else the first one on PATH).
 //   LIGHTHOUSE_RUNS=5 sets how many audits run (the median performance score counts).
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { ensureAppBuild } from '../scripts/app-build.mjs';
+import { requireInstalledChromium } from '../scripts/installed-chromium.mjs';
 import { startScratchServer } from '../scripts/scratch-server.mjs';
 
 const PERFORMANCE_TARGET = 98;
@@ -28,7 +30,7 @@ async function audit(url) {
       '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
     ],
     {
-      env: { ...process.env, CHROME_PATH: process.env.CHROME_PATH || '/usr/bin/chromium' },
+      env: { ...process.env, CHROME_PATH: process.env.CHROME_PATH || requireInstalledChromium() },
       maxBuffer: 256 * 1024 * 1024,
     },
   );

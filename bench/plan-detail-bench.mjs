@@ -6,49 +6,23 @@
 //   a cheap phone); BENCH_ITEMS changes the number of planned expenses.
 // The functions handed to page.evaluate run in the browser.
 /* global window, document */
-import { execFileSync } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { chromium } from 'playwright-core';
 
+import { storeSession } from '../e2e/support/stored-session.ts';
 import { ensureAppBuild } from '../scripts/app-build.mjs';
-import { loadConfig } from '../server/src/config.ts';
-import { buildApp } from '../server/src/app.ts';
+import { requireInstalledChromium } from '../scripts/installed-chromium.mjs';
+import { call, seedFamily } from './bench-support.mjs';
+import { benchApp } from './seed-family.mjs';
 
 const ITEMS = Number(process.env.BENCH_ITEMS || 500);
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN || 4);
 const LONG_TASK_LIMIT_MS = 200;
 const PRIORITIES = ['urgent', 'high', 'medium', 'low'];
 
-async function call(app, options) {
-  const res = await app.inject(options);
-  if (res.statusCode >= 300) throw new Error(`${options.url}: ${res.statusCode} ${res.body}`);
-  return res.json();
-}
-
 /** One member, one family plan and its planned expenses, a few of them part-paid. */
 async function seedPlan(app) {
-  const session = await call(app, {
-    method: 'POST',
-    url: '/api/auth/register/',
-    payload: {
-      email: 'bench.piani@example.it',
-      password: 'password-bench-1',
-      password2: 'password-bench-1',
-      first_name: 'Giulia',
-      last_name: 'Bench',
-    },
-  });
+  const [session] = await seedFamily(app, 1);
   const auth = { authorization: `Bearer ${session.access}` };
-  await call(app, {
-    method: 'POST',
-    url: '/api/families/',
-    headers: auth,
-    payload: { name: 'Bench', description: '' },
-  });
   const start = new Date();
   const day = (offset) => {
     const date = new Date(start);
@@ -101,18 +75,16 @@ async function seedPlan(app) {
   return { session, profile, plan };
 }
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
 function percentile(values, share) {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? 0;
 }
 
 async function measure(base, { session, profile, plan }) {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  const browser = await chromium.launch({
+    executablePath: requireInstalledChromium(),
+    headless: true,
+  });
   try {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
@@ -120,15 +92,7 @@ async function measure(base, { session, profile, plan }) {
       locale: 'it-IT',
     });
     const page = await context.newPage();
-    await page.goto('/login');
-    await page.evaluate(
-      ({ access, refresh, user }) => {
-        localStorage.setItem('vlr_access_token', access);
-        localStorage.setItem('vlr_refresh_token', refresh);
-        localStorage.setItem('vlr_user_data', JSON.stringify(user));
-      },
-      { access: session.access, refresh: session.refresh, user: profile },
-    );
+    await storeSession(page, { access: session.access, refresh: session.refresh, user: profile });
     await page.addInitScript(() => {
       window.__longTasks = [];
       new PerformanceObserver((list) => {
@@ -201,14 +165,7 @@ async function measure(base, { session, profile, plan }) {
 }
 
 ensureAppBuild();
-const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velurio-bench-'));
-const config = loadConfig({
-  DATA_DIR: dataDir,
-  SECRET_KEY: randomBytes(32).toString('hex'),
-  PUBLIC_URL: 'http://127.0.0.1',
-  PORT: '0',
-});
-const app = await buildApp(config, { logger: false });
+const { app, close } = await benchApp(undefined, { serveApp: true });
 try {
   const seeded = await seedPlan(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -218,6 +175,5 @@ try {
   console.table([result]);
   process.exitCode = result.items === ITEMS && result.over_limit === 0 ? 0 : 1;
 } finally {
-  await app.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await close();
 }

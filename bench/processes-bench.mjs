@@ -67,6 +67,7 @@ function startServer(databaseUrl) {
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  const exited = new Promise((resolve) => child.once('exit', resolve));
   return new Promise((resolve, reject) => {
     let output = '';
     child.stdout.on('data', (chunk) => {
@@ -77,8 +78,10 @@ function startServer(databaseUrl) {
       child.stdout.resume();
       resolve({
         url: listening[1],
-        stop() {
+        // The folder goes only once the process has let go of it.
+        async stop() {
           child.kill('SIGTERM');
+          await exited;
           rmSync(dataDir, { recursive: true, force: true });
         },
       });
@@ -160,7 +163,7 @@ async function main() {
     console.log(`${CLIENTS} clients for ${SECONDS} s each`);
     console.table(results);
   } finally {
-    for (const server of servers) server.stop();
+    await Promise.all(servers.map((server) => server.stop()));
     await database.drop();
   }
 }

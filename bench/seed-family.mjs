@@ -80,14 +80,17 @@ export async function seedExpenses(config, members, count = EXPENSES) {
   await engine.close();
 }
 
-/** The server on a fresh data folder (and the given database, when one is given). */
-async function benchApp(databaseUrl) {
+/**
+ * The server on a fresh data folder (and the given database, when one is given), serving the
+ * built app when `serveApp` says so: the browser benchmarks open it, the others need only the API.
+ */
+export async function benchApp(databaseUrl, { serveApp = false } = {}) {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velurio-bench-'));
   const config = loadConfig({
     DATA_DIR: dataDir,
     SECRET_KEY: randomBytes(32).toString('hex'),
     PUBLIC_URL: 'http://bench.test',
-    APP_DIST_DIR: path.join(dataDir, 'no-app'),
+    ...(serveApp ? {} : { APP_DIST_DIR: path.join(dataDir, 'no-app') }),
     PORT: '0',
     ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
   });
@@ -121,14 +124,15 @@ export function download(url, headers) {
 
 /**
  * The seeded family's server, listening on a free loopback port, for the duration of `work`,
- * which gets the server's address and the members (the first sees every expense).
+ * which gets the server's address and the members (the first sees every expense); `count` and
+ * `serveApp` are those of `seedExpenses` and `benchApp`.
  */
-async function withSeededServer(databaseUrl, work) {
-  const { app, config, close } = await benchApp(databaseUrl);
+export async function withSeededServer(databaseUrl, work, { count, serveApp = false } = {}) {
+  const { app, config, close } = await benchApp(databaseUrl, { serveApp });
   try {
     // A family of four; the first member records everything.
     const members = await seedFamily(app, 4);
-    await seedExpenses(config, members);
+    await seedExpenses(config, members, count);
     await app.listen({ port: 0, host: '127.0.0.1' });
     return await work({ origin: `http://127.0.0.1:${app.server.address().port}`, members });
   } finally {

@@ -1,50 +1,55 @@
-import type { Page } from 'playwright-core';
-
 import { baseUrl } from './browser.ts';
+
+export { storeSession } from './stored-session.ts';
+
+export const PASSWORD = 'Password.Sicura.42';
 
 export interface Session {
   access: string;
   refresh: string;
-  user: { id: number };
+  user: { id: number; first_name: string };
 }
 
 let accounts = 0;
 
-export async function api<T>(session: Session | null, path: string, body?: unknown): Promise<T> {
+export async function api<T>(
+  session: Session | null,
+  path: string,
+  body?: unknown,
+  method = body === undefined ? 'GET' : 'POST',
+): Promise<T> {
   const res = await fetch(`${baseUrl()}/api${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
+    method,
     headers: {
       'Content-Type': 'application/json',
       ...(session ? { Authorization: `Bearer ${session.access}` } : {}),
     },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-  return (await res.json()) as T;
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
+  return (res.status === 204 ? undefined : await res.json()) as T;
+}
+
+/** A user signed up through the API, into the family of the invitation when one is given. */
+export function register(firstName: string, email: string, code?: string): Promise<Session> {
+  return api<Session>(null, '/auth/register/', {
+    email,
+    password: PASSWORD,
+    password2: PASSWORD,
+    first_name: firstName,
+    last_name: 'Rossi',
+    ...(code ? { invitation_code: code } : {}),
+  });
+}
+
+function newEmail(): string {
+  accounts += 1;
+  return `spese${accounts}.${Date.now()}@example.com`;
 }
 
 /** A new user with a family of their own, signed in through the API. */
-export async function newAccount(): Promise<Session> {
-  accounts += 1;
-  const email = `spese${accounts}.${Date.now()}@example.com`;
-  const password = 'Password.Sicura.42';
-  const session = await api<Session>(null, '/auth/register/', {
-    email,
-    password,
-    password2: password,
-    first_name: 'Giulia',
-    last_name: 'Rossi',
-  });
+export async function newAccount(email = newEmail()): Promise<Session> {
+  const session = await register('Giulia', email);
   await api(session, '/families/', { name: 'Rossi', description: 'Famiglia di prova' });
   return session;
-}
-
-/** Puts the session where the app keeps it, so the next page opens signed in. */
-export async function storeSession(page: Page, session: Session): Promise<void> {
-  await page.goto('/login');
-  await page.evaluate((tokens) => {
-    localStorage.setItem('vlr_access_token', tokens.access);
-    localStorage.setItem('vlr_refresh_token', tokens.refresh);
-    localStorage.setItem('vlr_user_data', JSON.stringify(tokens.user));
-  }, session);
 }

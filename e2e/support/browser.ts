@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -11,22 +10,10 @@ import {
 } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
 
+import { installedChromium } from '../../scripts/installed-chromium.mjs';
 import { shippedChromium } from './shipped-chromium.ts';
 
 const SCREENSHOTS = path.resolve(import.meta.dirname, '..', 'test-results');
-
-/** A Chromium installed on the machine: CHROMIUM_PATH, or the first one on PATH. */
-function installedChromium(): string | null {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  return null;
-}
 
 /**
  * The installed Chromium, else the one an npm package ships, so that a machine with Node

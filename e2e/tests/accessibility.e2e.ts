@@ -5,15 +5,10 @@ import type { AxeResults, NodeResult } from 'axe-core';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 
-import { NARROW, WIDE, baseUrl, screenshot, useBrowser } from '../support/browser.ts';
-import { storeSession } from '../support/accounts.ts';
-import { PASSWORD, uniqueEmail } from './signin-steps.ts';
-
-interface Session {
-  access: string;
-  refresh: string;
-  user: { id: number };
-}
+import { NARROW, WIDE, screenshot, useBrowser } from '../support/browser.ts';
+import { type Session, api, newAccount, storeSession } from '../support/accounts.ts';
+import { isoDay } from '../support/iso-day.ts';
+import { uniqueEmail } from './signin-steps.ts';
 
 // Kept on purpose and known: the brand colour #239db0 against white (3.0–3.2:1), also as text on
 // the page surface and on its own light tint, and the start page's viewport that disables zoom.
@@ -49,36 +44,9 @@ async function violations(page: Page): Promise<string[]> {
   );
 }
 
-async function api<T>(session: Session | null, path: string, body: unknown): Promise<T> {
-  const res = await fetch(`${baseUrl()}/api${path}`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      ...(session ? { Authorization: `Bearer ${session.access}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-  return (await res.json()) as T;
-}
-
-function isoDay(offsetDays: number): string {
-  const day = new Date();
-  day.setDate(day.getDate() + offsetDays);
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-}
-
 /** A family with a paid and an unpaid expense, so the list shows both badges. */
 async function accountWithExpenses(): Promise<Session> {
-  const session = await api<Session>(null, '/auth/register/', {
-    email: uniqueEmail('a11y'),
-    password: PASSWORD,
-    password2: PASSWORD,
-    first_name: 'Giulia',
-    last_name: 'Rossi',
-  });
-  await api(session, '/families/', { name: 'Rossi', description: 'Famiglia di prova' });
+  const session = await newAccount(uniqueEmail('a11y'));
   for (const [description, date] of [
     ['Spesa supermercato', isoDay(-1)],
     ['Bolletta luce', isoDay(1)],

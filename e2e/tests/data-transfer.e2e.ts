@@ -4,14 +4,9 @@ import { describe, expect, it } from 'vitest';
 
 import { newAccount, storeSession } from '../support/accounts.ts';
 import { NARROW, WIDE, screenshot, useBrowser } from '../support/browser.ts';
+import { isoDay } from '../support/iso-day.ts';
 
 const openPage = useBrowser();
-
-function today(): string {
-  const day = new Date();
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-}
 
 describe('the Dati section of the settings screen', () => {
   it.each([
@@ -34,8 +29,8 @@ describe('the Dati section of the settings screen', () => {
 
       const csv = [
         'data;descrizione;importo;categoria;sottocategoria;stato;pagata da;condivisa;piano;note',
-        `${today()};Gelato in piazza ${name};4,50;Alimentari;;;;no;;`,
-        `${today()};Libri di scuola ${name};1.234,56;Istruzione;;;;sì;;usati`,
+        `${isoDay()};Gelato in piazza ${name};4,50;Alimentari;;;;no;;`,
+        `${isoDay()};Libri di scuola ${name};1.234,56;Istruzione;;;;sì;;usati`,
         'ieri;Riga sbagliata;3,00;;;;;;;',
       ].join('\r\n');
       await page.locator('input[type="file"]').setInputFiles({
@@ -63,7 +58,7 @@ describe('the Dati section of the settings screen', () => {
       await page.getByRole('button', { name: 'Spese (CSV)' }).click();
       const file = await (await download).path();
       const exported = readFileSync(file, 'utf8');
-      expect(exported).toContain(`${today()};Libri di scuola ${name};1234,56;Istruzione;`);
+      expect(exported).toContain(`${isoDay()};Libri di scuola ${name};1234,56;Istruzione;`);
       await screenshot(page, `data-after-import-${name}`);
 
       await page.goto('/expenses');

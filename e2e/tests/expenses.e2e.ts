@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { type Session, api, newAccount, storeSession } from '../support/accounts.ts';
 import { NARROW, WIDE, screenshot, useBrowser } from '../support/browser.ts';
+import { isoDay } from '../support/iso-day.ts';
 
 // A 1×1 PNG: the smallest real image the server's receipt check accepts.
 const PNG = Buffer.from(
@@ -11,13 +12,6 @@ const PNG = Buffer.from(
 );
 
 const openPage = useBrowser();
-
-function isoDay(offsetDays: number): string {
-  const day = new Date();
-  day.setDate(day.getDate() + offsetDays);
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-}
 
 /** Many expenses over many days, straight through the API. */
 async function manyExpenses(session: Session, count: number, perDay: number): Promise<void> {

@@ -1,18 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { type Session, api } from '../support/accounts.ts';
 import { NARROW, screenshot, useBrowser } from '../support/browser.ts';
-import {
-  api,
-  isoDay,
-  newFamily,
-  newItem,
-  newPlan,
-  openAs,
-  pickOption,
-  toast,
-  type Session,
-} from './plans-steps.ts';
+import { isoDay } from '../support/iso-day.ts';
+import { toast } from '../support/toast.ts';
+import { newFamily, newItem, newPlan, openAs, pickOption } from './plans-steps.ts';
 
 const openPage = useBrowser();
 

@@ -1,53 +1,19 @@
 import type { Page } from 'playwright-core';
 
-import { WIDE, baseUrl, type useBrowser } from '../support/browser.ts';
-
-export interface Session {
-  access: string;
-  refresh: string;
-  user: { id: number; first_name: string };
-}
+import { type Session, api, register, storeSession } from '../support/accounts.ts';
+import { WIDE, type useBrowser } from '../support/browser.ts';
+import { isoDay } from '../support/iso-day.ts';
 
 let accounts = 0;
-
-export async function api<T>(
-  session: Session | null,
-  path: string,
-  body?: unknown,
-  method = body === undefined ? 'GET' : 'POST',
-): Promise<T> {
-  const res = await fetch(`${baseUrl()}/api${path}`, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      ...(session ? { Authorization: `Bearer ${session.access}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
-  return (res.status === 204 ? undefined : await res.json()) as T;
-}
 
 function newEmail(): string {
   accounts += 1;
   return `piani${accounts}.${Date.now()}@example.com`;
 }
 
-export function register(firstName: string, email = newEmail(), code?: string): Promise<Session> {
-  const password = 'Password.Sicura.42';
-  return api<Session>(null, '/auth/register/', {
-    email,
-    password,
-    password2: password,
-    first_name: firstName,
-    last_name: 'Rossi',
-    ...(code ? { invitation_code: code } : {}),
-  });
-}
-
 /** Two members of one family: Giulia founded it, Marco signed up with her invitation. */
 export async function newFamily(): Promise<{ giulia: Session; marco: Session }> {
-  const giulia = await register('Giulia');
+  const giulia = await register('Giulia', newEmail());
   await api(giulia, '/families/', { name: 'Rossi', description: 'Famiglia di prova' });
   const email = newEmail();
   const invitation = await api<{ token: string }>(giulia, '/family-invitations/', {
@@ -56,13 +22,6 @@ export async function newFamily(): Promise<{ giulia: Session; marco: Session }> 
   });
   const marco = await register('Marco', email, invitation.token);
   return { giulia, marco };
-}
-
-export function isoDay(offsetDays = 0, from = new Date()): string {
-  const day = new Date(from);
-  day.setDate(day.getDate() + offsetDays);
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
 }
 
 export function newPlan(session: Session, name: string, start = isoDay(-5), end = isoDay(25)) {
@@ -113,24 +72,11 @@ export async function openAs(
   beforeOpening: (page: Page) => void = () => undefined,
 ): Promise<Page> {
   const { page } = await openPage(viewport);
-  const profile = await api<unknown>(session, '/auth/profile/');
-  await page.goto('/login');
-  await page.evaluate(
-    ({ tokens, user }) => {
-      localStorage.setItem('vlr_access_token', tokens.access);
-      localStorage.setItem('vlr_refresh_token', tokens.refresh);
-      localStorage.setItem('vlr_user_data', JSON.stringify(user));
-    },
-    { tokens: session, user: profile },
-  );
+  const profile = await api<Session['user']>(session, '/auth/profile/');
+  await storeSession(page, { ...session, user: profile });
   beforeOpening(page);
   await page.goto(path);
   return page;
-}
-
-/** The text of the newest toast that holds the given words. */
-export function toast(page: Page, text: string | RegExp) {
-  return page.locator('.vlr-snackbar', { hasText: text }).last();
 }
 
 /** The field around an input: a select shows its choice there. */

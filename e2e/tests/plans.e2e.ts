@@ -1,8 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { api } from '../support/accounts.ts';
 import { NARROW, WIDE, screenshot, useBrowser } from '../support/browser.ts';
-import { api, newFamily, newItem, newPlan, openAs, pickToday, toast } from './plans-steps.ts';
+import { toast } from '../support/toast.ts';
+import { newFamily, newItem, newPlan, openAs, pickToday } from './plans-steps.ts';
 
 const openPage = useBrowser();
 

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { NARROW, WIDE, baseUrl, screenshot, useBrowser } from '../support/browser.ts';
+import { toast } from '../support/toast.ts';
 import { signInAsNewUser } from './signin-steps.ts';
 
 const openPage = useBrowser();
@@ -16,10 +17,6 @@ async function signedInPage(viewport = WIDE): Promise<{ page: Page; foreign: str
   });
   await signInAsNewUser(page, 'scanner');
   return { page, foreign };
-}
-
-function toast(page: Page, text: string) {
-  return page.locator('.vlr-snackbar', { hasText: text });
 }
 
 /**

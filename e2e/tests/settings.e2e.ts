@@ -14,6 +14,7 @@ import {
   screenshot as saveScreenshot,
   useBrowser,
 } from '../support/browser.ts';
+import { toast } from '../support/toast.ts';
 import {
   PASSWORD,
   registerThroughApi,
@@ -72,10 +73,6 @@ async function gotoSettings(page: Page): Promise<void> {
 
 async function openSection(page: Page, label: string): Promise<void> {
   await page.locator('.q-expansion-item__container > .q-item', { hasText: label }).click();
-}
-
-function toast(page: Page, text: string) {
-  return page.locator('.vlr-snackbar', { hasText: text });
 }
 
 function dialog(page: Page, title: string) {

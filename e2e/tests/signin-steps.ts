@@ -4,9 +4,10 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { vi } from 'vitest';
 
+import { register, storeSession } from '../support/accounts.ts';
 import { baseUrl, dataDir } from '../support/browser.ts';
 
-export const PASSWORD = 'Password.Sicura.42';
+export { PASSWORD } from '../support/accounts.ts';
 export const FIRST_NAME = 'Giulia';
 
 let accounts = 0;
@@ -19,18 +20,7 @@ export function uniqueEmail(journey: string): string {
 
 /** A user created straight on the server, for journeys that start at the login screen. */
 export async function registerThroughApi(email: string, firstName = FIRST_NAME): Promise<void> {
-  const res = await fetch(`${baseUrl()}/api/auth/register/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      email,
-      password: PASSWORD,
-      password2: PASSWORD,
-      first_name: firstName,
-      last_name: 'Rossi',
-    }),
-  });
-  if (res.status !== 201) throw new Error(`register: ${res.status} ${await res.text()}`);
+  await register(firstName, email);
 }
 
 /** The dashboard has loaded once it greets the user by first name. */
@@ -113,19 +103,5 @@ export async function resetPasswordThroughApi(email: string): Promise<void> {
  * app keeps them, so the next page the test opens starts signed in.
  */
 export async function signInAsNewUser(page: Page, journey: string): Promise<void> {
-  const email = uniqueEmail(journey);
-  await registerThroughApi(email);
-  const res = await fetch(`${baseUrl()}/api/auth/login/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: PASSWORD }),
-  });
-  if (!res.ok) throw new Error(`login: ${res.status}`);
-  const tokens = (await res.json()) as { access: string; refresh: string; user: unknown };
-  await page.goto('/login');
-  await page.evaluate((session) => {
-    localStorage.setItem('vlr_access_token', session.access);
-    localStorage.setItem('vlr_refresh_token', session.refresh);
-    localStorage.setItem('vlr_user_data', JSON.stringify(session.user));
-  }, tokens);
+  await storeSession(page, await register(FIRST_NAME, uniqueEmail(journey)));
 }
