@@ -1,6 +1,6 @@
 import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
-import type { SpendingPlanRow } from '../db/schema.ts';
+import type { Db, SpendingPlanRow } from '../db/schema.ts';
 import { AMOUNT_LIMIT_CENTS } from '../kernel/amount-rule.ts';
 import { addMonths, isRealDay, today } from '../kernel/calendar.ts';
 import type { CategoryCatalogue } from '../categories/category-catalogue.ts';
@@ -23,6 +23,8 @@ import type { DetailsFilter, PlanInput } from './plans-schemas.ts';
 
 /** How far ahead the default list looks. */
 const WINDOW_MONTHS = 3;
+
+const SCOPE_CHANGE_REFUSED = 'Solo chi ha creato il piano può cambiarne la condivisione.';
 
 type PlanFields = Omit<SpendingPlanRow, 'id' | 'family_id' | 'user_id' | 'created_at'>;
 
@@ -91,16 +93,17 @@ export class PlansService {
     return this.ctx.engine.db;
   }
 
-  private reader(viewer: Member) {
-    return new PlanReader(this.db, viewer, today());
+  private reader(viewer: Member, db: Db = this.db) {
+    return new PlanReader(db, viewer, today());
   }
 
   private async views(viewer: Member, plans: SpendingPlanRow[]): Promise<PlanView[]> {
     return this.reader(viewer).planViews(plans);
   }
 
-  async view(viewer: Member, planId: number): Promise<PlanView> {
-    const [view] = await this.views(viewer, [await visiblePlan(this.db, viewer, planId)]);
+  /** Given the writing transaction, the reply shows what the write stored. */
+  async view(viewer: Member, planId: number, db: Db = this.db): Promise<PlanView> {
+    const [view] = await this.reader(viewer, db).planViews([await visiblePlan(db, viewer, planId)]);
     if (!view) throw notFound();
     return view;
   }
@@ -203,8 +206,17 @@ export class PlansService {
 
   async update(caller: Caller, planId: number, body: PlanInput): Promise<PlanView> {
     const { viewer } = await visiblePlanFor(this.db, caller, planId);
-    await q.updatePlan(this.db, planId, readPlanFields(body));
-    return this.view(viewer, planId);
+    const fields = readPlanFields(body);
+    return planWrite(this.ctx.engine, viewer, async (trx) => {
+      const plan = await visiblePlan(trx, viewer, planId);
+      // Sharing or withdrawing a plan is its author's call: a member who made a family plan
+      // personal would hand it to its author and lock everyone else out of its payments.
+      if (fields.plan_scope !== plan.plan_scope && plan.user_id !== viewer.userId) {
+        throw forbidden(SCOPE_CHANGE_REFUSED);
+      }
+      await q.updatePlan(trx, planId, fields);
+      return this.view(viewer, planId, trx);
+    });
   }
 
   async remove(caller: Caller, planId: number): Promise<void> {

@@ -158,6 +158,27 @@ describe('who sees and changes a plan', () => {
     ).toBe(200);
   });
 
+  it.each([
+    ['another member', 2],
+    ["the family's creator", 0],
+  ])('refuses %s who would change who shares a plan, and stores nothing', async (_who, index) => {
+    const members = await familyOf(t.app, 3);
+    const [, bruno] = members;
+    const caller = members[index] as SignedUp;
+    const plan = await createPlan(t.app, bruno, { name: 'Di Bruno' });
+    const before = await planRows();
+    const res = await as(t.app, caller, {
+      method: 'PUT',
+      url: `/api/spending-plans/${plan.id}/`,
+      payload: { name: 'Mio', start_date: day(), end_date: day(3), plan_scope: 'personal' },
+    });
+    expect(res.statusCode).toBe(403);
+    expect(res.json()).toEqual({ detail: expect.any(String) as unknown });
+    expect(await planRows()).toEqual(before);
+    const seen = await as(t.app, caller, { method: 'GET', url: `/api/spending-plans/${plan.id}/` });
+    expect(seen.json()).toMatchObject({ name: 'Di Bruno', plan_scope: 'family' });
+  });
+
   it("lets the author or the family's creator delete a plan, and no other member", async () => {
     const [anna, bruno, carla] = await familyOf(t.app, 3);
     const brunos = await createPlan(t.app, bruno, { name: 'Di Bruno' });
