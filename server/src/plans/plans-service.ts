@@ -1,16 +1,24 @@
 import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
+import { underFamilyLock } from '../db/family-lock.ts';
 import type { Db, SpendingPlanRow } from '../db/schema.ts';
 import { AMOUNT_LIMIT_CENTS } from '../kernel/amount-rule.ts';
 import { addMonths, isRealDay, today } from '../kernel/calendar.ts';
 import type { CategoryCatalogue } from '../categories/category-catalogue.ts';
 import type { FieldMessages } from '../http/errors.ts';
-import { fieldErrors, forbidden, notFound } from '../http/errors.ts';
+import { badRequest, fieldErrors, forbidden, notFound } from '../http/errors.ts';
 import { pageLinks } from '../http/paging.ts';
 import { asCents, formatMoney, parseMoney } from '../money.ts';
 import type { Cents } from '../money.ts';
 import { expenseRecords } from './expense-records.ts';
-import { requireViewer, planWrite, viewerOf, visiblePlan, visiblePlanFor } from './plan-access.ts';
+import {
+  NO_FAMILY,
+  requireViewer,
+  planWrite,
+  viewerOf,
+  visiblePlan,
+  visiblePlanFor,
+} from './plan-access.ts';
 import { PRIORITIES } from './plan-codes.ts';
 import type { PlanScope, PlanType } from './plan-codes.ts';
 import { percentage } from './plan-figures.ts';
@@ -25,6 +33,8 @@ import type { DetailsFilter, PlanInput } from './plans-schemas.ts';
 const WINDOW_MONTHS = 3;
 
 const SCOPE_CHANGE_REFUSED = 'Solo chi ha creato il piano può cambiarne la condivisione.';
+
+const noFamily = () => badRequest(NO_FAMILY);
 
 type PlanFields = Omit<SpendingPlanRow, 'id' | 'family_id' | 'user_id' | 'created_at'>;
 
@@ -195,13 +205,16 @@ export class PlansService {
   async create(caller: Caller, body: PlanInput): Promise<PlanView> {
     const viewer = requireViewer(caller);
     const fields = readPlanFields(body);
-    const id = await q.insertPlan(this.db, {
-      ...fields,
-      family_id: viewer.familyId,
-      user_id: viewer.userId,
-      created_at: isoNow(),
+    // One who left, or whose family was deleted, while the request waited has no family now.
+    return underFamilyLock(this.ctx.engine, viewer, noFamily, async (trx) => {
+      const id = await q.insertPlan(trx, {
+        ...fields,
+        family_id: viewer.familyId,
+        user_id: viewer.userId,
+        created_at: isoNow(),
+      });
+      return this.view(viewer, id, trx);
     });
-    return this.view(viewer, id);
   }
 
   async update(caller: Caller, planId: number, body: PlanInput): Promise<PlanView> {

@@ -358,3 +358,45 @@ describe('the list of plans', () => {
     expect(current.json<{ id: number }[]>().map((plan) => plan.id)).toEqual([now.id]);
   });
 });
+
+describe('a plan created while its family changes', () => {
+  const leave = (_creator: SignedUp, author: SignedUp) =>
+    as(t.app, author, { method: 'POST', url: '/api/families/leave/' });
+  const deleteFamily = async (creator: SignedUp) => {
+    const [family] = (await as(t.app, creator, { method: 'GET', url: '/api/families/' })).json<
+      { id: number }[]
+    >();
+    return as(t.app, creator, { method: 'DELETE', url: `/api/families/${family?.id}/` });
+  };
+
+  it.each([
+    ['its author leaves', leave],
+    ['the family is deleted', deleteFamily],
+  ])('when %s, is created in it or refused, never a server error', async (_case, change) => {
+    for (let round = 0; round < 10; round += 1) {
+      const [anna, bruno] = await familyOf(t.app, 2);
+      const create = () =>
+        as(t.app, bruno, {
+          method: 'POST',
+          url: '/api/spending-plans/',
+          payload: { name: 'Di corsa', start_date: day(), end_date: day(5) },
+        });
+      const [changed, ...replies] = await Promise.all([
+        change(anna, bruno),
+        ...Array.from({ length: 6 }, create),
+      ]);
+      expect(changed.statusCode).toBe(200);
+      const codes = replies.map((res) => res.statusCode);
+      expect(codes.filter((code) => ![201, 400].includes(code))).toEqual([]);
+      for (const res of replies.filter((reply) => reply.statusCode === 400)) {
+        expect(res.json()).toEqual({ detail: expect.any(String) as unknown });
+      }
+      const created = replies
+        .filter((res) => res.statusCode === 201)
+        .map((res) => res.json<{ id: number }>().id);
+      const stored = (await planRows()).filter((row) => row.user_id === bruno.id);
+      expect(created).toEqual(expect.arrayContaining(stored.map((row) => row.id)));
+      expect(stored.every((row) => row.family_id !== null)).toBe(true);
+    }
+  });
+});
