@@ -702,6 +702,45 @@ describe('a plan deleted while its members pay', () => {
   });
 });
 
+describe('a planned expense moved while its members pay', () => {
+  it.each([
+    ['another family plan', 'family'],
+    ["its mover's personal plan", 'personal'],
+  ])('files every payment under the plan it ends up in: %s', async (_plan, scope) => {
+    for (let round = 0; round < 10; round += 1) {
+      const members = await family(3);
+      const from = await createPlan(t.app, members[0]);
+      const to = await createPlan(t.app, members[0], { plan_scope: scope });
+      const item = await createItem(t.app, members[0], from.id, { amount: 1000 });
+      // Members paying one after another, so that the move falls between the reads and the
+      // write of some payment.
+      const payInTurn = async (member: SignedUp) => {
+        const replies = [];
+        for (let i = 0; i < 5; i += 1) replies.push(await pay(member, item.id, 5));
+        return replies;
+      };
+      const turns = members.map(payInTurn);
+      const moved = as(t.app, members[0], {
+        method: 'PUT',
+        url: `/api/planned-expenses/${item.id}/`,
+        payload: { description: 'Spesa', amount: 1000, spending_plan: to.id },
+      });
+      const replies = (await Promise.all(turns)).flat();
+      expect((await moved).statusCode).toBe(200);
+      const codes = replies.map((res) => res.statusCode);
+      expect(codes.filter((code) => ![201, 404].includes(code))).toEqual([]);
+      const filed = await database.db
+        .selectFrom('expenses')
+        .select('spending_plan_id')
+        .where('planned_expense_id', '=', item.id)
+        .execute();
+      expect(filed).toEqual(
+        replies.filter((res) => res.statusCode === 201).map(() => ({ spending_plan_id: to.id })),
+      );
+    }
+  });
+});
+
 describe('a plan deleted while members file expenses under it', () => {
   it('answers each one as created or refused, never as a server error', async () => {
     const members = await family(3);
