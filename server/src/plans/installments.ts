@@ -19,6 +19,7 @@ import {
   monthStart,
   onDayOfMonth,
 } from './plan-periods.ts';
+import { assertCoversPaid } from './payment-rules.ts';
 import { seriesStatus } from './plan-reads.ts';
 import { planWrite } from './plan-access.ts';
 import { ITEM_NOT_FOUND } from './planned-expenses-service.ts';
@@ -194,15 +195,7 @@ export class InstallmentsService {
         if (number > total) throw notFound('Rata non trovata.');
         throw badRequest(`La rata ${number} non è ancora stata generata.`);
       }
-      const paid = (await q.paymentsOf(trx, [member.id])).reduce(
-        (sum, payment) => sum + payment.amount,
-        0,
-      );
-      if (amount.cents < paid) {
-        throw fieldErrors({
-          amount: `L'importo non può essere inferiore a quanto già pagato per questa rata (${formatMoney(asCents(paid))} €).`,
-        });
-      }
+      await assertCoversPaid(trx, member.id, amount.cents);
       await q.updateItem(trx, member.id, { amount: amount.cents });
       return head;
     });

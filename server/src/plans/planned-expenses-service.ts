@@ -7,6 +7,7 @@ import type { CategoryCatalogue } from '../categories/category-catalogue.ts';
 import type { FieldMessages } from '../http/errors.ts';
 import { fieldErrors, notFound } from '../http/errors.ts';
 import { asCents, formatMoney } from '../money.ts';
+import { assertCoversPaid } from './payment-rules.ts';
 import { PLAN_NOT_FOUND, planWrite, viewerOf, visiblePlan } from './plan-access.ts';
 import { dayOfMonth } from './plan-periods.ts';
 import { MAX_INSTALLMENTS, MIN_INSTALLMENTS, RECURRING_FREQUENCIES } from './plan-codes.ts';
@@ -226,6 +227,7 @@ export class PlannedExpensesService {
       const current = await q.findVisibleItem(trx, viewer, id);
       if (!current) throw notFound(ITEM_NOT_FOUND);
       await visiblePlan(trx, viewer, fields.spending_plan_id);
+      await assertCoversPaid(trx, id, fields.amount);
       await q.updateItem(trx, id, {
         ...fields,
         // A due date sent back unchanged keeps the day it was first given on.

@@ -825,3 +825,73 @@ describe('an installment with payments', () => {
     });
   });
 });
+
+describe('a planned expense lowered below what was paid on it', () => {
+  const itemAmount = async (id: number) =>
+    (
+      await database.db
+        .selectFrom('planned_expenses')
+        .select('amount')
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow()
+    ).amount;
+
+  it('is refused by an update with the message the installments give, and kept', async () => {
+    const [anna] = await family(1);
+    const plan = await createPlan(t.app, anna);
+    const head = await createItem(t.app, anna, plan.id, {
+      amount: 100,
+      is_recurring: true,
+      total_installments: 2,
+      due_date: day(),
+    });
+    await pay(anna, head.id, 100);
+    const update = (amount: string) =>
+      as(t.app, anna, {
+        method: 'PUT',
+        url: `/api/planned-expenses/${head.id}/`,
+        payload: { description: 'Spesa', amount, spending_plan: plan.id },
+      });
+    const installment = await as(t.app, anna, {
+      method: 'PATCH',
+      url: `/api/planned-expenses/${head.id}/installments/1/`,
+      payload: { amount: '1.00' },
+    });
+    expect(installment.statusCode).toBe(400);
+    for (const amount of ['1.00', '99.99']) {
+      const res = await update(amount);
+      expect([res.statusCode, res.json()]).toEqual([400, installment.json()]);
+    }
+    expect(await itemAmount(head.id)).toBe(10000);
+    expect((await update('100.00')).statusCode).toBe(200);
+  });
+
+  it('never ends below what was paid when lowered while its members pay', async () => {
+    for (let round = 0; round < 10; round += 1) {
+      const members = await family(3);
+      const plan = await createPlan(t.app, members[0]);
+      const item = await createItem(t.app, members[0], plan.id, { amount: 100 });
+      const payInTurn = async (member: SignedUp) => {
+        const replies = [];
+        for (let i = 0; i < 3; i += 1) replies.push(await pay(member, item.id, 5));
+        return replies;
+      };
+      const turns = members.map(payInTurn);
+      const lowered = await as(t.app, members[0], {
+        method: 'PUT',
+        url: `/api/planned-expenses/${item.id}/`,
+        payload: { description: 'Spesa', amount: '20.00', spending_plan: plan.id },
+      });
+      const replies = [...(await Promise.all(turns)).flat(), lowered];
+      expect(replies.map((res) => res.statusCode).filter((code) => code >= 500)).toEqual([]);
+      const paid = await database.db
+        .selectFrom('expenses')
+        .select('amount')
+        .where('planned_expense_id', '=', item.id)
+        .execute();
+      const total = paid.reduce((sum, row) => sum + Number(row.amount), 0);
+      expect(total).toBeLessThanOrEqual(await itemAmount(item.id));
+      expect(await itemAmount(item.id)).toBe(lowered.statusCode === 200 ? 2000 : 10000);
+    }
+  });
+});
