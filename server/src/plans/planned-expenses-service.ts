@@ -234,7 +234,7 @@ export class PlannedExpensesService {
         due_day: fields.due_date === current.due_date ? current.due_day : fields.due_day,
         ...(body.is_hidden === undefined ? {} : { is_hidden: body.is_hidden ? 1 : 0 }),
       });
-      if (fields.spending_plan_id !== item.spending_plan_id) {
+      if (fields.spending_plan_id !== current.spending_plan_id) {
         await q.refilePayments(trx, id, fields.spending_plan_id);
       }
     });

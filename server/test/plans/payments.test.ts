@@ -741,6 +741,40 @@ describe('a planned expense moved while its members pay', () => {
   });
 });
 
+describe('a planned expense moved by two members at once', () => {
+  it('keeps its payments in the plan it ends up in', async () => {
+    for (let round = 0; round < 15; round += 1) {
+      const members = await family(2);
+      const plans = [await createPlan(t.app, members[0]), await createPlan(t.app, members[0])];
+      const item = await createItem(t.app, members[0], plans[0]!.id, { amount: 100 });
+      await pay(members[0], item.id, 10);
+      const move = (member: SignedUp, planId: number) =>
+        as(t.app, member, {
+          method: 'PUT',
+          url: `/api/planned-expenses/${item.id}/`,
+          payload: { description: 'Spesa', amount: 100, spending_plan: planId },
+        });
+      const replies = await Promise.all([
+        move(members[0], plans[1]!.id),
+        move(members[1], plans[0]!.id),
+        move(members[0], plans[1]!.id),
+      ]);
+      expect(replies.map((res) => res.statusCode)).toEqual([200, 200, 200]);
+      const stored = await database.db
+        .selectFrom('planned_expenses')
+        .select('spending_plan_id')
+        .where('id', '=', item.id)
+        .executeTakeFirstOrThrow();
+      const filed = await database.db
+        .selectFrom('expenses')
+        .select('spending_plan_id')
+        .where('planned_expense_id', '=', item.id)
+        .execute();
+      expect(filed).toEqual([{ spending_plan_id: stored.spending_plan_id }]);
+    }
+  });
+});
+
 describe('a plan deleted while members file expenses under it', () => {
   it('answers each one as created or refused, never as a server error', async () => {
     const members = await family(3);
