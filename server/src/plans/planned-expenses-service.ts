@@ -210,8 +210,12 @@ export class PlannedExpensesService {
     const { viewer, item } = await this.visibleItem(caller, id);
     const keys = Object.keys(body);
     if (body.is_hidden !== undefined && keys.every((key) => key === 'is_hidden')) {
-      await q.updateItem(this.db, id, { is_hidden: body.is_hidden ? 1 : 0 });
-      return this.view(viewer, id);
+      const hidden = body.is_hidden ? 1 : 0;
+      return planWrite(this.ctx.engine, viewer, async (trx) => {
+        if (!(await q.findVisibleItem(trx, viewer, id))) throw notFound(ITEM_NOT_FOUND);
+        await q.updateItem(trx, id, { is_hidden: hidden });
+        return this.view(viewer, id, trx);
+      });
     }
     const missing: FieldMessages = {};
     if (body.description === undefined) missing.description = 'Questo campo è obbligatorio.';

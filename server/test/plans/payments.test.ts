@@ -775,6 +775,48 @@ describe('a planned expense moved by two members at once', () => {
   });
 });
 
+describe('a planned expense hidden while its plan leaves the member’s sight', () => {
+  it.each([
+    [
+      'the member leaves',
+      (_author: SignedUp, member: SignedUp) =>
+        as(t.app, member, { method: 'POST', url: '/api/families/leave/' }),
+    ],
+    [
+      'its author makes the plan personal',
+      (author: SignedUp, _member: SignedUp, planId: number) =>
+        as(t.app, author, {
+          method: 'PUT',
+          url: `/api/spending-plans/${planId}/`,
+          payload: { name: 'Piano', start_date: day(), end_date: day(5), plan_scope: 'personal' },
+        }),
+    ],
+  ])('is hidden only when the reply says so: %s', async (_case, change) => {
+    for (let round = 0; round < 10; round += 1) {
+      const [author, member] = await family(2);
+      const plan = await createPlan(t.app, author);
+      const item = await createItem(t.app, author, plan.id);
+      const hide = () =>
+        as(t.app, member, {
+          method: 'PUT',
+          url: `/api/planned-expenses/${item.id}/`,
+          payload: { is_hidden: true },
+        });
+      const [hidden, changed] = await Promise.all([hide(), change(author, member, plan.id)]);
+      expect([hidden.statusCode, changed.statusCode]).toEqual([
+        expect.toBeOneOf([200, 404]) as unknown,
+        200,
+      ]);
+      const stored = await database.db
+        .selectFrom('planned_expenses')
+        .select('is_hidden')
+        .where('id', '=', item.id)
+        .executeTakeFirstOrThrow();
+      expect(Boolean(stored.is_hidden)).toBe(hidden.statusCode === 200);
+    }
+  });
+});
+
 describe('a plan deleted while members file expenses under it', () => {
   it('answers each one as created or refused, never as a server error', async () => {
     const members = await family(3);
