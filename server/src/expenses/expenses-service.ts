@@ -38,6 +38,7 @@ import { spendingPlanProblem } from './spending-plan-rule.ts';
 
 const NOT_FOUND = 'Spesa non trovata.';
 const LEFT_FAMILY = 'Non fai più parte di questa famiglia.';
+const ALREADY_RECURRING = 'Questa spesa fa già parte di una serie ricorrente.';
 
 export interface Receipt {
   bytes: Buffer;
@@ -53,6 +54,33 @@ interface CheckedFields {
   date: string;
   notes: string;
   spending_plan_id: number | null;
+}
+
+/** The unpaid copies of the first expense of a series, one on each day. */
+function occurrencesOf(first: ExpenseRow, days: string[], frequency: string) {
+  const createdAt = isoNow();
+  return days.map((date) =>
+    expenseRow({
+      user_id: first.user_id,
+      family_id: first.family_id,
+      description: first.description,
+      amount: first.amount,
+      category_id: first.category_id,
+      subcategory_id: first.subcategory_id,
+      date,
+      notes: first.notes,
+      spending_plan_id: first.spending_plan_id,
+      planned_expense_id: null,
+      recurring_series_id: first.id,
+      recurring_frequency: frequency,
+      status: 'non_pagata',
+      paid_by_id: null,
+      payment_method: first.payment_method,
+      payment_source: first.payment_source,
+      receipt_type: null,
+      created_at: createdAt,
+    }),
+  );
 }
 
 function isQuickExpense(categoryId: number, notes: string): boolean {
@@ -321,7 +349,7 @@ export class ExpensesService {
     id: number,
     body: Convert,
   ): Promise<{ detail: string; generated_count: number; expense: ExpenseView }> {
-    const first = await this.visible(viewer, id);
+    await this.visible(viewer, id);
     const endDate = body.end_date ?? null;
     const errors: FieldMessages = {};
     if (!isRealDay(body.start_date)) errors.start_date = 'Data non valida.';
@@ -329,9 +357,6 @@ export class ExpensesService {
     if (Object.keys(errors).length > 0) throw fieldErrors(errors);
     if (endDate !== null && endDate <= body.start_date) {
       throw badRequest('La data di fine deve essere successiva alla data di inizio');
-    }
-    if (first.recurring_series_id !== null) {
-      throw badRequest('Questa spesa fa già parte di una serie ricorrente.');
     }
     const days = body.generate_immediately
       ? occurrenceDays({
@@ -341,30 +366,13 @@ export class ExpensesService {
           totalInstallments: body.total_installments ?? null,
         })
       : [];
-    const createdAt = isoNow();
-    const occurrences = days.map((date) =>
-      expenseRow({
-        user_id: first.user_id,
-        family_id: first.family_id,
-        description: first.description,
-        amount: first.amount,
-        category_id: first.category_id,
-        subcategory_id: first.subcategory_id,
-        date,
-        notes: first.notes,
-        spending_plan_id: first.spending_plan_id,
-        planned_expense_id: null,
-        recurring_series_id: first.id,
-        recurring_frequency: body.frequency,
-        status: 'non_pagata',
-        paid_by_id: null,
-        payment_method: first.payment_method,
-        payment_source: first.payment_source,
-        receipt_type: null,
-        created_at: createdAt,
-      }),
-    );
-    await this.db.transaction().execute(async (trx) => {
+    await this.write(viewer, async (trx) => {
+      // Read again under the lock, with the same sight of it as an edit: the expense, its family
+      // and its plan as they are now, not before a leave or a deletion this write waited on.
+      const first = await q.findVisibleExpense(trx, viewer, id);
+      if (!first) throw notFound(NOT_FOUND);
+      if (first.recurring_series_id !== null) throw badRequest(ALREADY_RECURRING);
+      await this.checkPlan(trx, viewer, first.spending_plan_id);
       // Conditional, so that a second conversion sent at the same moment makes no second series.
       const marked = await trx
         .updateTable('expenses')
@@ -372,10 +380,8 @@ export class ExpensesService {
         .where('id', '=', first.id)
         .where('recurring_series_id', 'is', null)
         .executeTakeFirst();
-      if (Number(marked.numUpdatedRows) !== 1) {
-        throw badRequest('Questa spesa fa già parte di una serie ricorrente.');
-      }
-      await q.insertExpenses(trx, occurrences);
+      if (Number(marked.numUpdatedRows) !== 1) throw badRequest(ALREADY_RECURRING);
+      await q.insertExpenses(trx, occurrencesOf(first, days, body.frequency));
     });
     return {
       detail: 'Spesa convertita in ricorrente.',

@@ -1,6 +1,7 @@
 import { findUserById } from '../auth/auth-queries.ts';
 import { DAY, MINUTE, isoAfter, isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
+import { lockAsMember } from '../db/family-lock.ts';
 import type { FamilyRow, InvitationRow } from '../db/schema.ts';
 import { badRequest, forbidden, notFound } from '../http/errors.ts';
 import type { ThrottleRule } from '../http/throttle.ts';
@@ -19,6 +20,7 @@ export const FAMILY_DELETED =
   'eliminati i piani di spesa con le loro spese pianificate, i budget familiari, gli inviti e ' +
   'il fondo comune con i suoi contributi.';
 const INVALID_CODE = 'Codice invito non valido o scaduto';
+const NO_FAMILY = 'Non fai parte di nessuna famiglia.';
 
 export type FamilyView = Awaited<ReturnType<FamiliesService['view']>>;
 
@@ -56,9 +58,9 @@ export class FamiliesService {
 
   private async familyOfCaller(userId: number) {
     const user = await this.caller(userId);
-    if (user.family_id === null) throw badRequest('Non fai parte di nessuna famiglia.');
+    if (user.family_id === null) throw badRequest(NO_FAMILY);
     const family = await q.findFamilyById(this.db, user.family_id);
-    if (!family) throw badRequest('Non fai parte di nessuna famiglia.');
+    if (!family) throw badRequest(NO_FAMILY);
     return { user, family };
   }
 
@@ -177,17 +179,24 @@ export class FamiliesService {
   async invite(userId: number, body: { email: string; family_role?: string }) {
     const { family } = await this.familyOfCaller(userId);
     const now = new Date();
-    const id = await q.insertInvitation(this.db, {
-      family_id: family.id,
-      email: body.email.trim().toLowerCase(),
-      family_role: body.family_role ?? 'familiare',
-      code: newInvitationCode(),
-      invited_by: userId,
-      status: 'pending',
-      created_at: now.toISOString(),
-      expires_at: isoAfter(INVITATION_LIFETIME_MS, now),
+    const invitation = await this.db.transaction().execute(async (trx) => {
+      // Under the lock that leaving and deleting the family take: one who left, or whose
+      // family is gone, while this waited makes no code that lets someone in.
+      if (!(await lockAsMember(this.ctx.engine, trx, userId, family.id))) {
+        throw badRequest(NO_FAMILY);
+      }
+      const id = await q.insertInvitation(trx, {
+        family_id: family.id,
+        email: body.email.trim().toLowerCase(),
+        family_role: body.family_role ?? 'familiare',
+        code: newInvitationCode(),
+        invited_by: userId,
+        status: 'pending',
+        created_at: now.toISOString(),
+        expires_at: isoAfter(INVITATION_LIFETIME_MS, now),
+      });
+      return q.findInvitation(trx, id);
     });
-    const invitation = await q.findInvitation(this.db, id);
     if (!invitation) throw notFound();
     return this.sentView(invitation, family, now.toISOString());
   }

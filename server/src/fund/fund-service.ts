@@ -2,7 +2,7 @@ import type { Transaction } from 'kysely';
 
 import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
-import type { ContributionRow, Database } from '../db/schema.ts';
+import type { ContributionRow, Database, Db } from '../db/schema.ts';
 import { findVisibleExpense } from '../expenses/expenses-queries.ts';
 import { readAmount } from '../kernel/amount-rule.ts';
 import { isRealDay } from '../kernel/calendar.ts';
@@ -148,10 +148,15 @@ export class FundService {
     return this.one(member, id);
   }
 
+  private async familyContribution(db: Db, member: Member, id: number) {
+    const row = await q.findContribution(db, id);
+    if (!row || row.family_id !== member.familyId) throw notFound(NOT_FOUND);
+    return row;
+  }
+
   /** A contribution of the caller's family that the caller recorded: only they change it. */
   private async own(member: Member, id: number): Promise<ContributionRow> {
-    const row = await q.findContribution(this.db, id);
-    if (!row || row.family_id !== member.familyId) throw notFound(NOT_FOUND);
+    const row = await this.familyContribution(this.db, member, id);
     if (row.user_id !== member.userId) {
       throw forbidden('Solo chi ha versato il contributo può modificarlo o eliminarlo.');
     }
@@ -256,12 +261,13 @@ export class FundService {
    */
   async useForExpense(caller: Caller, id: number, body: { expense_id: number; amount: unknown }) {
     const member = this.member(caller);
-    const contribution = await q.findContribution(this.db, id);
-    if (!contribution || contribution.family_id !== member.familyId) throw notFound(NOT_FOUND);
+    await this.familyContribution(this.db, member, id);
     const amount = readAmount(body.amount);
     if ('message' in amount) throw fieldErrors({ amount: amount.message });
     await this.write(member, async (trx) => {
-      // Read again under the lock: a payment or a change made meanwhile sets what is left.
+      // Read again under the lock: a payment or a change made meanwhile sets what is left, and
+      // the contribution may have been lowered or deleted.
+      const contribution = await this.familyContribution(trx, member, id);
       const expense = await findVisibleExpense(trx, member, body.expense_id);
       if (!expense) throw fieldErrors({ expense_id: 'Spesa non trovata.' });
       const current = await q.drawsOfExpense(trx, expense.id);

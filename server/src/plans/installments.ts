@@ -2,7 +2,7 @@ import type { Transaction } from 'kysely';
 
 import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
-import type { Caller } from '../kernel/caller.ts';
+import type { Caller, Member } from '../kernel/caller.ts';
 import type { Database, SpendingPlanRow } from '../db/schema.ts';
 import { readAmount } from '../kernel/amount-rule.ts';
 import { addMonths, isRealDay, today } from '../kernel/calendar.ts';
@@ -19,8 +19,9 @@ import {
   monthStart,
   onDayOfMonth,
 } from './plan-periods.ts';
+import { assertCoversPaid } from './payment-rules.ts';
 import { seriesStatus } from './plan-reads.ts';
-import { planWrite } from './plan-access.ts';
+import { planWrite, visiblePlan } from './plan-access.ts';
 import { ITEM_NOT_FOUND } from './planned-expenses-service.ts';
 import type { PlannedExpensesService } from './planned-expenses-service.ts';
 import * as q from './plans-queries.ts';
@@ -63,12 +64,17 @@ export class InstallmentsService {
     return this.ctx.engine.db;
   }
 
-  /** The first installment of the item's series, with the plan that holds it. */
-  private async seriesHead(trx: Transaction<Database>, itemId: number) {
-    const item = await q.findItem(trx, itemId);
+  /**
+   * The first installment of the item's series, with the plan that holds it, as the viewer
+   * sees them under the lock: a plan withdrawn from them meanwhile is not theirs to change.
+   */
+  private async seriesHead(trx: Transaction<Database>, viewer: Member, itemId: number) {
+    const item = await q.findVisibleItem(trx, viewer, itemId);
     if (!item) throw notFound(ITEM_NOT_FOUND);
     const head =
-      item.parent_recurring_id === null ? item : await q.findItem(trx, item.parent_recurring_id);
+      item.parent_recurring_id === null
+        ? item
+        : await q.findVisibleItem(trx, viewer, item.parent_recurring_id);
     if (
       !head ||
       head.is_recurring !== 1 ||
@@ -77,11 +83,7 @@ export class InstallmentsService {
     ) {
       throw badRequest(NOT_RECURRING);
     }
-    const plan = await trx
-      .selectFrom('spending_plans')
-      .selectAll()
-      .where('id', '=', head.spending_plan_id)
-      .executeTakeFirstOrThrow();
+    const plan = await visiblePlan(trx, viewer, head.spending_plan_id);
     return {
       head,
       plan,
@@ -114,7 +116,7 @@ export class InstallmentsService {
     const { viewer, item } = await this.items.visibleItem(caller, id);
     // One generation at a time per family, so that a double tap makes one series.
     return planWrite(this.ctx.engine, viewer, async (trx) => {
-      const { head, plan, total, frequency } = await this.seriesHead(trx, item.id);
+      const { head, plan, total, frequency } = await this.seriesHead(trx, viewer, item.id);
       const members = await q.seriesMembers(trx, [head.id]);
       const present = new Set(members.map((member) => member.installment_number));
       const missing: number[] = [];
@@ -187,22 +189,14 @@ export class InstallmentsService {
     if ('message' in amount) throw fieldErrors({ amount: amount.message });
     // Under the lock that payments take, so that none lands between the check and the change.
     const head = await planWrite(this.ctx.engine, viewer, async (trx) => {
-      const { head, total } = await this.seriesHead(trx, item.id);
+      const { head, total } = await this.seriesHead(trx, viewer, item.id);
       const members = await q.seriesMembers(trx, [head.id]);
       const member = members.find((candidate) => candidate.installment_number === number);
       if (!member) {
         if (number > total) throw notFound('Rata non trovata.');
         throw badRequest(`La rata ${number} non è ancora stata generata.`);
       }
-      const paid = (await q.paymentsOf(trx, [member.id])).reduce(
-        (sum, payment) => sum + payment.amount,
-        0,
-      );
-      if (amount.cents < paid) {
-        throw fieldErrors({
-          amount: `L'importo non può essere inferiore a quanto già pagato per questa rata (${formatMoney(asCents(paid))} €).`,
-        });
-      }
+      await assertCoversPaid(trx, member.id, amount.cents);
       await q.updateItem(trx, member.id, { amount: amount.cents });
       return head;
     });

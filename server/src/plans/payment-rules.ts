@@ -37,6 +37,23 @@ export async function assertFitsRemaining(
   }
 }
 
+/**
+ * Refuses an amount for a planned expense below what has already been paid on it. Call it
+ * inside the writing transaction after the family lock, as for a payment.
+ */
+export async function assertCoversPaid(
+  trx: Transaction<Database>,
+  itemId: number,
+  amount: Cents,
+): Promise<void> {
+  const paid = await q.paidOn(trx, itemId);
+  if (amount < paid) {
+    throw fieldErrors({
+      amount: `L'importo non può essere inferiore a quanto già pagato per questa rata (${formatMoney(asCents(paid))} €).`,
+    });
+  }
+}
+
 /** An edit of an expense that records a payment: by its payer, within the planned amount. */
 export async function checkPaymentEdit(
   trx: Transaction<Database>,

@@ -17,6 +17,7 @@ import { formatMoney } from '../money.ts';
 import { expenseRecords } from './expense-records.ts';
 import { assertFitsRemaining, checkPaymentEdit, checkPaymentRemoval } from './payment-rules.ts';
 import { planWrite, viewerOf } from './plan-access.ts';
+import { ITEM_NOT_FOUND } from './planned-expenses-service.ts';
 import type { PlannedExpensesService } from './planned-expenses-service.ts';
 import * as q from './plans-queries.ts';
 import type { PaymentRow } from './plans-queries.ts';
@@ -78,7 +79,7 @@ export class PaymentsService {
   }
 
   async add(caller: Caller, itemId: number, body: AddPayment) {
-    const { viewer, item } = await this.items.visibleItem(caller, itemId);
+    const { viewer } = await this.items.visibleItem(caller, itemId);
     const amount = readAmount(body.amount);
     const date =
       body.date === undefined || body.date === null || body.date === '' ? today() : body.date;
@@ -88,13 +89,15 @@ export class PaymentsService {
         ...(isRealDay(date) ? {} : { date: 'Data non valida.' }),
       });
     }
-    const description = body.description?.trim() || `Pagamento per ${item.description}`;
     const notes = body.notes ?? '';
     const source = body.payment_source ?? 'personal';
     // The lock comes before the first write, as for every writer of the family's money.
     return planWrite(this.ctx.engine, viewer, async (trx) => {
-      if (!(await q.findItem(trx, itemId))) throw notFound();
+      // Read again under the lock: moved to another plan, or out of the caller's sight, since.
+      const item = await q.findVisibleItem(trx, viewer, itemId);
+      if (!item) throw notFound(ITEM_NOT_FOUND);
       await assertFitsRemaining(trx, itemId, amount.cents);
+      const description = body.description?.trim() || `Pagamento per ${item.description}`;
       const row = expenseRow({
         user_id: viewer.userId,
         // A family plan's payments are the family's spending; a personal plan's stay personal.

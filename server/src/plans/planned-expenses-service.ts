@@ -7,6 +7,7 @@ import type { CategoryCatalogue } from '../categories/category-catalogue.ts';
 import type { FieldMessages } from '../http/errors.ts';
 import { fieldErrors, notFound } from '../http/errors.ts';
 import { asCents, formatMoney } from '../money.ts';
+import { assertCoversPaid } from './payment-rules.ts';
 import { PLAN_NOT_FOUND, planWrite, viewerOf, visiblePlan } from './plan-access.ts';
 import { dayOfMonth } from './plan-periods.ts';
 import { MAX_INSTALLMENTS, MIN_INSTALLMENTS, RECURRING_FREQUENCIES } from './plan-codes.ts';
@@ -209,8 +210,12 @@ export class PlannedExpensesService {
     const { viewer, item } = await this.visibleItem(caller, id);
     const keys = Object.keys(body);
     if (body.is_hidden !== undefined && keys.every((key) => key === 'is_hidden')) {
-      await q.updateItem(this.db, id, { is_hidden: body.is_hidden ? 1 : 0 });
-      return this.view(viewer, id);
+      const hidden = body.is_hidden ? 1 : 0;
+      return planWrite(this.ctx.engine, viewer, async (trx) => {
+        if (!(await q.findVisibleItem(trx, viewer, id))) throw notFound(ITEM_NOT_FOUND);
+        await q.updateItem(trx, id, { is_hidden: hidden });
+        return this.view(viewer, id, trx);
+      });
     }
     const missing: FieldMessages = {};
     if (body.description === undefined) missing.description = 'Questo campo è obbligatorio.';
@@ -226,13 +231,14 @@ export class PlannedExpensesService {
       const current = await q.findVisibleItem(trx, viewer, id);
       if (!current) throw notFound(ITEM_NOT_FOUND);
       await visiblePlan(trx, viewer, fields.spending_plan_id);
+      await assertCoversPaid(trx, id, fields.amount);
       await q.updateItem(trx, id, {
         ...fields,
         // A due date sent back unchanged keeps the day it was first given on.
         due_day: fields.due_date === current.due_date ? current.due_day : fields.due_day,
         ...(body.is_hidden === undefined ? {} : { is_hidden: body.is_hidden ? 1 : 0 }),
       });
-      if (fields.spending_plan_id !== item.spending_plan_id) {
+      if (fields.spending_plan_id !== current.spending_plan_id) {
         await q.refilePayments(trx, id, fields.spending_plan_id);
       }
     });

@@ -1,16 +1,24 @@
 import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
-import type { SpendingPlanRow } from '../db/schema.ts';
+import { underFamilyLock } from '../db/family-lock.ts';
+import type { Db, SpendingPlanRow } from '../db/schema.ts';
 import { AMOUNT_LIMIT_CENTS } from '../kernel/amount-rule.ts';
 import { addMonths, isRealDay, today } from '../kernel/calendar.ts';
 import type { CategoryCatalogue } from '../categories/category-catalogue.ts';
 import type { FieldMessages } from '../http/errors.ts';
-import { fieldErrors, forbidden, notFound } from '../http/errors.ts';
+import { badRequest, fieldErrors, forbidden, notFound } from '../http/errors.ts';
 import { pageLinks } from '../http/paging.ts';
 import { asCents, formatMoney, parseMoney } from '../money.ts';
 import type { Cents } from '../money.ts';
 import { expenseRecords } from './expense-records.ts';
-import { requireViewer, planWrite, viewerOf, visiblePlan, visiblePlanFor } from './plan-access.ts';
+import {
+  NO_FAMILY,
+  requireViewer,
+  planWrite,
+  viewerOf,
+  visiblePlan,
+  visiblePlanFor,
+} from './plan-access.ts';
 import { PRIORITIES } from './plan-codes.ts';
 import type { PlanScope, PlanType } from './plan-codes.ts';
 import { percentage } from './plan-figures.ts';
@@ -23,6 +31,10 @@ import type { DetailsFilter, PlanInput } from './plans-schemas.ts';
 
 /** How far ahead the default list looks. */
 const WINDOW_MONTHS = 3;
+
+const SCOPE_CHANGE_REFUSED = 'Solo chi ha creato il piano può cambiarne la condivisione.';
+
+const noFamily = () => badRequest(NO_FAMILY);
 
 type PlanFields = Omit<SpendingPlanRow, 'id' | 'family_id' | 'user_id' | 'created_at'>;
 
@@ -91,16 +103,17 @@ export class PlansService {
     return this.ctx.engine.db;
   }
 
-  private reader(viewer: Member) {
-    return new PlanReader(this.db, viewer, today());
+  private reader(viewer: Member, db: Db = this.db) {
+    return new PlanReader(db, viewer, today());
   }
 
   private async views(viewer: Member, plans: SpendingPlanRow[]): Promise<PlanView[]> {
     return this.reader(viewer).planViews(plans);
   }
 
-  async view(viewer: Member, planId: number): Promise<PlanView> {
-    const [view] = await this.views(viewer, [await visiblePlan(this.db, viewer, planId)]);
+  /** Given the writing transaction, the reply shows what the write stored. */
+  async view(viewer: Member, planId: number, db: Db = this.db): Promise<PlanView> {
+    const [view] = await this.reader(viewer, db).planViews([await visiblePlan(db, viewer, planId)]);
     if (!view) throw notFound();
     return view;
   }
@@ -192,19 +205,31 @@ export class PlansService {
   async create(caller: Caller, body: PlanInput): Promise<PlanView> {
     const viewer = requireViewer(caller);
     const fields = readPlanFields(body);
-    const id = await q.insertPlan(this.db, {
-      ...fields,
-      family_id: viewer.familyId,
-      user_id: viewer.userId,
-      created_at: isoNow(),
+    // One who left, or whose family was deleted, while the request waited has no family now.
+    return underFamilyLock(this.ctx.engine, viewer, noFamily, async (trx) => {
+      const id = await q.insertPlan(trx, {
+        ...fields,
+        family_id: viewer.familyId,
+        user_id: viewer.userId,
+        created_at: isoNow(),
+      });
+      return this.view(viewer, id, trx);
     });
-    return this.view(viewer, id);
   }
 
   async update(caller: Caller, planId: number, body: PlanInput): Promise<PlanView> {
     const { viewer } = await visiblePlanFor(this.db, caller, planId);
-    await q.updatePlan(this.db, planId, readPlanFields(body));
-    return this.view(viewer, planId);
+    const fields = readPlanFields(body);
+    return planWrite(this.ctx.engine, viewer, async (trx) => {
+      const plan = await visiblePlan(trx, viewer, planId);
+      // Sharing or withdrawing a plan is its author's call: a member who made a family plan
+      // personal would hand it to its author and lock everyone else out of its payments.
+      if (fields.plan_scope !== plan.plan_scope && plan.user_id !== viewer.userId) {
+        throw forbidden(SCOPE_CHANGE_REFUSED);
+      }
+      await q.updatePlan(trx, planId, fields);
+      return this.view(viewer, planId, trx);
+    });
   }
 
   async remove(caller: Caller, planId: number): Promise<void> {

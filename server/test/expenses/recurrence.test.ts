@@ -2,10 +2,12 @@ import { beforeAll, describe, expect, it } from 'vitest';
 
 import { occurrenceDays } from '../../src/expenses/recurrence.ts';
 import type { Frequency } from '../../src/expenses/expense-codes.ts';
+import { useTestDatabase } from '../helpers/database.ts';
 import { as, makeFamily, signUp, useTestApp } from '../helpers/test-app.ts';
 import type { SignedUp } from '../helpers/test-app.ts';
 import type { ExpenseReply } from './expense-fixtures.ts';
 import { createExpense, listExpenses } from './expense-fixtures.ts';
+import { createPlan } from '../plans/plan-fixtures.ts';
 
 const days = (
   start: string,
@@ -201,4 +203,86 @@ describe('converting an expense to recurring', () => {
     });
     expect(retry.json()).toMatchObject({ generated_count: 1 });
   });
+});
+
+describe('converting an expense while its family or plan changes', () => {
+  const t = useTestApp();
+  const database = useTestDatabase(t);
+
+  const convert = (user: SignedUp, id: number) =>
+    as(t.app, user, {
+      method: 'POST',
+      url: `/api/expenses/${id}/convert_to_recurring/`,
+      payload: {
+        frequency: 'mensile',
+        start_date: '2024-01-10',
+        total_installments: 4,
+        generate_immediately: true,
+      },
+    });
+
+  const seriesOf = (id: number) =>
+    database.db
+      .selectFrom('expenses')
+      .select(['id', 'family_id', 'spending_plan_id'])
+      .where('recurring_series_id', '=', id)
+      .execute();
+
+  it.each([
+    [
+      'the converter leaves',
+      { plan: false, converter: 1, staysShared: false },
+      (family: { id: number }, [, member]: SignedUp[]) =>
+        as(t.app, member!, { method: 'POST', url: '/api/families/leave/' }),
+    ],
+    [
+      'the family is deleted',
+      { plan: false, converter: 1, staysShared: false },
+      (family: { id: number }, [creator]: SignedUp[]) =>
+        as(t.app, creator!, { method: 'DELETE', url: `/api/families/${family.id}/` }),
+    ],
+    [
+      'its plan is deleted',
+      { plan: true, converter: 0, staysShared: true },
+      (_family: { id: number }, [creator]: SignedUp[], planId?: number) =>
+        as(t.app, creator!, { method: 'DELETE', url: `/api/spending-plans/${planId}/` }),
+    ],
+  ])(
+    'when %s, converts it as it now stands or refuses, never a server error',
+    async (_case, setup, change) => {
+      for (let round = 0; round < 10; round += 1) {
+        const members = [await signUp(t.app), await signUp(t.app)];
+        const family = await makeFamily(t.app, members[0]!, members.slice(1));
+        const plan = setup.plan ? await createPlan(t.app, members[0]!) : undefined;
+        const converter = members[setup.converter]!;
+        const first = await createExpense(t.app, converter, {
+          date: '2024-01-10',
+          shared_with: [],
+          spending_plan: plan?.id ?? null,
+        });
+        const racing = [
+          () => convert(converter, first.id),
+          () => change(family, members, plan?.id),
+        ];
+        // Either may start first.
+        const [converted, changed] =
+          round % 2 === 0
+            ? await Promise.all(racing.map((start) => start()))
+            : (await Promise.all(racing.reverse().map((start) => start()))).reverse();
+        expect([converted!.statusCode, changed!.statusCode].filter((code) => code >= 500)).toEqual(
+          [],
+        );
+        expect([200, 204]).toContain(changed!.statusCode);
+        const series = await seriesOf(first.id);
+        expect(series).toHaveLength(converted!.statusCode === 200 ? 4 : 0);
+        const planIds = (await database.db.selectFrom('spending_plans').select('id').execute()).map(
+          (row) => row.id,
+        );
+        for (const row of series) {
+          expect(row.family_id).toBe(setup.staysShared ? family.id : null);
+          if (row.spending_plan_id !== null) expect(planIds).toContain(row.spending_plan_id);
+        }
+      }
+    },
+  );
 });

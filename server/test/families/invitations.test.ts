@@ -94,6 +94,50 @@ describe('creating invitations', () => {
   });
 });
 
+describe('an invitation made while its family changes', () => {
+  it.each([
+    [
+      'the inviter leaves',
+      (_creator: SignedUp, member: SignedUp) =>
+        as(t.app, member, { method: 'POST', url: '/api/families/leave/' }),
+    ],
+    [
+      'the family is deleted',
+      (creator: SignedUp, _member: SignedUp, familyId: number) =>
+        as(t.app, creator, { method: 'DELETE', url: `/api/families/${familyId}/` }),
+    ],
+  ])('when %s, is made or refused, never a server error', async (_case, change) => {
+    for (let round = 0; round < 10; round += 1) {
+      const creator = await signUp(t.app);
+      const member = await signUp(t.app);
+      const family = await makeFamily(t.app, creator, [member]);
+      const inviteOne = (i: number) =>
+        as(t.app, member, {
+          method: 'POST',
+          url: '/api/family-invitations/',
+          payload: { email: `corsa${round}-${i}@example.it` },
+        });
+      const [changed, ...replies] = await Promise.all([
+        change(creator, member, family.id),
+        ...[0, 1, 2, 3].map(inviteOne),
+      ]);
+      expect(changed.statusCode).toBe(200);
+      expect(
+        replies.map((res) => res.statusCode).filter((code) => ![201, 400].includes(code)),
+      ).toEqual([]);
+      const made = replies
+        .filter((res) => res.statusCode === 201)
+        .map((res) => res.json<Invitation>().id);
+      const stored = await database.db
+        .selectFrom('family_invitations')
+        .select('id')
+        .where('invited_by', '=', member.id)
+        .execute();
+      expect(made).toEqual(expect.arrayContaining(stored.map((row) => row.id)));
+    }
+  });
+});
+
 describe('the sent list', () => {
   it('tells pending, accepted and expired invitations apart', async () => {
     const creator = await signUp(t.app);

@@ -504,3 +504,61 @@ describe('many members paying at once', () => {
     expect((await balance(members[0]!)).current_balance).toBe('70.00');
   });
 });
+
+describe('a contribution changed while it pays for an expense', () => {
+  it.each([
+    ['lowered', { method: 'PUT', amount: 10 }],
+    ['deleted', { method: 'DELETE' }],
+  ] as const)(
+    'when %s, never pins more than it holds nor a draw on a deleted one',
+    async (_case, change) => {
+      for (let round = 0; round < 10; round += 1) {
+        const [member] = await newFamily(1);
+        await contribute(member!, { amount: 500, date: '2024-01-01' });
+        const chosen = await contribute(member!, { amount: 100, date: '2024-02-01' });
+        const expense = await createExpense(t.app, member!, { amount: 80 });
+        const use = () =>
+          as(t.app, member!, {
+            method: 'POST',
+            url: `/api/contributions/${chosen.id}/use_for_expense/`,
+            payload: { expense_id: expense.id, amount: 80 },
+          });
+        const alter = () =>
+          as(t.app, member!, {
+            method: change.method,
+            url: `/api/contributions/${chosen.id}/`,
+            ...(change.method === 'PUT'
+              ? {
+                  payload: contributionBody(member!, { amount: change.amount, date: '2024-02-01' }),
+                }
+              : {}),
+          });
+        // Either may start first: the pin may read the contribution before the change or after.
+        const [used, done] =
+          round % 2 === 0
+            ? await Promise.all([use(), alter()])
+            : await Promise.all([alter(), use()]).then(([altered, pin]) => [pin, altered] as const);
+        const codes = [used.statusCode, done.statusCode];
+        expect(codes.filter((code) => code >= 500)).toEqual([]);
+        const database = openDatabase(t.config);
+        try {
+          const held = await database.db
+            .selectFrom('contributions')
+            .select('amount')
+            .where('id', '=', chosen.id)
+            .executeTakeFirst();
+          const pinned = await database.db
+            .selectFrom('fund_draws')
+            .select('amount')
+            .where('contribution_id', '=', chosen.id)
+            .execute();
+          const drawn = pinned.reduce((sum, draw) => sum + Number(draw.amount), 0);
+          expect(drawn).toBeLessThanOrEqual(held?.amount ?? 0);
+          expect(drawn === 0).toBe(codes[0] !== 200);
+        } finally {
+          await database.close();
+        }
+      }
+    },
+  );
+});

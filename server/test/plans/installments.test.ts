@@ -231,3 +231,49 @@ describe("changing one installment's amount", () => {
     expect((await seriesOf(head.id)).map((row) => row.amount)).toEqual([10000, 8025, 10000]);
   });
 });
+
+describe('installments while their plan is withdrawn from a member', () => {
+  it('generates them, or changes one, only when the reply says so', async () => {
+    for (let round = 0; round < 10; round += 1) {
+      const [anna, bruno] = await family(2);
+      const plan = await createPlan(t.app, anna, { start_date: today(), end_date: today() });
+      const head = await createItem(t.app, anna, plan.id, {
+        amount: 30,
+        is_recurring: true,
+        total_installments: 3,
+        recurring_frequency: 'monthly',
+        due_date: today(),
+      });
+      const withdraw = () =>
+        as(t.app, anna, {
+          method: 'PUT',
+          url: `/api/spending-plans/${plan.id}/`,
+          payload: {
+            name: 'Piano',
+            start_date: today(),
+            end_date: today(),
+            plan_scope: 'personal',
+          },
+        });
+      const change = () =>
+        as(t.app, bruno, {
+          method: 'PATCH',
+          url: `/api/planned-expenses/${head.id}/installments/1/`,
+          payload: { amount: 12 },
+        });
+      const [generated, changed, withdrawn] = await Promise.all([
+        generate(bruno, head.id),
+        change(),
+        withdraw(),
+      ]);
+      expect(withdrawn.statusCode).toBe(200);
+      expect([generated.statusCode, changed.statusCode]).toEqual([
+        expect.toBeOneOf([200, 404]) as unknown,
+        expect.toBeOneOf([200, 404]) as unknown,
+      ]);
+      const series = await seriesOf(head.id);
+      expect(series).toHaveLength(generated.statusCode === 200 ? 3 : 1);
+      expect(series[0]?.amount).toBe(changed.statusCode === 200 ? 1200 : 3000);
+    }
+  });
+});

@@ -702,6 +702,121 @@ describe('a plan deleted while its members pay', () => {
   });
 });
 
+describe('a planned expense moved while its members pay', () => {
+  it.each([
+    ['another family plan', 'family'],
+    ["its mover's personal plan", 'personal'],
+  ])('files every payment under the plan it ends up in: %s', async (_plan, scope) => {
+    for (let round = 0; round < 10; round += 1) {
+      const members = await family(3);
+      const from = await createPlan(t.app, members[0]);
+      const to = await createPlan(t.app, members[0], { plan_scope: scope });
+      const item = await createItem(t.app, members[0], from.id, { amount: 1000 });
+      // Members paying one after another, so that the move falls between the reads and the
+      // write of some payment.
+      const payInTurn = async (member: SignedUp) => {
+        const replies = [];
+        for (let i = 0; i < 5; i += 1) replies.push(await pay(member, item.id, 5));
+        return replies;
+      };
+      const turns = members.map(payInTurn);
+      const moved = as(t.app, members[0], {
+        method: 'PUT',
+        url: `/api/planned-expenses/${item.id}/`,
+        payload: { description: 'Spesa', amount: 1000, spending_plan: to.id },
+      });
+      const replies = (await Promise.all(turns)).flat();
+      expect((await moved).statusCode).toBe(200);
+      const codes = replies.map((res) => res.statusCode);
+      expect(codes.filter((code) => ![201, 404].includes(code))).toEqual([]);
+      const filed = await database.db
+        .selectFrom('expenses')
+        .select('spending_plan_id')
+        .where('planned_expense_id', '=', item.id)
+        .execute();
+      expect(filed).toEqual(
+        replies.filter((res) => res.statusCode === 201).map(() => ({ spending_plan_id: to.id })),
+      );
+    }
+  });
+});
+
+describe('a planned expense moved by two members at once', () => {
+  it('keeps its payments in the plan it ends up in', async () => {
+    for (let round = 0; round < 15; round += 1) {
+      const members = await family(2);
+      const plans = [await createPlan(t.app, members[0]), await createPlan(t.app, members[0])];
+      const item = await createItem(t.app, members[0], plans[0]!.id, { amount: 100 });
+      await pay(members[0], item.id, 10);
+      const move = (member: SignedUp, planId: number) =>
+        as(t.app, member, {
+          method: 'PUT',
+          url: `/api/planned-expenses/${item.id}/`,
+          payload: { description: 'Spesa', amount: 100, spending_plan: planId },
+        });
+      const replies = await Promise.all([
+        move(members[0], plans[1]!.id),
+        move(members[1], plans[0]!.id),
+        move(members[0], plans[1]!.id),
+      ]);
+      expect(replies.map((res) => res.statusCode)).toEqual([200, 200, 200]);
+      const stored = await database.db
+        .selectFrom('planned_expenses')
+        .select('spending_plan_id')
+        .where('id', '=', item.id)
+        .executeTakeFirstOrThrow();
+      const filed = await database.db
+        .selectFrom('expenses')
+        .select('spending_plan_id')
+        .where('planned_expense_id', '=', item.id)
+        .execute();
+      expect(filed).toEqual([{ spending_plan_id: stored.spending_plan_id }]);
+    }
+  });
+});
+
+describe('a planned expense hidden while its plan leaves the member’s sight', () => {
+  it.each([
+    [
+      'the member leaves',
+      (_author: SignedUp, member: SignedUp) =>
+        as(t.app, member, { method: 'POST', url: '/api/families/leave/' }),
+    ],
+    [
+      'its author makes the plan personal',
+      (author: SignedUp, _member: SignedUp, planId: number) =>
+        as(t.app, author, {
+          method: 'PUT',
+          url: `/api/spending-plans/${planId}/`,
+          payload: { name: 'Piano', start_date: day(), end_date: day(5), plan_scope: 'personal' },
+        }),
+    ],
+  ])('is hidden only when the reply says so: %s', async (_case, change) => {
+    for (let round = 0; round < 10; round += 1) {
+      const [author, member] = await family(2);
+      const plan = await createPlan(t.app, author);
+      const item = await createItem(t.app, author, plan.id);
+      const hide = () =>
+        as(t.app, member, {
+          method: 'PUT',
+          url: `/api/planned-expenses/${item.id}/`,
+          payload: { is_hidden: true },
+        });
+      const [hidden, changed] = await Promise.all([hide(), change(author, member, plan.id)]);
+      expect([hidden.statusCode, changed.statusCode]).toEqual([
+        expect.toBeOneOf([200, 404]) as unknown,
+        200,
+      ]);
+      const stored = await database.db
+        .selectFrom('planned_expenses')
+        .select('is_hidden')
+        .where('id', '=', item.id)
+        .executeTakeFirstOrThrow();
+      expect(Boolean(stored.is_hidden)).toBe(hidden.statusCode === 200);
+    }
+  });
+});
+
 describe('a plan deleted while members file expenses under it', () => {
   it('answers each one as created or refused, never as a server error', async () => {
     const members = await family(3);
@@ -784,5 +899,75 @@ describe('an installment with payments', () => {
         { installment_number: 2, is_fully_paid: false, is_partially_paid: false },
       ],
     });
+  });
+});
+
+describe('a planned expense lowered below what was paid on it', () => {
+  const itemAmount = async (id: number) =>
+    (
+      await database.db
+        .selectFrom('planned_expenses')
+        .select('amount')
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow()
+    ).amount;
+
+  it('is refused by an update with the message the installments give, and kept', async () => {
+    const [anna] = await family(1);
+    const plan = await createPlan(t.app, anna);
+    const head = await createItem(t.app, anna, plan.id, {
+      amount: 100,
+      is_recurring: true,
+      total_installments: 2,
+      due_date: day(),
+    });
+    await pay(anna, head.id, 100);
+    const update = (amount: string) =>
+      as(t.app, anna, {
+        method: 'PUT',
+        url: `/api/planned-expenses/${head.id}/`,
+        payload: { description: 'Spesa', amount, spending_plan: plan.id },
+      });
+    const installment = await as(t.app, anna, {
+      method: 'PATCH',
+      url: `/api/planned-expenses/${head.id}/installments/1/`,
+      payload: { amount: '1.00' },
+    });
+    expect(installment.statusCode).toBe(400);
+    for (const amount of ['1.00', '99.99']) {
+      const res = await update(amount);
+      expect([res.statusCode, res.json()]).toEqual([400, installment.json()]);
+    }
+    expect(await itemAmount(head.id)).toBe(10000);
+    expect((await update('100.00')).statusCode).toBe(200);
+  });
+
+  it('never ends below what was paid when lowered while its members pay', async () => {
+    for (let round = 0; round < 10; round += 1) {
+      const members = await family(3);
+      const plan = await createPlan(t.app, members[0]);
+      const item = await createItem(t.app, members[0], plan.id, { amount: 100 });
+      const payInTurn = async (member: SignedUp) => {
+        const replies = [];
+        for (let i = 0; i < 3; i += 1) replies.push(await pay(member, item.id, 5));
+        return replies;
+      };
+      const turns = members.map(payInTurn);
+      const lowered = await as(t.app, members[0], {
+        method: 'PUT',
+        url: `/api/planned-expenses/${item.id}/`,
+        payload: { description: 'Spesa', amount: '20.00', spending_plan: plan.id },
+      });
+      const replies = [...(await Promise.all(turns)).flat(), lowered];
+      expect(replies.map((res) => res.statusCode).filter((code) => code >= 500)).toEqual([]);
+      const paid = await database.db
+        .selectFrom('expenses')
+        .select('amount')
+        .where('planned_expense_id', '=', item.id)
+        .execute();
+      const total = paid.reduce((sum, row) => sum + Number(row.amount), 0);
+      expect(total).toBeLessThanOrEqual(await itemAmount(item.id));
+      expect(await itemAmount(item.id)).toBe(lowered.statusCode === 200 ? 2000 : 10000);
+    }
   });
 });

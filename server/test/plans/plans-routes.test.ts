@@ -158,6 +158,27 @@ describe('who sees and changes a plan', () => {
     ).toBe(200);
   });
 
+  it.each([
+    ['another member', 2],
+    ["the family's creator", 0],
+  ])('refuses %s who would change who shares a plan, and stores nothing', async (_who, index) => {
+    const members = await familyOf(t.app, 3);
+    const [, bruno] = members;
+    const caller = members[index] as SignedUp;
+    const plan = await createPlan(t.app, bruno, { name: 'Di Bruno' });
+    const before = await planRows();
+    const res = await as(t.app, caller, {
+      method: 'PUT',
+      url: `/api/spending-plans/${plan.id}/`,
+      payload: { name: 'Mio', start_date: day(), end_date: day(3), plan_scope: 'personal' },
+    });
+    expect(res.statusCode).toBe(403);
+    expect(res.json()).toEqual({ detail: expect.any(String) as unknown });
+    expect(await planRows()).toEqual(before);
+    const seen = await as(t.app, caller, { method: 'GET', url: `/api/spending-plans/${plan.id}/` });
+    expect(seen.json()).toMatchObject({ name: 'Di Bruno', plan_scope: 'family' });
+  });
+
   it("lets the author or the family's creator delete a plan, and no other member", async () => {
     const [anna, bruno, carla] = await familyOf(t.app, 3);
     const brunos = await createPlan(t.app, bruno, { name: 'Di Bruno' });
@@ -335,5 +356,47 @@ describe('the list of plans', () => {
     ]);
     const current = await as(t.app, anna, { method: 'GET', url: '/api/spending-plans/current/' });
     expect(current.json<{ id: number }[]>().map((plan) => plan.id)).toEqual([now.id]);
+  });
+});
+
+describe('a plan created while its family changes', () => {
+  const leave = (_creator: SignedUp, author: SignedUp) =>
+    as(t.app, author, { method: 'POST', url: '/api/families/leave/' });
+  const deleteFamily = async (creator: SignedUp) => {
+    const [family] = (await as(t.app, creator, { method: 'GET', url: '/api/families/' })).json<
+      { id: number }[]
+    >();
+    return as(t.app, creator, { method: 'DELETE', url: `/api/families/${family?.id}/` });
+  };
+
+  it.each([
+    ['its author leaves', leave],
+    ['the family is deleted', deleteFamily],
+  ])('when %s, is created in it or refused, never a server error', async (_case, change) => {
+    for (let round = 0; round < 10; round += 1) {
+      const [anna, bruno] = await familyOf(t.app, 2);
+      const create = () =>
+        as(t.app, bruno, {
+          method: 'POST',
+          url: '/api/spending-plans/',
+          payload: { name: 'Di corsa', start_date: day(), end_date: day(5) },
+        });
+      const [changed, ...replies] = await Promise.all([
+        change(anna, bruno),
+        ...Array.from({ length: 6 }, create),
+      ]);
+      expect(changed.statusCode).toBe(200);
+      const codes = replies.map((res) => res.statusCode);
+      expect(codes.filter((code) => ![201, 400].includes(code))).toEqual([]);
+      for (const res of replies.filter((reply) => reply.statusCode === 400)) {
+        expect(res.json()).toEqual({ detail: expect.any(String) as unknown });
+      }
+      const created = replies
+        .filter((res) => res.statusCode === 201)
+        .map((res) => res.json<{ id: number }>().id);
+      const stored = (await planRows()).filter((row) => row.user_id === bruno.id);
+      expect(created).toEqual(expect.arrayContaining(stored.map((row) => row.id)));
+      expect(stored.every((row) => row.family_id !== null)).toBe(true);
+    }
   });
 });
