@@ -69,7 +69,15 @@ export async function buildApp(
             ...(options.logStream ? { stream: options.logStream } : {}),
           },
     bodyLimit: 1024 * 1024,
+    // Every connection costs a file descriptor, which the database's connections need too:
+    // one that sends nothing, or its headers too slowly, is closed rather than kept for good.
+    connectionTimeout: config.http.idleTimeoutMs,
+    requestTimeout: config.http.requestTimeoutMs,
+    keepAliveTimeout: config.http.keepAliveTimeoutMs,
   });
+  app.server.headersTimeout = config.http.headersTimeoutMs;
+  // Past the cap a new connection is closed at once; those within it are served as ever.
+  app.server.maxConnections = config.http.maxConnections;
   app.setValidatorCompiler(validatorCompiler);
 
   // Bodiless POSTs (logout, accept, pin toggles) may still carry a JSON content type. The rest
