@@ -26,6 +26,7 @@ import { RECEIPT_MAX_BYTES } from './expenses/receipts.ts';
 import { familiesRoutes } from './families/families-routes.ts';
 import { fundRoutes } from './fund/fund-routes.ts';
 import { healthRoutes } from './health/health-routes.ts';
+import { capConnections } from './http/connection-cap.ts';
 import { installErrorHandler } from './http/error-handler.ts';
 import { badRequest } from './http/errors.ts';
 import { NUL_REFUSED, hasNulCharacter } from './http/json-body.ts';
@@ -76,8 +77,7 @@ export async function buildApp(
     keepAliveTimeout: config.http.keepAliveTimeoutMs,
   });
   app.server.headersTimeout = config.http.headersTimeoutMs;
-  // Past the cap a new connection is closed at once; those within it are served as ever.
-  app.server.maxConnections = config.http.maxConnections;
+  capConnections(app.server, config.http.maxConnections);
   app.setValidatorCompiler(validatorCompiler);
 
   // Bodiless POSTs (logout, accept, pin toggles) may still carry a JSON content type. The rest

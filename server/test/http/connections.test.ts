@@ -9,6 +9,8 @@ import type { TestApp } from '../helpers/test-app.ts';
 
 const IDLE_MS = 1_000;
 
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 /**
  * Sockets that connect and then send nothing, as a scanner or a stalled client does. They
  * connect a few hundred at a time: more at once overflow the kernel's queue of connections
@@ -91,21 +93,47 @@ describe('connections that send nothing', () => {
   }, 20_000);
 });
 
+/** Connections with a request under way: its headers sent, its body still to come. */
+async function openBusy(port: number, count: number): Promise<Socket[]> {
+  const sockets = await openSilent(port, count);
+  for (const socket of sockets) {
+    socket.write(
+      'POST /api/auth/login/ HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n',
+    );
+  }
+  await pause(200);
+  return sockets;
+}
+
 describe('the cap on connections', () => {
+  const CAP = 20;
   let server: { t: TestApp; port: number };
   beforeAll(async () => {
-    server = await listening({ HTTP_MAX_CONNECTIONS: '20' });
+    // Long enough that only the cap closes a connection here.
+    server = await listening({ HTTP_MAX_CONNECTIONS: String(CAP), HTTP_IDLE_TIMEOUT_MS: '20000' });
   });
   afterAll(() => server.t.close());
 
-  it('closes a connection past it at once and answers again once the silent ones are gone', async () => {
-    const silent = await openSilent(server.port, 19);
+  it('makes room for a newcomer by closing the silent connection that waited longest', async () => {
+    // The oldest first, taken by the server before the others come.
+    const oldest = await openSilent(server.port, 1);
+    await pause(50);
+    const younger = await openSilent(server.port, CAP - 1);
+    const oldestClosed = allClosed(oldest);
     expect((await timedHealth(server.port)).status).toBe(200);
+    await oldestClosed;
+    expect(younger.every((socket) => !socket.closed)).toBe(true);
+    for (const socket of younger) socket.destroy();
+    await allClosed(younger);
+    await pause(100);
+  });
 
-    const more = await openSilent(server.port, 1);
+  it('closes a newcomer when every connection is serving a request', async () => {
+    const busy = await openBusy(server.port, CAP);
     await expect(timedHealth(server.port)).rejects.toThrow();
-
-    await allClosed([...silent, ...more]);
+    for (const socket of busy) socket.destroy();
+    await allClosed(busy);
+    await pause(100);
     expect((await timedHealth(server.port)).status).toBe(200);
-  }, 20_000);
+  });
 });
