@@ -249,6 +249,36 @@ async function silent() {
 
 // ---- download: parallel downloads of a large package ----------------------------------------
 
+/**
+ * Health every 250 ms from a process of its own, so that the latency is the server's and not
+ * that of the process busy reading the downloads.
+ */
+function probeHealth(port) {
+  const prober = fork(import.meta.filename, ['probe-health', String(port)], {
+    execArgv: ['--import', 'tsx'],
+  });
+  return {
+    stop: () =>
+      new Promise((resolve) => {
+        prober.once('message', (checks) => {
+          prober.kill();
+          resolve(checks);
+        });
+        prober.send('stop');
+      }),
+  };
+}
+
+/** In a prober process: health every 250 ms until told to stop, then the checks. */
+function probeHealthUntilStopped(port) {
+  const checks = [];
+  const timer = setInterval(() => checks.push(health(port, 30_000)), 250);
+  process.once('message', async () => {
+    clearInterval(timer);
+    process.send(await Promise.all(checks));
+  });
+}
+
 const PACKAGE_MB = 60;
 
 function publishPackage(env, file) {
@@ -279,12 +309,19 @@ function download(port, urlPath, headers = {}) {
     const req = request(
       { port, host: '127.0.0.1', path: urlPath, agent: false, headers },
       (reply) => {
+        const answeredAt = Date.now();
         let bytes = 0;
         reply.on('data', (chunk) => {
           bytes += chunk.length;
         });
         reply.once('end', () =>
-          resolve({ status: reply.statusCode, bytes, ms: Date.now() - started }),
+          resolve({
+            status: reply.statusCode,
+            bytes,
+            ms: Date.now() - started,
+            answeredAt,
+            endedAt: Date.now(),
+          }),
         );
         reply.once('error', () => resolve({ status: reply.statusCode, bytes, ms: -1 }));
       },
@@ -292,6 +329,20 @@ function download(port, urlPath, headers = {}) {
     req.once('error', (error) => resolve({ status: 0, error: error.code, bytes: 0 }));
     req.end();
   });
+}
+
+/** The most downloads whose bodies were under way at one moment. */
+function mostAtOnce(replies) {
+  const bodies = replies.filter((reply) => reply.status === 200);
+  return Math.max(
+    0,
+    ...bodies.map(
+      (reply) =>
+        bodies.filter(
+          (other) => other.answeredAt <= reply.answeredAt && other.endedAt > reply.answeredAt,
+        ).length,
+    ),
+  );
 }
 
 function tally(results) {
@@ -327,22 +378,19 @@ async function downloads() {
         const sampler = setInterval(() => {
           peakMb = Math.max(peakMb, residentMb(server.pid));
         }, 50);
-        const healthChecks = [];
-        const checker = setInterval(() => {
-          healthChecks.push(health(server.port, 30_000));
-        }, 250);
+        const prober = probeHealth(server.port);
         const started = Date.now();
         const replies = await Promise.all(
           Array.from({ length: parallel }, () => download(server.port, urlPath, headers)),
         );
         clearInterval(sampler);
-        clearInterval(checker);
-        const checks = await Promise.all(healthChecks);
+        const checks = await prober.stop();
         results.push({
           downloads: label,
           parallel,
           statuses: tally(replies),
           whole: replies.filter((reply) => reply.bytes === PACKAGE_MB * 1024 * 1024).length,
+          mostAtOnce: mostAtOnce(replies),
           seconds: (Date.now() - started) / 1000,
           serverRssIdleMb: Math.round(idleMb),
           serverRssPeakMb: Math.round(peakMb),
@@ -517,6 +565,7 @@ const scenarios = {
   'sqlite-lock': sqliteLock,
   'frozen-postgres': frozenPostgres,
   'open-silent': () => openSilent(Number(rest[0]), Number(rest[1])),
+  'probe-health': () => probeHealthUntilStopped(Number(rest[0])),
 };
 if (!scenarios[scenario]) {
   console.error(

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { Readable } from 'node:stream';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 
 import type { Kysely } from 'kysely';
 
@@ -72,6 +73,9 @@ export class UpdatesService {
 
   private async *pieces(updateId: number, { first, last }: ByteRange): AsyncGenerator<Buffer> {
     for (let at = first; at <= last;) {
+      // SQLite reads a piece without waiting, and a socket often takes it at once: without a
+      // turn of the event loop between pieces, downloads at full speed keep requests out.
+      await nextTurn();
       const piece = await q.pieceHolding(this.db, updateId, at);
       const end = piece ? Math.min(piece.start + piece.content.length, last + 1) : at;
       if (!piece || end <= at) throw new Error(`package ${updateId} has no byte ${at}`);
