@@ -6,9 +6,9 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 
 import { NARROW, WIDE, screenshot, useBrowser } from '../support/browser.ts';
-import { type Session, api, newAccount, storeSession } from '../support/accounts.ts';
+import { type Session, api, newAccount, register, storeSession } from '../support/accounts.ts';
 import { isoDay } from '../support/iso-day.ts';
-import { uniqueEmail } from './signin-steps.ts';
+import { uniqueEmail, waitForConfirmationLink } from './signin-steps.ts';
 
 // Kept on purpose and known: the brand colour #239db0 against white (3.0–3.2:1), also as text on
 // the page surface and on its own light tint, and the start page's viewport that disables zoom.
@@ -90,6 +90,23 @@ const SCREENS: Record<string, (page: Page) => Promise<void>> = {
   'password reset': async (page) => {
     await page.goto('/reset-password?token=abc');
     await page.getByRole('heading', { name: 'Nuova Password' }).waitFor();
+  },
+  'e-mail confirmation': async (page) => {
+    const email = uniqueEmail('a11y-confirm');
+    const account = await register('Giulia', email);
+    await api(account, '/auth/email-confirmation/', {});
+    await page.goto(await waitForConfirmationLink(email));
+    await page.getByText('E-mail confermata!').waitFor();
+  },
+  'family section with an invitation awaiting confirmation': async (page) => {
+    const email = uniqueEmail('a11y-invited');
+    await api(session, '/family-invitations/', { email, family_role: 'familiare' });
+    await storeSession(page, await register('Carla', email));
+    await page.goto('/settings');
+    await page
+      .locator('.q-expansion-item__container > .q-item', { hasText: 'Gestione Famiglia' })
+      .click();
+    await page.getByRole('button', { name: 'Invia link di conferma' }).waitFor();
   },
   'not found': async (page) => {
     await page.goto('/non-esiste');

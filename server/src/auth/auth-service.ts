@@ -4,7 +4,7 @@ import { DAY, HOUR, MINUTE, isoAfter, isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
 import { consumeInvitation, placeUserInFamily } from '../families/families-queries.ts';
 import { normaliseInvitationCode } from '../families/invitation-code.ts';
-import { HttpError, fieldErrors, notFound, unauthorized } from '../http/errors.ts';
+import { HttpError, badRequest, fieldErrors, notFound, unauthorized } from '../http/errors.ts';
 import type { ThrottleRule } from '../http/throttle.ts';
 import * as q from './auth-queries.ts';
 import { PASSWORD_MAX, PASSWORD_MIN, hashPassword, verifyPassword } from './passwords.ts';
@@ -15,6 +15,7 @@ import type { LogoutInput } from './auth-schemas.ts';
 const SESSION_IDLE_MS = 60 * DAY;
 const SESSION_ABSOLUTE_MS = 365 * DAY;
 const RESET_LIFETIME_MS = HOUR;
+const CONFIRMATION_LIFETIME_MS = DAY;
 // Preferences are a few switches of the app; the caps keep one account from filling the disk
 // and a deeply nested object from exhausting the stack of JSON.stringify.
 const UI_PREFERENCES_MAX_CHARS = 16_384;
@@ -40,9 +41,13 @@ const PASSWORD_CHANGE_FAILURES: ThrottleRule = { limit: 10, windowMs: 15 * MINUT
 // Loose too: a proxy in front of the server makes every newcomer come from its address.
 export const REGISTRATIONS_PER_ADDRESS: ThrottleRule = { limit: 100, windowMs: HOUR };
 const RESET_REQUESTS: ThrottleRule = { limit: 5, windowMs: HOUR };
+const CONFIRMATION_REQUESTS_PER_ACCOUNT: ThrottleRule = { limit: 5, windowMs: HOUR };
+// Everyone of a home confirms from its one connection, each perhaps asking twice.
+const CONFIRMATION_REQUESTS_PER_ADDRESS: ThrottleRule = { limit: 20, windowMs: HOUR };
 
 const BAD_CREDENTIALS = 'Credenziali non valide';
 const BAD_RESET_TOKEN = 'Link di reset non valido o scaduto.';
+const BAD_CONFIRMATION_TOKEN = 'Link di conferma non valido, già usato o scaduto.';
 
 export interface TokenPair {
   access: string;
@@ -143,6 +148,7 @@ export class AuthService {
           role: null,
           ui_preferences: '{}',
           created_at: isoNow(),
+          email_confirmed_at: null,
         });
         if (code) {
           const familyId = await consumeInvitation(trx, { code }, id, isoNow());
@@ -312,6 +318,55 @@ export class AuthService {
       await q.updatePasswordHash(trx, userId, passwordHash);
       await q.deleteSessionsOfUser(trx, userId);
       await q.usePendingPasswordResets(trx, userId, isoNow());
+    });
+  }
+
+  /** Mails the caller a link that proves the account receives mail at its address. */
+  async requestEmailConfirmation(userId: number, address: string): Promise<void> {
+    await this.ctx.throttle.hitAll([
+      { bucket: `confirm:user:${userId}`, rule: CONFIRMATION_REQUESTS_PER_ACCOUNT },
+      { bucket: `confirm:ip:${address}`, rule: CONFIRMATION_REQUESTS_PER_ADDRESS },
+    ]);
+    const user = await q.findUserById(this.db, userId);
+    if (!user) throw notFound();
+    if (user.email_confirmed_at !== null) {
+      throw badRequest('Il tuo indirizzo e-mail è già confermato.');
+    }
+    const token = newOpaqueToken();
+    await q.insertEmailConfirmation(this.db, {
+      user_id: user.id,
+      email: user.email,
+      token_digest: digest(token),
+      created_at: isoNow(),
+      expires_at: isoAfter(CONFIRMATION_LIFETIME_MS),
+      used_at: null,
+    });
+    const link = `${this.ctx.config.publicUrl}/confirm-email?token=${encodeURIComponent(token)}`;
+    this.ctx.mailer
+      .send({
+        to: user.email,
+        subject: 'Velurio: conferma il tuo indirizzo e-mail',
+        text:
+          `Ciao ${user.first_name},\n\n` +
+          `per confermare che questo indirizzo è tuo apri questo link entro 24 ore:\n${link}\n\n` +
+          'Dopo la conferma potrai accettare gli inviti in famiglia ricevuti a questo indirizzo.\n' +
+          'Se non hai chiesto tu la conferma, ignora questo messaggio.\n',
+      })
+      .catch((error: unknown) => {
+        // The cause only: the message itself carries the confirmation link.
+        this.ctx.log.error({ cause: (error as Error).message }, 'e-mail confirmation mail failed');
+      });
+  }
+
+  /** The link works once, within its lifetime, and only for the address it was sent to. */
+  async confirmEmail(token: string): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      const now = isoNow();
+      const link = await q.consumeEmailConfirmation(trx, digest(token), now);
+      if (!link || !(await q.markEmailConfirmed(trx, link.user_id, link.email, now))) {
+        throw fieldErrors({ token: BAD_CONFIRMATION_TOKEN });
+      }
+      await q.usePendingEmailConfirmations(trx, link.user_id, now);
     });
   }
 }
