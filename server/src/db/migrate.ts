@@ -11,6 +11,7 @@ import * as budgets from './migrations/005-budgets.ts';
 import * as countersDueDaysKeptExpenses from './migrations/006-counters-due-days-kept-expenses.ts';
 import * as sharedStorage from './migrations/007-shared-storage.ts';
 import * as appUpdates from './migrations/008-app-updates.ts';
+import * as fundBalances from './migrations/009-fund-balances.ts';
 
 /** In order; a released entry is never edited, later changes get a new one. */
 const MIGRATIONS: Record<string, VersionedMigration> = {
@@ -22,6 +23,7 @@ const MIGRATIONS: Record<string, VersionedMigration> = {
   '006-counters-due-days-kept-expenses': countersDueDaysKeptExpenses,
   '007-shared-storage': sharedStorage,
   '008-app-updates': appUpdates,
+  '009-fund-balances': fundBalances,
 };
 
 export async function migrateToLatest(engine: Engine): Promise<void> {
