@@ -70,6 +70,7 @@ interface Setting {
   unpaid: { id: number };
   plan: number;
   item: { id: number };
+  series: number;
   budget: number;
 }
 
@@ -79,7 +80,8 @@ async function setting(): Promise<Setting> {
   const expense = await createExpense(t.app, member, { shared_with: [] });
   const unpaid = await createExpense(t.app, member, { date: tomorrow() });
   const plan = await createPlan(t.app, member);
-  const item = await createItem(t.app, member, plan.id, { amount: 100 });
+  const item = await createItem(t.app, member, plan.id, { amount: 100, category: 1 });
+  const series = await createItem(t.app, member, plan.id, { is_recurring: true });
   const budget = await as(t.app, member, {
     method: 'POST',
     url: '/api/budgets/',
@@ -99,6 +101,7 @@ async function setting(): Promise<Setting> {
     unpaid,
     plan: plan.id,
     item,
+    series: series.id,
     budget: budget.json<{ id: number }>().id,
   };
 }
@@ -194,6 +197,22 @@ const writes: [string, (s: Setting) => InjectOptions][] = [
       method: 'PUT',
       url: `/api/planned-expenses/${s.item.id}/`,
       payload: { description: 'Spesa', amount: 120 },
+    }),
+  ],
+  [
+    'an installment changed',
+    (s) => ({
+      method: 'PATCH',
+      url: `/api/planned-expenses/${s.series}/installments/1/`,
+      payload: { amount: '90.00' },
+    }),
+  ],
+  [
+    'a plan cloned',
+    (s) => ({
+      method: 'POST',
+      url: `/api/spending-plans/${s.plan}/smart_clone/`,
+      payload: { preview_only: false, name: 'Piano copiato' },
     }),
   ],
   [
