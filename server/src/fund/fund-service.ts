@@ -76,7 +76,7 @@ export class FundService {
   }
 
   /** Reads for one reply, from one state of the fund. */
-  private read<T>(work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
+  private read<T>(work: (db: Db) => Promise<T>): Promise<T> {
     return inOneSnapshot(this.ctx.engine, work);
   }
 
