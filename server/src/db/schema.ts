@@ -155,6 +155,13 @@ export interface FundDrawsTable {
   created_at: string;
 }
 
+/** What a family's fund has received and given, kept by the database with every change. */
+export interface FamilyFundBalancesTable {
+  family_id: number;
+  contributed: Cents;
+  used: Cents;
+}
+
 export interface SpendingPlansTable {
   id: Generated<number>;
   family_id: number;
@@ -258,6 +265,7 @@ export interface Database {
   expenses: ExpensesTable;
   contributions: ContributionsTable;
   fund_draws: FundDrawsTable;
+  family_fund_balances: FamilyFundBalancesTable;
   spending_plans: SpendingPlansTable;
   planned_expenses: PlannedExpensesTable;
   spending_plan_pins: SpendingPlanPinsTable;

@@ -188,7 +188,9 @@ export class InstallmentsService {
     const amount = readAmount(amountInput);
     if ('message' in amount) throw fieldErrors({ amount: amount.message });
     // Under the lock that payments take, so that none lands between the check and the change.
-    const head = await planWrite(this.ctx.engine, viewer, async (trx) => {
+    // The summary is read in the writing transaction: once the amount is stored, nothing may
+    // fail its reply.
+    const { head, members, payments } = await planWrite(this.ctx.engine, viewer, async (trx) => {
       const { head, total } = await this.seriesHead(trx, viewer, item.id);
       const members = await q.seriesMembers(trx, [head.id]);
       const member = members.find((candidate) => candidate.installment_number === number);
@@ -198,13 +200,16 @@ export class InstallmentsService {
       }
       await assertCoversPaid(trx, member.id, amount.cents);
       await q.updateItem(trx, member.id, { amount: amount.cents });
-      return head;
+      const changed = await q.seriesMembers(trx, [head.id]);
+      return {
+        head,
+        members: changed,
+        payments: await q.paymentsOf(
+          trx,
+          changed.map((each) => each.id),
+        ),
+      };
     });
-    const members = await q.seriesMembers(this.db, [head.id]);
-    const payments = await q.paymentsOf(
-      this.db,
-      members.map((member) => member.id),
-    );
     const paidOf = (memberId: number) =>
       payments
         .filter((payment) => payment.planned_expense_id === memberId)
