@@ -1,0 +1,20 @@
+import { describe, expect, it } from 'vitest';
+import { budgetRule, newPlanFields, planBody, planFieldsFrom } from './plan-form';
+
+describe('the plan dialog fields', () => {
+  it.each([
+    ['1.234,56', true, '1234.56'],
+    ['1.234', true, '1234.00'],
+    ['12.5', true, '12.50'],
+    ['', true, ''],
+    ['dodici', 'Budget deve essere positivo', ''],
+  ])('reads the budget %j: %j, sent as %j', (budget, outcome, sent) => {
+    expect(budgetRule(budget)).toBe(outcome);
+    expect(planBody({ ...newPlanFields(), total_budget: budget }).total_budget).toBe(sent);
+  });
+
+  it('fills the budget of a plan as Italian money', () => {
+    const fields = planFieldsFrom({ id: 2, name: 'Dicembre', total_budget: '120.40' });
+    expect(fields.total_budget).toBe('120,40');
+  });
+});
