@@ -13,8 +13,17 @@ describe('the plan dialog fields', () => {
     expect(planBody({ ...newPlanFields(), total_budget: budget }).total_budget).toBe(sent);
   });
 
-  it('fills the budget of a plan as Italian money', () => {
-    const fields = planFieldsFrom({ id: 2, name: 'Dicembre', total_budget: '120.40' });
-    expect(fields.total_budget).toBe('120,40');
+  it.each([
+    ['120.40', '120,40'],
+    ['600.00', '600,00'],
+    [undefined, '0,00'],
+    ['abc', '0,00'],
+  ])('fills the budget %j of a plan as Italian money, %j', (stored, typed) => {
+    const fields = planFieldsFrom({ id: 2, name: 'Dicembre', total_budget: stored });
+    expect(fields.total_budget).toBe(typed);
+  });
+
+  it('starts a new plan at a budget of 0,00', () => {
+    expect(newPlanFields().total_budget).toBe('0,00');
   });
 });

@@ -1,4 +1,5 @@
 import type { IsoDate } from '@/api/types';
+import { parseMoney } from '@/expenses/money';
 import { readAmount, typedAmountText } from '@/fields/amount-text';
 import { DEFAULT_PLAN_TYPE, FAMILY_SCOPE, type SpendingPlan } from './plan-records';
 
@@ -17,7 +18,7 @@ export function newPlanFields(): PlanDialogFields {
   return {
     name: '',
     description: '',
-    total_budget: '0',
+    total_budget: typedAmountText(0),
     plan_type: DEFAULT_PLAN_TYPE,
     start_date: '',
     end_date: '',
@@ -29,7 +30,7 @@ export function planFieldsFrom(plan: SpendingPlan): PlanDialogFields {
   return {
     name: plan.name,
     description: plan.description ?? '',
-    total_budget: typedAmountText(plan.total_budget),
+    total_budget: typedAmountText(parseMoney(plan.total_budget)),
     plan_type: plan.plan_type || DEFAULT_PLAN_TYPE,
     start_date: plan.start_date ?? '',
     end_date: plan.end_date ?? '',
