@@ -82,7 +82,7 @@ describe('the plan detail screen', () => {
     await expect.poll(() => balanceAsks.length).toBe(1);
     await item(marcoPage, 'Retta scuola').locator('[data-test="plan-item-pay"]').click();
     const dialog = marcoPage.locator('[data-test="payment-add-dialog"]');
-    expect(await dialog.locator('input[data-test="payment-amount"]').inputValue()).toBe('70');
+    expect(await dialog.locator('input[data-test="payment-amount"]').inputValue()).toBe('70,00');
     await pickOption(marcoPage, 'payment-source', 'Contributi Famiglia');
     await pickOption(marcoPage, 'payment-source', 'Personale');
     await pickOption(marcoPage, 'payment-source', 'Contributi Famiglia');
@@ -124,6 +124,12 @@ describe('the plan detail screen', () => {
     expect(await list.locator('[data-test="payments-total"]').innerText()).toBe('€120.00');
     await screenshot(page, 'plan-detail-payments');
 
+    // Only the payer may change a payment: Marco's offers Giulia nothing the server would refuse.
+    const marcoRow = list.locator('[data-test="payment-row"]', { hasText: 'Marco' });
+    expect(
+      await marcoRow.locator('[data-test="payment-edit"], [data-test="payment-delete"]').count(),
+    ).toBe(0);
+
     // Giulia's payment is corrected, then withdrawn.
     const giuliaRow = list.locator('[data-test="payment-row"]', { hasText: 'Giulia' });
     await giuliaRow.locator('[data-test="payment-edit"]').click();
@@ -151,6 +157,25 @@ describe('the plan detail screen', () => {
     await page.locator('[data-test="plan-item-show"]').click();
     await toast(page, 'Spesa mostrata nella vista').waitFor();
     await screenshot(page, 'plan-detail-after-payments');
+    await page.context().close();
+  });
+
+  it('goes back to the plans list, not out of the app, when opened in a new page', async () => {
+    const { giulia } = await newFamily();
+    const plan = await newPlan(giulia, 'Piano da un link');
+    const page = await openPlan(giulia, plan.id);
+    await page.locator('[data-test="plan-back"]').click();
+    await page.waitForURL((url) => url.pathname === '/spending-plans');
+    await page.locator('text=Piano da un link').first().waitFor();
+    await screenshot(page, 'plan-detail-back-from-link');
+
+    // Opened from the list, it steps back in history: the detail is then the page ahead.
+    await page.locator('text=Piano da un link').first().click();
+    await page.locator('[data-test="plan-summary"]').waitFor();
+    await page.locator('[data-test="plan-back"]').click();
+    await page.waitForURL((url) => url.pathname === '/spending-plans');
+    await page.goForward();
+    await page.waitForURL((url) => url.pathname === `/spending-plans/${plan.id}`);
     await page.context().close();
   });
 
