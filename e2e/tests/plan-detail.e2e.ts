@@ -262,6 +262,57 @@ describe('the plan detail screen', () => {
     await page.context().close();
   });
 
+  it('saves installment 2 of a generated series without asking to generate again', async () => {
+    const { giulia } = await newFamily();
+    // Installment 3 falls after the plan's end, into a plan of its own month: this screen
+    // shows only part of the series.
+    const plan = await newPlan(giulia, 'Cure di due mesi', isoDay(-5), isoDay(45));
+    const head = await newItem(giulia, plan.id, 'Ortodonzia', '200.00', {
+      due_date: isoDay(1),
+      is_recurring: true,
+      total_installments: 3,
+    });
+    await api(giulia, `/planned-expenses/${head.id}/generate_recurring/`, {});
+    const generating: string[] = [];
+    // The phone layout names each installment on its card: "RICORRENTE 2/3".
+    const page = await openPlan(giulia, plan.id, NARROW, (opening) =>
+      opening.on('request', (request) => {
+        if (request.url().includes('/generate_recurring/')) generating.push(request.url());
+      }),
+    );
+    const second = page.locator('[data-test="plan-item"]', { hasText: 'RICORRENTE 2/3' });
+    for (const card of [item(page, 'Ortodonzia').first(), second]) {
+      await card.locator('[data-test="plan-item-menu"]').click();
+      await page.locator('[data-test="plan-item-edit"]').waitFor();
+      expect(await page.locator('[data-test="plan-item-generate"]').count()).toBe(0);
+      await page.keyboard.press('Escape');
+      await page.locator('[data-test="plan-item-edit"]').waitFor({ state: 'detached' });
+    }
+    await second.locator('[data-test="plan-item-menu"]').click();
+    await page.locator('[data-test="plan-item-edit"]').click();
+    const form = page.locator('[data-test="plan-item-form"]');
+    await form.locator('input[data-test="item-amount"]').fill('1.234,50');
+    await form.locator('[data-test="item-save"]').click();
+    await toast(page, 'Spesa pianificata aggiornata con successo!').waitFor();
+    await form.waitFor({ state: 'hidden' });
+    expect(generating).toEqual([]);
+    const items = await api<{ installment_number: number; amount: string }[]>(
+      giulia,
+      '/planned-expenses/',
+    );
+    expect(
+      items
+        .filter((row) => row.installment_number > 0)
+        .map((row) => [row.installment_number, row.amount])
+        .sort(),
+    ).toEqual([
+      [1, '200.00'],
+      [2, '1234.50'],
+      [3, '200.00'],
+    ]);
+    await page.context().close();
+  });
+
   it('loads 25 items page by page as the list scrolls', async () => {
     const { giulia } = await newFamily();
     const plan = await newPlan(giulia, 'Piano lungo');
