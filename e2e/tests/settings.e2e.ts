@@ -234,6 +234,21 @@ describe('the password change', () => {
     await screenshot(page, 'settings-security-narrow');
     await page.getByRole('button', { name: 'Cambia Password' }).click();
     const change = dialog(page, 'Inserisci la tua password attuale e quella nuova');
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/change_password/')) sent.push(request.method());
+    });
+
+    // Enter with new passwords that differ tells why, and sends nothing.
+    await change.getByLabel('Password Attuale *', { exact: true }).fill(PASSWORD);
+    await change.getByLabel('Nuova Password *', { exact: true }).fill('Nuova.Password.77');
+    const confirmation = change.getByLabel('Conferma Nuova Password *', { exact: true });
+    await confirmation.fill('Nuova.Password.78');
+    await confirmation.press('Enter');
+    await toast(page, 'Compila tutti i campi correttamente').waitFor();
+    await screenshot(page, 'settings-password-enter-incomplete-narrow');
+    expect(sent).toEqual([]);
+
     await change.getByLabel('Password Attuale *', { exact: true }).fill('Sbagliata.123456');
     await change.getByLabel('Nuova Password *', { exact: true }).fill('Nuova.Password.77');
     await change.getByLabel('Conferma Nuova Password *', { exact: true }).fill('Nuova.Password.77');
@@ -243,9 +258,11 @@ describe('the password change', () => {
     expect(await signInThroughApi(email, PASSWORD)).toBe(200);
     expect(await signInThroughApi(email, 'Nuova.Password.77')).toBe(401);
 
+    // Enter in a complete form sends it once.
     await change.getByLabel('Password Attuale *', { exact: true }).fill(PASSWORD);
-    await change.getByRole('button', { name: 'Cambia Password' }).click();
+    await change.getByLabel('Password Attuale *', { exact: true }).press('Enter');
     await toast(page, 'Password cambiata con successo!').waitFor();
+    expect(sent.filter((method) => method === 'POST')).toHaveLength(2);
     await change.waitFor({ state: 'detached' });
     expect(await signInThroughApi(email, 'Nuova.Password.77')).toBe(200);
     expect(await signInThroughApi(email, PASSWORD)).toBe(401);

@@ -4,6 +4,7 @@ import { QDate, QField, QInput, QSelect, Screen } from 'quasar';
 import { nextTick } from 'vue';
 import { mountWithApp } from '@/test-utils';
 import VLRInput from './VLRInput.vue';
+import VLRAmountInput from './VLRAmountInput.vue';
 import VLRDatePicker from './VLRDatePicker.vue';
 import VLRAutocomplete from './VLRAutocomplete.vue';
 import VLRSelect from './VLRSelect.vue';
@@ -36,6 +37,32 @@ describe('VLRInput', () => {
     expect(field.props('outlined')).toBe(true);
     await wrapper.find('input').setValue('Pane');
     expect(wrapper.emitted('update:modelValue')).toEqual([['Pane']]);
+  });
+});
+
+describe('VLRAmountInput', () => {
+  async function validated(modelValue: string, rules: ((value: string) => true | string)[] = []) {
+    const { wrapper } = await mountWithApp(VLRAmountInput, {
+      mount: { props: { modelValue, label: 'Importo', rules } },
+    });
+    const field = wrapper.findComponent(QInput);
+    const valid = await (field.vm as unknown as { validate: () => Promise<boolean> }).validate();
+    await nextTick();
+    return { valid, message: wrapper.find('.q-field__messages').text() };
+  }
+
+  it.each([
+    ['12,505', 'Al massimo due decimali'],
+    ['abc', 'Importo non valido: usa cifre e la virgola per i decimali'],
+  ])('says what is wrong with %j before the form own rules', async (entered, message) => {
+    const formRule = () => 'Importo richiesto';
+    expect(await validated(entered, [formRule])).toEqual({ valid: false, message });
+  });
+
+  it('passes an Italian amount with thousands marks on to the form rules', async () => {
+    const formRule = vi.fn((_: string) => true as const);
+    expect((await validated('1.234,56', [formRule])).valid).toBe(true);
+    expect(formRule.mock.calls[0]?.[0]).toBe('1.234,56');
   });
 });
 

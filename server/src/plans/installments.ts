@@ -20,7 +20,7 @@ import {
   onDayOfMonth,
 } from './plan-periods.ts';
 import { assertCoversPaid } from './payment-rules.ts';
-import { seriesStatus } from './plan-reads.ts';
+import { missingInstallments, seriesStatus } from './plan-reads.ts';
 import { planWrite, visiblePlan } from './plan-access.ts';
 import { ITEM_NOT_FOUND } from './planned-expenses-service.ts';
 import type { PlannedExpensesService } from './planned-expenses-service.ts';
@@ -117,10 +117,7 @@ export class InstallmentsService {
     // One generation at a time per family, so that a double tap makes one series.
     return planWrite(this.ctx.engine, viewer, async (trx) => {
       const { head, plan, total, frequency } = await this.seriesHead(trx, viewer, item.id);
-      const members = await q.seriesMembers(trx, [head.id]);
-      const present = new Set(members.map((member) => member.installment_number));
-      const missing: number[] = [];
-      for (let n = 2; n <= total; n += 1) if (!present.has(n)) missing.push(n);
+      const missing = missingInstallments(head, await q.seriesMembers(trx, [head.id]));
       if (missing.length === 0)
         throw badRequest('Le rate di questa serie sono già state generate.');
 
