@@ -70,7 +70,7 @@ describe('npm run publish-apk', () => {
       /not above the newest published code 33/,
     ],
     ['a lower code', ['--file', 'APK', '--version-code', '5'], 1, /not above/],
-    ...['0', '2100000001', '3000000000'].map((code) => [
+    ...['0', '2100000001', '3000000000'].map((code): [string, string[], number, RegExp] => [
       `the code ${code}, outside Android's range`,
       ['--file', 'APK', '--version-code', code],
       1,
