@@ -16,8 +16,9 @@ if (env.DATABASE_URL) {
 }
 const dataDir = dataDirOf(env);
 try {
-  const { receipts } = await backupDataDir(dataDir, values.out);
-  console.log(`Backup of ${dataDir} written to ${values.out} (${receipts} receipts).`);
+  const { receipts, vanished } = await backupDataDir(dataDir, values.out);
+  const skipped = vanished > 0 ? `; ${vanished} deleted while the backup ran, left out` : '';
+  console.log(`Backup of ${dataDir} written to ${values.out} (${receipts} receipts${skipped}).`);
 } catch (error) {
   if (error instanceof ArchiveError) fail(`Backup failed: ${error.message}`);
   throw error;
