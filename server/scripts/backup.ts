@@ -1,14 +1,13 @@
 // `npm run backup -- --out FILE`: one archive of the database, the generated key and the
 // receipts, taken while the server runs.
-import { parseArgs } from 'node:util';
-
 import { ArchiveError, backupDataDir } from '../src/backup/data-archive.ts';
 import { dataDirOf } from '../src/config.ts';
-import { fail, loadOperatorEnv } from './operator-env.ts';
+import { fail, loadOperatorEnv, readArgs } from './operator-env.ts';
 
 const env = loadOperatorEnv();
-const { values } = parseArgs({ options: { out: { type: 'string' } } });
-if (!values.out) fail('Usage: npm run backup -- --out FILE');
+const USAGE = 'Usage: npm run backup -- --out FILE';
+const { values } = readArgs({ options: { out: { type: 'string' } } }, USAGE);
+if (!values.out) fail(USAGE);
 if (env.DATABASE_URL) {
   fail(
     'DATABASE_URL is set: back up PostgreSQL with pg_dump, and keep the data folder (receipts, secret.key) beside it; see the README.',

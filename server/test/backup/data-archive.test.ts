@@ -223,6 +223,11 @@ describe.skipIf(onPostgres)('backup and restore of the data folder', () => {
         () => '/no/such/backup.tar.gz',
         /^Restore refused: cannot read /,
       ],
+      [
+        'an unknown option',
+        (place: string) => ['--force', place],
+        /^Unknown option '--force'.* Usage: npm run restore -- FILE$/,
+      ],
       ['a folder for an archive', (place: string) => place, /^Restore refused: cannot read /],
       [
         'a truncated archive',
@@ -271,7 +276,7 @@ describe.skipIf(onPostgres)('backup and restore of the data folder', () => {
       ],
     ])('refuses %s in one line, with a failure status', async (_case, archiveIn, line) => {
       const place = folder();
-      const done = await runCommand(path.join(SCRIPTS, 'restore.ts'), [archiveIn(place)], {
+      const done = await runCommand(path.join(SCRIPTS, 'restore.ts'), [archiveIn(place)].flat(), {
         DATA_DIR: path.join(place, 'data'),
       });
       expect(done.code).toBe(1);
@@ -288,14 +293,12 @@ describe.skipIf(onPostgres)('backup and restore of the data folder', () => {
       await signUp(source.app);
     });
     afterAll(() => source.close());
-    const backup = (out: string) =>
-      runCommand(path.join(SCRIPTS, 'backup.ts'), ['--out', out], {
-        DATA_DIR: source.config.dataDir,
-      });
+    const backup = (args: string[]) =>
+      runCommand(path.join(SCRIPTS, 'backup.ts'), args, { DATA_DIR: source.config.dataDir });
 
     it('makes the folders of --out that are missing, and writes an archive only its owner reads', async () => {
       const out = path.join(folder(), 'backups', 'velurio', 'b.tar.gz');
-      const done = await backup(out);
+      const done = await backup(['--out', out]);
       expect(done).toMatchObject({ code: 0, stderr: '' });
       expect(statSync(out).mode & 0o777).toBe(0o600);
       expect(statSync(path.dirname(out)).mode & 0o777).toBe(0o700);
@@ -306,7 +309,7 @@ describe.skipIf(onPostgres)('backup and restore of the data folder', () => {
       const out = path.join(folder(), 'b.tar.gz');
       writeFileSync(out, 'old');
       chmodSync(out, 0o666);
-      expect((await backup(out)).code).toBe(0);
+      expect((await backup(['--out', out])).code).toBe(0);
       expect(statSync(out).mode & 0o777).toBe(0o600);
       expect(statSync(out).size).toBeGreaterThan(100);
     });
@@ -317,7 +320,7 @@ describe.skipIf(onPostgres)('backup and restore of the data folder', () => {
         (place: string) => {
           writeFileSync(path.join(place, 'victim'), 'left alone');
           symlinkSync(path.join(place, 'victim'), path.join(place, 'b.tar.gz.partial'));
-          return path.join(place, 'b.tar.gz');
+          return ['--out', path.join(place, 'b.tar.gz')];
         },
         /^Backup failed: .*b\.tar\.gz\.partial already exists/,
       ],
@@ -325,7 +328,7 @@ describe.skipIf(onPostgres)('backup and restore of the data folder', () => {
         'a file planted as the partial file',
         (place: string) => {
           writeFileSync(path.join(place, 'b.tar.gz.partial'), 'left alone', { mode: 0o666 });
-          return path.join(place, 'b.tar.gz');
+          return ['--out', path.join(place, 'b.tar.gz')];
         },
         /^Backup failed: .*b\.tar\.gz\.partial already exists/,
       ],
@@ -333,18 +336,23 @@ describe.skipIf(onPostgres)('backup and restore of the data folder', () => {
         'a folder of --out that is a file',
         (place: string) => {
           writeFileSync(path.join(place, 'backups'), 'left alone');
-          return path.join(place, 'backups', 'b.tar.gz');
+          return ['--out', path.join(place, 'backups', 'b.tar.gz')];
         },
         /^Backup failed: cannot write into .*backups \((EEXIST|ENOTDIR)\)$/,
       ],
-    ])('refuses %s in one line and writes nothing', async (_case, outIn, line) => {
+      [
+        'an option it does not know',
+        (place: string) => ['--output', path.join(place, 'b.tar.gz')],
+        /^Unknown option '--output'.* Usage: npm run backup -- --out FILE$/,
+      ],
+    ])('refuses %s in one line and writes nothing', async (_case, argsIn, line) => {
       const place = folder();
-      const out = outIn(place);
+      const args = argsIn(place);
       const before = readdirSync(place).map((name) => [
         name,
         readFileSync(path.join(place, name), 'utf8'),
       ]);
-      const done = await backup(out);
+      const done = await backup(args);
       expect(done.code).toBe(1);
       expect(done.stderr.trimEnd().split('\n')).toEqual([expect.stringMatching(line)]);
       expect(
