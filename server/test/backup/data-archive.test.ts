@@ -393,6 +393,8 @@ describe.skipIf(onPostgres)('backup and restore of the data folder', () => {
   it('takes 20 backups while receipts are deleted and saved: each restores and starts', async () => {
     const live = await createTestApp({ SECRET_KEY: '' });
     const restored: string[] = [];
+    let churning = true;
+    let churn: Promise<void> = Promise.resolve();
     try {
       const user = await signUp(live.app);
       const withReceipts: number[] = [];
@@ -401,8 +403,7 @@ describe.skipIf(onPostgres)('backup and restore of the data folder', () => {
           (await postWithReceipt(live.app, user, `Ricevuta ${i}`)).json<{ id: number }>().id,
         );
       }
-      let churning = true;
-      const churn = (async () => {
+      churn = (async () => {
         for (let i = 0; churning; i += 1) {
           const id = withReceipts.shift();
           if (id !== undefined) {
@@ -438,6 +439,8 @@ describe.skipIf(onPostgres)('backup and restore of the data folder', () => {
         }
       }
     } finally {
+      churning = false;
+      await churn.catch(() => undefined);
       await live.close();
     }
   }, 120_000);
