@@ -134,7 +134,7 @@ export async function withSeededServer(databaseUrl, work, { count, serveApp = fa
     const members = await seedFamily(app, 4);
     await seedExpenses(config, members, count);
     await app.listen({ port: 0, host: '127.0.0.1' });
-    return await work({ origin: `http://127.0.0.1:${app.server.address().port}`, members });
+    return await work({ origin: `http://127.0.0.1:${app.server.address().port}`, members, config });
   } finally {
     await close();
   }
