@@ -24,13 +24,13 @@ const RECEIPT_TEXT =
 const PHOTO = new File(['jpeg'], 'IMG_2041.jpg', { type: 'image/jpeg' });
 const KEPT = new File(['small jpeg'], 'IMG_2041.jpg', { type: 'image/jpeg' });
 
-function recognised(text: string) {
+function recognised(text: string, words: { text: string; confidence: number }[] = []) {
   return {
     success: true as const,
     provider: 'embedded',
     text,
     blocks: [],
-    words: [],
+    words,
     confidence: 88,
     metadata: { provider: 'embedded' as const, language: 'ita+eng' },
     patterns: extractReceiptPatterns(text),
@@ -77,6 +77,21 @@ describe('ScannerPage', () => {
       date: '2026-11-12',
       receipt: KEPT,
     });
+  });
+
+  it.each([
+    ['a weak total', 71, 95, ["Verifica l'importo"]],
+    ['a weak date', 96, 62, ['Verifica la data']],
+    ['both read surely', 96, 95, []],
+  ])('%s is marked for a look', async (_case, totalConfidence, dateConfidence, marks) => {
+    const words = [
+      { text: '9,30', confidence: totalConfidence },
+      { text: '12/11/2026', confidence: dateConfidence },
+    ];
+    vi.mocked(OcrService.extractText).mockResolvedValue(recognised(RECEIPT_TEXT, words));
+    await choose(PHOTO);
+    const shown = [...document.body.querySelectorAll('.scanner__doubt')];
+    expect(shown.map((mark) => mark.textContent?.replace('warning', '').trim())).toEqual(marks);
   });
 
   it('a receipt without text says so and offers the manual entry with the photo', async () => {

@@ -6,7 +6,12 @@ const RECEIPT = 'SUPERMERCATO CONAD\n\n\n\nTOTALE: €6.40';
 
 function engine(text = RECEIPT) {
   const recognize = vi.fn(() =>
-    Promise.resolve({ text, blocks: [{ text }], words: [{ text }], confidence: 91 }),
+    Promise.resolve({
+      text,
+      blocks: [{ text }],
+      words: [{ text, confidence: 91 }],
+      confidence: 91,
+    }),
   );
   const terminate = vi.fn(() => Promise.resolve());
   const worker: EngineWorker = { recognize, terminate };
@@ -114,7 +119,7 @@ describe('extractText: the result', () => {
       provider: 'embedded',
       text: 'SUPERMERCATO CONAD\n\nTOTALE: €6.40',
       blocks: [{ text: RECEIPT }],
-      words: [{ text: RECEIPT }],
+      words: [{ text: RECEIPT, confidence: 91 }],
       confidence: 91,
       metadata: { provider: 'embedded', language: 'ita+eng' },
       patterns: { amounts: [6.4], dates: [], merchants: ['SUPERMERCATO CONAD'], totals: [6.4] },

@@ -9,10 +9,17 @@ export const EMBEDDED_FALLBACK = 'embedded-fallback';
 export const DEFAULT_LANGUAGE = 'ita+eng';
 const NATIVE_LANGUAGE = 'auto-detected';
 
+/** A block or a word of recognised text, with the recogniser's confidence from 0 to 100. */
+export interface RecognisedText {
+  text: string;
+  confidence: number;
+  bbox?: { x0: number; y0: number; x1: number; y1: number };
+}
+
 export interface RawRecognition {
   text: string;
   blocks: unknown[];
-  words?: unknown[];
+  words?: RecognisedText[];
   confidence: number;
   metadata: { provider: ProviderId; language: string };
 }
@@ -20,7 +27,7 @@ export interface RawRecognition {
 export interface RecognitionSuccess extends RawRecognition {
   success: true;
   provider: string;
-  words: unknown[];
+  words: RecognisedText[];
   patterns: ReceiptPatterns;
 }
 
@@ -45,7 +52,7 @@ export interface ProviderEntry {
 export interface RecogniserReply {
   text: string;
   blocks?: unknown[];
-  words?: unknown[];
+  words?: RecognisedText[];
   confidence?: number;
 }
 

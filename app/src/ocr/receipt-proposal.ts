@@ -1,6 +1,17 @@
 import type { IsoDate } from '@/api/types';
 import { SHORT_MONTH_NAMES, parseIsoDate, toIsoDate } from '@/expenses/dates';
 import { MERCHANT_KEYWORDS } from './receipt-patterns';
+import {
+  CARD_WORDS,
+  HOURS_WORDS,
+  LEGAL_FORMS,
+  NOT_SHOP_WORDS,
+  NOT_TOTAL_WORDS,
+  STREET_WORDS,
+  TENDER_WORDS,
+  TOTAL_WORDS,
+  allWords,
+} from './receipt-words';
 
 /** What the scanner proposes for the new expense; every part may be empty. */
 export interface ReceiptProposal {
@@ -14,10 +25,13 @@ export interface ReceiptProposal {
 // A figure standing on its own: not the "16.09" of "16.09.24", nor part of a longer number.
 // Bold print is often read with a blank beside the comma ("65, 35").
 const FIGURE = /(?<![\d.,])\d{1,4} ?[.,] ?\d{2}(?![.,]?\d)/g;
-const TOTAL_WORDS = /(?<!\p{L})(TOTALE|TOTAL|TOT\.|IMPORTO|DA PAGARE|SUMME)(?!\p{L})/iu;
-// Lines of what was handed over or given back name a sum that is not the price.
-const TENDER_WORDS = /(?<!\p{L})(CONTANTI|CONTANTE|BANCOMAT|RESTO|CAMBIO)(?!\p{L})/iu;
+// "9.00 - 20.00", "8:30-12:30": opening hours, read as two figures otherwise.
+const HOURS_RANGE = /\d{1,2}[.:]\d{2}\s*(?:-|–|\/|BIS|ALLE|TO)\s*\d{1,2}[.:]\d{2}/i;
 const LETTERS = /\p{L}{3}/u;
+const WEB_ADDRESS =
+  /(?:WWW\.|HTTPS?:\/\/)\S+|\S+\.(?:IT|DE|AT|CH|FR|ES|COM|EU|CO\.UK)(?![\p{L}.])/iu;
+// "Marktplatz 3", "Hauptstr. 12", "39100 Bolzano": the address, whatever the street word.
+const ADDRESS = /\p{L}(?:STRASSE|STR\.|GASSE|WEG|PLATZ)\s*\d|(?<!\d)\d{4,5}\s+\p{L}{3}/iu;
 // Edges of the paper and of the photo come out as "|" or "_" at the ends of a line.
 const STRAY_ENDS = /^[^\p{L}\d]+|[^\p{L}\d.)]+$/gu;
 
@@ -25,26 +39,84 @@ const MONTHS = SHORT_MONTH_NAMES.map((name) => name.toLowerCase());
 const NUMERIC_DATE = /^(\d{1,2})[/\-.](\d{1,2})[/\-.](\d{2,4})$/;
 const WRITTEN_DATE = /^(\d{1,2})\s+([a-z]{3})[a-z]*\s+(\d{2,4})$/i;
 
-function lines(text: string): string[] {
+/** Capitals without accents: the recogniser drops them as often as it keeps them. */
+function folded(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toUpperCase();
+}
+
+const escaped = (word: string) => word.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
+/** Any of the words, each standing on its own; with `prefix` also as a word's beginning. */
+function wordsPattern(words: readonly string[], prefix = false): RegExp {
+  const alternatives = words.map((word) => escaped(folded(word))).join('|');
+  return new RegExp(`(?<![\\p{L}\\d])(?:${alternatives})${prefix ? '' : '(?![\\p{L}])'}`, 'u');
+}
+
+const TOTAL_LINE = wordsPattern(allWords(TOTAL_WORDS));
+const TENDER_LINE = wordsPattern(allWords(TENDER_WORDS));
+const NOT_TOTAL_LINE = wordsPattern(allWords(NOT_TOTAL_WORDS), true);
+const CARD_LINE = wordsPattern(allWords(CARD_WORDS));
+const HOURS_LINE = wordsPattern(allWords(HOURS_WORDS));
+const LEGAL_FORM_LINE = wordsPattern(allWords(LEGAL_FORMS));
+const STREET_LINE = wordsPattern(allWords(STREET_WORDS));
+const NOT_SHOP_LINE = wordsPattern(allWords(NOT_SHOP_WORDS));
+const SHOP_LINES = MERCHANT_KEYWORDS.map((keywords) => wordsPattern(keywords));
+
+interface Line {
+  text: string;
+  /** The text in capitals without accents, for the word tables. */
+  key: string;
+  figures: string[];
+}
+
+/** Figures as printed, with any blank the recogniser put beside the comma. */
+function figuresOf(line: string): string[] {
+  return line.match(FIGURE) ?? [];
+}
+
+function lines(text: string): Line[] {
   return text
     .split('\n')
     .map((line) => line.replace(STRAY_ENDS, ''))
-    .filter(Boolean);
+    .filter(Boolean)
+    .map((line) => ({ text: line, key: folded(line), figures: figuresOf(line) }));
 }
 
-function wholeWord(keyword: string): RegExp {
-  return new RegExp(`(?<!\\p{L})${keyword}(?!\\p{L})`, 'iu');
+/** A line whose figures are cash, change, tax, points or hours: never the price paid. */
+function notPriced(line: Line): boolean {
+  return (
+    TENDER_LINE.test(line.key) ||
+    NOT_TOTAL_LINE.test(line.key) ||
+    HOURS_LINE.test(line.key) ||
+    HOURS_RANGE.test(line.key)
+  );
 }
 
-const SHOP_PATTERNS = MERCHANT_KEYWORDS.map((keywords) => keywords.map(wholeWord));
+function isAddress(line: Line): boolean {
+  return STREET_LINE.test(line.key) || ADDRESS.test(line.key);
+}
 
-/** The first line naming a shop as a word of its own ("BAR" in "BARGELD" names none). */
-function proposedShop(textLines: string[]): string {
-  for (const group of SHOP_PATTERNS) {
-    const line = textLines.find((candidate) => group.some((pattern) => pattern.test(candidate)));
-    if (line) return line;
+/** Mostly letters: a name, not a code, a phone number or the logo read as specks. */
+function isWords(line: Line): boolean {
+  const letters = line.text.match(/\p{L}/gu)?.length ?? 0;
+  const others = line.text.replace(/[\p{L}\s]/gu, '').length;
+  return LETTERS.test(line.text) && letters > 2 * others;
+}
+
+/**
+ * A line with a money figure is never the shop (the German "Bar 10,00" is cash, not a café),
+ * nor is a street, a greeting or the receipt's heading. A shop word names it best, then the
+ * company's legal form or web address, then the first line of words.
+ */
+function proposedShop(textLines: Line[]): string {
+  const named = textLines.filter(
+    (line) => line.figures.length === 0 && !isAddress(line) && !NOT_SHOP_LINE.test(line.key),
+  );
+  for (const pattern of [...SHOP_LINES, LEGAL_FORM_LINE, WEB_ADDRESS]) {
+    const line = named.find((candidate) => pattern.test(candidate.key));
+    if (line) return line.text;
   }
-  return textLines.find((line) => LETTERS.test(line)) ?? '';
+  return named.find(isWords)?.text ?? '';
 }
 
 // Four digits below this ("0024", "0999") are a misread, not a year a receipt prints.
@@ -74,38 +146,82 @@ export function readReceiptDate(written: string): IsoDate {
   return parseIsoDate(iso) ? iso : '';
 }
 
-function figuresOf(line: string): string[] {
-  return (line.match(FIGURE) ?? []).map((figure) => figure.replace(/ /g, ''));
-}
-
 function figureValue(figure: string): number {
   return Number.parseFloat(figure.replace(',', '.'));
 }
 
-/**
- * The amount on the line that names the total (or, when that line holds only the word, on the
- * next one); failing that, the largest amount outside the lines of cash handed over or change.
- * The largest amount alone is often wrong: loyalty points and cash given outrank the total.
- */
-function proposedTotal(textLines: string[]): string {
-  for (const [index, line] of textLines.entries()) {
-    if (!TOTAL_WORDS.test(line) || TENDER_WORDS.test(line)) continue;
-    const onLine = figuresOf(line).at(-1);
-    if (onLine) return onLine;
-    const next = textLines[index + 1];
-    const below = next && !TENDER_WORDS.test(next) ? figuresOf(next).at(-1) : undefined;
-    if (below) return below;
-  }
-  const priced = textLines.filter((line) => !TENDER_WORDS.test(line)).flatMap(figuresOf);
-  return priced.reduce<string>(
-    (largest, figure) =>
-      !largest || figureValue(figure) > figureValue(largest) ? figure : largest,
+function largest(figures: string[]): string {
+  return figures.reduce<string>(
+    (found, figure) => (!found || figureValue(figure) > figureValue(found) ? figure : found),
     '',
   );
 }
 
-export function proposeExpense(text: string, dates: readonly string[]): ReceiptProposal {
+/**
+ * The amount on the line that names the total (or, when that line holds only the word, on the
+ * next one); failing that, what a card paid, and only then the largest amount of the lines
+ * that can be prices. The largest amount alone is often wrong: loyalty points, cash given and
+ * opening hours outrank the total.
+ */
+function proposedTotal(textLines: Line[]): string {
+  for (const [index, line] of textLines.entries()) {
+    if (!TOTAL_LINE.test(line.key) || notPriced(line)) continue;
+    const onLine = line.figures.at(-1);
+    if (onLine) return onLine;
+    const next = textLines[index + 1];
+    const below = next && !notPriced(next) ? next.figures.at(-1) : undefined;
+    if (below) return below;
+  }
+  const priced = textLines.filter((line) => !notPriced(line));
+  const card = priced.find((line) => CARD_LINE.test(line.key) && line.figures.length > 0);
+  return card?.figures.at(-1) ?? largest(priced.flatMap((line) => line.figures));
+}
+
+/** A word as the recogniser read it, with its confidence from 0 to 100. */
+export interface ReadWord {
+  text: string;
+  confidence: number;
+}
+
+/** Which proposed values the recogniser was unsure of: the user should look at them. */
+export interface Doubts {
+  total: boolean;
+  date: boolean;
+}
+
+// Below this the engine misreads a digit often enough ("17,50" as "17,56") to ask for a look.
+const SURE_CONFIDENCE = 90;
+
+const bare = (text: string) => folded(text).replace(/^[^\p{L}\d]+|[^\p{L}\d]+$/gu, '');
+// "EUR12,50" carries the figure 12,50; "112,50" does not.
+const carries = (word: string, piece: string) =>
+  word === piece || (/^\d/.test(piece) && word.replace(/^\p{L}+/u, '') === piece);
+
+/**
+ * Whether each word of the printed value was read surely. A value that no word carries whole
+ * was put together from pieces, so it is doubtful too. Without words (the native recognisers
+ * give none) nothing can be said, and nothing is marked.
+ */
+function doubtful(printed: string, words: readonly ReadWord[]): boolean {
+  if (!printed || words.length === 0) return false;
+  return printed.split(/\s+/).some((piece) => {
+    const carriers = words.filter((word) => carries(bare(word.text), bare(piece)));
+    return carriers.length === 0 || carriers.some((word) => word.confidence < SURE_CONFIDENCE);
+  });
+}
+
+export function proposeExpense(
+  text: string,
+  dates: readonly string[],
+  words: readonly ReadWord[] = [],
+): ReceiptProposal & { doubts: Doubts } {
   const textLines = lines(text);
-  const date = dates.map(readReceiptDate).find(Boolean) ?? '';
-  return { shop: proposedShop(textLines), date, total: proposedTotal(textLines) };
+  const printedDate = dates.find((written) => readReceiptDate(written)) ?? '';
+  const printedTotal = proposedTotal(textLines);
+  return {
+    shop: proposedShop(textLines),
+    date: readReceiptDate(printedDate),
+    total: printedTotal.replace(/ /g, ''),
+    doubts: { total: doubtful(printedTotal, words), date: doubtful(printedDate, words) },
+  };
 }
