@@ -9,7 +9,9 @@ import { OcrService } from './ocr-service-instance';
 import { extractReceiptPatterns } from './receipt-patterns';
 import { loadUpright, receiptFile } from './receipt-image';
 
-vi.mock('./ocr-service-instance', () => ({ OcrService: { extractText: vi.fn() } }));
+vi.mock('./ocr-service-instance', () => ({
+  OcrService: { extractText: vi.fn(), prepare: vi.fn(), cleanup: vi.fn() },
+}));
 vi.mock('./receipt-image', () => ({
   loadUpright: vi.fn(),
   recognitionImage: vi.fn(() => 'data:image/png;base64,AAAA'),
@@ -77,6 +79,14 @@ describe('ScannerPage', () => {
       date: '2026-11-12',
       receipt: KEPT,
     });
+  });
+
+  it('starts the engine as it opens and ends it when it is left', async () => {
+    const { wrapper } = await mountWithApp(inLayout(ScannerPage), { path: '/scanner' });
+    expect(OcrService.prepare).toHaveBeenCalledOnce();
+    expect(OcrService.cleanup).not.toHaveBeenCalled();
+    wrapper.unmount();
+    expect(OcrService.cleanup).toHaveBeenCalledOnce();
   });
 
   it.each([
