@@ -14,7 +14,9 @@ vi.mock('./ocr-service-instance', () => ({
 }));
 vi.mock('./receipt-image', () => ({
   loadUpright: vi.fn(),
+  findPaper: vi.fn(() => null),
   recognitionImage: vi.fn(() => 'data:image/png;base64,AAAA'),
+  probeImage: vi.fn(() => 'data:image/png;base64,BBBB'),
   receiptFile: vi.fn(),
 }));
 vi.mock('@/core/snackbar', () => ({
@@ -104,15 +106,21 @@ describe('ScannerPage', () => {
     expect(shown.map((mark) => mark.textContent?.replace('warning', '').trim())).toEqual(marks);
   });
 
-  it('a receipt without text says so and offers the manual entry with the photo', async () => {
-    vi.mocked(OcrService.extractText).mockResolvedValue({
-      success: false,
-      error: 'No text detected in image',
-      provider: 'embedded',
-    });
+  it.each([
+    [
+      'a receipt without text',
+      { success: false as const, error: 'No text detected in image', provider: 'embedded' },
+    ],
+    ['a picture read as words without a figure or a date', recognised('Montagna al tramonto')],
+    ['a picture read with low confidence', { ...recognised(RECEIPT_TEXT), confidence: 34 }],
+  ])('%s says so and offers the manual entry with the photo', async (_case, result) => {
+    vi.mocked(OcrService.extractText).mockResolvedValue(result);
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { router } = await choose(PHOTO);
-    expect(document.body.querySelector('[data-test="scanner-no-text"]')).not.toBeNull();
+    expect(document.body.querySelector('[data-test="scanner-proposal"]')).toBeNull();
+    expect(document.body.querySelector('[data-test="scanner-no-text"]')?.textContent).toContain(
+      'Rifai la foto',
+    );
     document.body.querySelector<HTMLElement>('[data-test="scanner-manual"]')!.click();
     await flushPromises();
     expect(router.currentRoute.value.path).toBe('/expenses/add');
