@@ -15,6 +15,7 @@ vi.mock('./ocr-service-instance', () => ({
 vi.mock('./receipt-image', () => ({
   loadUpright: vi.fn(),
   findPaper: vi.fn(() => null),
+  liesSideways: vi.fn(() => false),
   recognitionImage: vi.fn(() => 'data:image/png;base64,AAAA'),
   probeImage: vi.fn(() => 'data:image/png;base64,BBBB'),
   receiptFile: vi.fn(),

@@ -14,8 +14,8 @@ const PAPER_SEARCH_PX = 240;
 const PAPER_MARGIN = 0.03;
 /** A paper box this share of the frame is the frame: nothing to crop. */
 const PAPER_FILLS = 0.8;
-/** The small copy that tells the turns of a photo apart. */
-const PROBE_LONGEST_PX = 800;
+/** The side of the piece that tells the turns of a photo apart. */
+const PROBE_SIDE_PX = 800;
 
 const RECEIPT_LONGEST_PX = 2000;
 const RECEIPT_QUALITIES = [0.85, 0.7, 0.5];
@@ -238,12 +238,28 @@ export function recognitionImage(image: ImageBitmap, paper: Box | null, turn: Tu
   return prepared(image, recognitionSize(turnedSize(source, turn)), source, turn);
 }
 
-/** A small copy of the paper, turned: enough to tell which turn reads as text. */
+/**
+ * A piece of the paper about 800 px square from its middle, turned, at the scale it is read
+ * in full: its confidence compares with the full reading's, at a fraction of the time. Junk
+ * (text read across its lines) is the slowest thing the engine reads.
+ */
 export function probeImage(image: ImageBitmap, paper: Box | null, turn: Turn): string {
   const source = paper ?? whole(image);
-  const size = turnedSize(source, turn);
-  const scale = Math.min(1, PROBE_LONGEST_PX / Math.max(size.width, size.height));
-  return prepared(image, scaledTo(size, scale), source, turn);
+  const scale = recognitionSize(source).width / source.width;
+  const side = Math.min(PROBE_SIDE_PX / scale, source.width, source.height);
+  const piece = {
+    x: source.x + (source.width - side) / 2,
+    y: source.y + (source.height - side) / 2,
+    width: side,
+    height: side,
+  };
+  return prepared(image, scaledTo(piece, scale), piece, turn);
+}
+
+/** Wider than tall: a receipt, printed long and narrow, lies sideways there. */
+export function liesSideways(image: Size, paper: Box | null): boolean {
+  const { width, height } = paper ?? image;
+  return width > height;
 }
 
 function jpegOf(canvas: HTMLCanvasElement, quality: number): Promise<Blob | null> {

@@ -4,10 +4,9 @@ import { extractReceiptPatterns } from './receipt-patterns';
 import { readReceipt, type ReceiptPhoto } from './receipt-reading';
 
 /** A photo whose images name their size and turn, so the fake recogniser can answer each. */
-const photo: ReceiptPhoto = {
-  full: (turn) => `full-${turn}`,
-  probe: (turn) => `probe-${turn}`,
-};
+function photo(sideways = false): ReceiptPhoto {
+  return { sideways, full: (turn) => `full-${turn}`, probe: (turn) => `probe-${turn}` };
+}
 
 function recognising(confidences: Record<string, number>) {
   return vi.fn((image: string): Promise<RecognitionResult> => {
@@ -28,28 +27,44 @@ function recognising(confidences: Record<string, number>) {
 
 describe('readReceipt', () => {
   it.each([
-    ['an upright photo is read once', { 'full-0': 84 }, ['full-0'], 'read full-0'],
     [
-      'a photo stored turned: the turns are probed small and the best read in full',
-      { 'full-0': 31, 'probe-90': 22, 'probe-180': 18, 'probe-270': 77, 'full-270': 86 },
-      ['full-0', 'probe-90', 'probe-180', 'probe-270', 'full-270'],
+      'an upright photo: its piece, then the whole',
+      false,
+      { 'probe-0': 88, 'full-0': 84 },
+      ['probe-0', 'full-0'],
+      'read full-0',
+    ],
+    [
+      'upside down: the turn by half is tried before the quarters',
+      false,
+      { 'probe-180': 81, 'full-180': 86 },
+      ['probe-0', 'probe-180', 'full-180'],
+      'read full-180',
+    ],
+    [
+      'lying sideways: the quarter turns first, and only the one that reads is read in full',
+      true,
+      { 'probe-270': 77, 'full-270': 86 },
+      ['probe-90', 'probe-270', 'full-270'],
       'read full-270',
     ],
     [
-      'no turn reads as text: nothing is proposed',
-      { 'full-0': 35, 'probe-90': 30, 'probe-180': 28, 'probe-270': 33 },
-      ['full-0', 'probe-90', 'probe-180', 'probe-270'],
+      'no turn reads as text: nothing is read in full, nothing proposed',
+      false,
+      { 'probe-0': 44, 'probe-90': 30, 'probe-180': 28, 'probe-270': 50 },
+      ['probe-0', 'probe-180', 'probe-90', 'probe-270'],
       null,
     ],
     [
-      'a blurred upright photo stays doubtful when the turns read no better',
-      { 'full-0': 52, 'probe-90': 64, 'full-90': 40 },
-      ['full-0', 'probe-90', 'probe-180', 'probe-270', 'full-90'],
+      'a piece that reads while the whole does not: nothing proposed',
+      false,
+      { 'probe-0': 64, 'full-0': 41 },
+      ['probe-0', 'full-0'],
       null,
     ],
-  ])('%s', async (_case, confidences, asked, text) => {
+  ])('%s', async (_case, sideways, confidences, asked, text) => {
     const recognise = recognising(confidences);
-    const read = await readReceipt(photo, recognise);
+    const read = await readReceipt(photo(sideways), recognise);
     expect(recognise.mock.calls.map(([image]) => image)).toEqual(asked);
     expect(read?.text ?? null).toBe(text);
   });
@@ -62,6 +77,6 @@ describe('readReceipt', () => {
         provider: 'embedded',
       }),
     );
-    expect(await readReceipt(photo, recognise)).toBeNull();
+    expect(await readReceipt(photo(), recognise)).toBeNull();
   });
 });

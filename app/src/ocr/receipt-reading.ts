@@ -3,9 +3,11 @@ import type { Turn } from './receipt-image';
 
 /** The photo of a receipt, as images for the recogniser. */
 export interface ReceiptPhoto {
+  /** Whether the paper is wider than tall, so that it most likely lies sideways. */
+  sideways: boolean;
   /** The image read in full, turned clockwise by `turn`. */
   full(turn: Turn): string;
-  /** A small copy turned by `turn`, quicker to read: it only tells the turns apart. */
+  /** A piece turned by `turn`, quicker to read: it tells the turns apart. */
   probe(turn: Turn): string;
 }
 
@@ -13,34 +15,29 @@ export type Recognise = (image: string) => Promise<RecognitionResult>;
 
 /**
  * Below this mean confidence most words were misread: the photo is turned, or shows no receipt.
- * Upright receipts read here at 75 to 90; turned ones and other pictures below 50.
+ * Upright receipts read at 75 to 95 here, turned ones and other pictures at 20 to 50.
  */
 export const LOW_CONFIDENCE = 60;
-const OTHER_TURNS: Turn[] = [90, 180, 270];
+// Receipts are long and narrow: lying sideways they were turned by a quarter, else upright or
+// upside down. The likely turns are tried first, since each miss reads junk, which is slow.
+const UPRIGHT_FIRST: Turn[] = [0, 180, 90, 270];
+const SIDEWAYS_FIRST: Turn[] = [90, 270, 0, 180];
 
 const confidenceOf = (result: RecognitionResult) => (result.success ? result.confidence : 0);
 
 /**
- * Reads the photo as it stands; when that reads poorly, the three other turns are compared on
- * a small copy and only the best is read in full. Null when no turn reads as text: the photo
- * is no receipt, or too blurred to propose anything from.
+ * Tries the turns of the photo on a piece of it, the likely ones first, and reads in full the
+ * first that reads as text. Null when none does: the photo is no receipt, or too blurred to
+ * propose anything from.
  */
 export async function readReceipt(
   photo: ReceiptPhoto,
   recognise: Recognise,
 ): Promise<RecognitionSuccess | null> {
-  let best = await recognise(photo.full(0));
-  if (confidenceOf(best) < LOW_CONFIDENCE) {
-    let bestTurn: Turn = 0;
-    let bestProbe = 0;
-    for (const turn of OTHER_TURNS) {
-      const probed = confidenceOf(await recognise(photo.probe(turn)));
-      if (probed > bestProbe) [bestTurn, bestProbe] = [turn, probed];
-    }
-    if (bestTurn !== 0 && bestProbe >= LOW_CONFIDENCE) {
-      const turned = await recognise(photo.full(bestTurn));
-      if (confidenceOf(turned) > confidenceOf(best)) best = turned;
-    }
+  for (const turn of photo.sideways ? SIDEWAYS_FIRST : UPRIGHT_FIRST) {
+    if (confidenceOf(await recognise(photo.probe(turn))) < LOW_CONFIDENCE) continue;
+    const read = await recognise(photo.full(turn));
+    return read.success && read.confidence >= LOW_CONFIDENCE ? read : null;
   }
-  return best.success && best.confidence >= LOW_CONFIDENCE ? best : null;
+  return null;
 }
