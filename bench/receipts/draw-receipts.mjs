@@ -7,7 +7,8 @@
 // third of an A4 frame scanned or photographed at 150 or 300 dpi: a logo drawn as a graphic,
 // a slight turn, uneven light, blur, sensor noise and JPEG artefacts. Some are also stored
 // turned by 90°, 180° or 270° in their pixels, as a phone without EXIF data saves them, and two
-// photos show no receipt at all. Every shop, address and figure here is made up.
+// photos show no receipt at all. Every shop, address and figure here is made up. A receipt's
+// `shop` lists the names a proposal may carry: its sign, or the company that runs it.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -179,7 +180,7 @@ const RECEIPTS = [
     name: 'de-supermarkt',
     dpi: 300,
     logo: 'square',
-    shop: ['FRISCHMARKT', 'FRISCHMARKT ALBER'],
+    shop: ['FRISCHMARKT', 'ALBER LEBENSMITTEL'],
     date: '2026-10-03',
     total: '14,07',
     lines: [
@@ -242,7 +243,7 @@ const RECEIPTS = [
     name: 'fr-boulangerie',
     dpi: 300,
     logo: 'wheat',
-    shop: ['BOULANGERIE DU PORT'],
+    shop: ['BOULANGERIE DU PORT', 'LE FOURNIL'],
     date: '2026-07-14',
     total: '8,70',
     lines: [
@@ -270,7 +271,7 @@ const RECEIPTS = [
     name: 'fr-brasserie',
     dpi: 150,
     logo: 'cup',
-    shop: ['BRASSERIE LUMIERE', 'BRASSERIE LUMIÈRE'],
+    shop: ['BRASSERIE LUMIERE', 'BRASSERIE-LUMIERE'],
     date: '2026-06-05',
     total: '42,50',
     lines: [
