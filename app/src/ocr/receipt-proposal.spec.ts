@@ -55,8 +55,15 @@ const RECEIPTS = [
     { total: '42,10', date: '2026-08-21', shop: 'Alpen Lebensmittel KG' },
   ],
   [
-    'Austrian: "Summe" and "Gegeben" above it',
-    ['BILLA AG', 'Gegeben 20,00', 'Summe EUR 17,35', 'Zurück 2,65', 'Datum 02.01.2026'],
+    'Austrian: the points base named "Summe" before the total, "Gegeben" above it',
+    [
+      'BILLA AG',
+      'Punkte-Summe 18,00',
+      'Gegeben 20,00',
+      'Summe EUR 17,35',
+      'Zurück 2,65',
+      'Datum 02.01.2026',
+    ],
     { total: '17,35', date: '2026-01-02', shop: 'BILLA AG' },
   ],
   [
