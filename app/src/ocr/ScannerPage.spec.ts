@@ -92,6 +92,20 @@ describe('ScannerPage', () => {
     expect(OcrService.cleanup).toHaveBeenCalledOnce();
   });
 
+  it('a screen left during the reading tries no other turn, so no engine starts again', async () => {
+    let answer: (result: ReturnType<typeof recognised>) => void = () => {};
+    vi.mocked(OcrService.extractText).mockReturnValue(
+      new Promise((resolve) => {
+        answer = resolve;
+      }),
+    );
+    const { wrapper } = await choose(PHOTO);
+    wrapper.unmount();
+    answer({ ...recognised(RECEIPT_TEXT), confidence: 20 });
+    await flushPromises();
+    expect(OcrService.extractText).toHaveBeenCalledOnce();
+  });
+
   it.each([
     ['a weak total', 71, 95, ["Verifica l'importo"]],
     ['a weak date', 96, 62, ['Verifica la data']],
