@@ -32,7 +32,7 @@ export const TENDER_WORDS: WordTable = {
  * These match at the start of a word, so "MWST-SATZ", "PUNKTESTAND" and "NETTOBETRAG" count.
  */
 export const NOT_TOTAL_WORDS: WordTable = {
-  it: ['IVA', 'IMPONIBILE', 'SUBTOTALE', 'PUNTI', 'SALDO PUNTI', 'SCONTO'],
+  it: ['IVA', 'IMPONIBILE', 'SUBTOTALE', 'PUNTI', 'SCONTO'],
   de: ['MWST', 'UST', 'NETTO', 'STEUER', 'ZWISCHENSUMME', 'PUNKTE'],
   fr: ['TVA', 'HT', 'SOUS-TOTAL', 'POINTS'],
   es: ['IVA', 'BASE IMPONIBLE', 'SUBTOTAL', 'PUNTOS'],
