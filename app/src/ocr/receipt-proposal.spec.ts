@@ -179,6 +179,14 @@ describe('the proposed total', () => {
       '9,90',
     ],
     ['a date written with points is no amount', 'CAFFE 1,20\n16.09.24', '1,20'],
+    ['thousands grouped with a point', 'DIVANO 1.190,00\nTOTALE 1.234,56', '1234,56'],
+    ['thousands grouped with a comma', 'TOTAL 1,234.56\nCASH 1,300.00', '1234.56'],
+    ['thousands grouped with an apostrophe', "Total CHF 1'234.50", '1234.50'],
+    [
+      'no total line: the largest grouped figure',
+      'TV 1.099,00\nSUPPORTO 49,90\nCONTANTI 1.200,00',
+      '1099,00',
+    ],
     ['no figure at all', 'GRAZIE E ARRIVEDERCI', ''],
   ])('%s', (_case, text, total) => {
     expect(propose(text).total).toBe(total);

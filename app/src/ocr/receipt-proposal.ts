@@ -23,8 +23,11 @@ export interface ReceiptProposal {
 }
 
 // A figure standing on its own: not the "16.09" of "16.09.24", nor part of a longer number.
-// Bold print is often read with a blank beside the comma ("65, 35").
-const FIGURE = /(?<![\d.,])\d{1,4} ?[.,] ?\d{2}(?![.,]?\d)/g;
+// Thousands are grouped as shops print them ("1.234,56", "1,234.56", "1'234.50"); bold print
+// is often read with a blank beside the comma ("65, 35").
+const FIGURE = /(?<![\d.,'])(?:\d{1,3}(?:[.,']\d{3})+[.,]\d{2}|\d{1,4} ?[.,] ?\d{2})(?![.,]?\d)/g;
+// Every mark but the last, which stands before the cents: "1.234,56" is 1234,56.
+const GROUPING = /[.,' ](?=.*[.,])/g;
 // "9.00 - 20.00", "8:30-12:30": opening hours, read as two figures otherwise.
 const HOURS_RANGE = /\d{1,2}[.:]\d{2}\s*(?:-|–|\/|BIS|ALLE|TO)\s*\d{1,2}[.:]\d{2}/i;
 const LETTERS = /\p{L}{3}/u;
@@ -146,8 +149,13 @@ export function readReceiptDate(written: string): IsoDate {
   return parseIsoDate(iso) ? iso : '';
 }
 
+/** The figure as an amount field reads it: cents after the one mark left, "1234,56". */
+function plainFigure(figure: string): string {
+  return figure.replace(/ /g, '').replace(GROUPING, '');
+}
+
 function figureValue(figure: string): number {
-  return Number.parseFloat(figure.replace(',', '.'));
+  return Number.parseFloat(plainFigure(figure).replace(',', '.'));
 }
 
 function largest(figures: string[]): string {
@@ -221,7 +229,7 @@ export function proposeExpense(
   return {
     shop: proposedShop(textLines),
     date: readReceiptDate(printedDate),
-    total: printedTotal.replace(/ /g, ''),
+    total: plainFigure(printedTotal),
     doubts: { total: doubtful(printedTotal, words), date: doubtful(printedDate, words) },
   };
 }
