@@ -10,7 +10,12 @@ import { extractReceiptPatterns } from './receipt-patterns';
 import { loadUpright, receiptFile } from './receipt-image';
 
 vi.mock('./ocr-service-instance', () => ({
-  OcrService: { extractText: vi.fn(), prepare: vi.fn(), cleanup: vi.fn() },
+  OcrService: {
+    extractText: vi.fn(),
+    prepare: vi.fn(),
+    cleanup: vi.fn(),
+    getAvailableProviders: vi.fn(() => [{ id: 'embedded' }]),
+  },
 }));
 vi.mock('./receipt-image', () => ({
   loadUpright: vi.fn(),
@@ -90,6 +95,20 @@ describe('ScannerPage', () => {
     expect(OcrService.cleanup).not.toHaveBeenCalled();
     wrapper.unmount();
     expect(OcrService.cleanup).toHaveBeenCalledOnce();
+  });
+
+  it('on a phone the native recogniser is read once and believed, giving no confidence', async () => {
+    vi.mocked(OcrService.getAvailableProviders).mockReturnValueOnce([
+      { id: 'native-primary' } as ReturnType<typeof OcrService.getAvailableProviders>[number],
+    ]);
+    vi.mocked(OcrService.extractText).mockResolvedValue({
+      ...recognised(RECEIPT_TEXT),
+      provider: 'native-primary',
+      confidence: 0,
+    });
+    await choose(PHOTO);
+    expect(OcrService.extractText).toHaveBeenCalledOnce();
+    expect(field('scanner-total').value).toBe('9,30');
   });
 
   it('a screen left during the reading tries no other turn, so no engine starts again', async () => {

@@ -64,7 +64,7 @@ describe('readReceipt', () => {
     ],
   ])('%s', async (_case, sideways, confidences, asked, text) => {
     const recognise = recognising(confidences);
-    const read = await readReceipt(photo(sideways), recognise);
+    const read = await readReceipt(photo(sideways), recognise, true);
     expect(recognise.mock.calls.map(([image]) => image)).toEqual(asked);
     expect(read?.text ?? null).toBe(text);
   });
@@ -77,6 +77,13 @@ describe('readReceipt', () => {
         provider: 'embedded',
       }),
     );
-    expect(await readReceipt(photo(), recognise)).toBeNull();
+    expect(await readReceipt(photo(), recognise, true)).toBeNull();
+  });
+
+  it('a phone recogniser is taken at its word: one reading, whatever its confidence', async () => {
+    const recognise = recognising({ 'full-0': 0 });
+    const read = await readReceipt(photo(true), recognise, false);
+    expect(recognise.mock.calls.map(([image]) => image)).toEqual(['full-0']);
+    expect(read?.text).toBe('read full-0');
   });
 });

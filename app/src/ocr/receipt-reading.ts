@@ -28,12 +28,19 @@ const confidenceOf = (result: RecognitionResult) => (result.success ? result.con
 /**
  * Tries the turns of the photo on a piece of it, the likely ones first, and reads in full the
  * first that reads as text. Null when none does: the photo is no receipt, or too blurred to
- * propose anything from.
+ * propose anything from. Only the in-process engine's confidence can tell that (`byConfidence`):
+ * a phone's own recogniser turns the text itself, and gives no confidence or one of its own
+ * scale, so its reading of the photo as it stands is taken.
  */
 export async function readReceipt(
   photo: ReceiptPhoto,
   recognise: Recognise,
+  byConfidence: boolean,
 ): Promise<RecognitionSuccess | null> {
+  if (!byConfidence) {
+    const read = await recognise(photo.full(0));
+    return read.success ? read : null;
+  }
   for (const turn of photo.sideways ? SIDEWAYS_FIRST : UPRIGHT_FIRST) {
     if (confidenceOf(await recognise(photo.probe(turn))) < LOW_CONFIDENCE) continue;
     const read = await recognise(photo.full(turn));
