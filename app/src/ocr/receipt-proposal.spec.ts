@@ -230,8 +230,29 @@ describe('the proposed date', () => {
     ['31/04/2024', ''],
     ['12/13/2024', ''],
     ['16/09/202', ''],
+    ['12 Nov 2026', '2026-11-12'],
+    ['3. März 2026', '2026-03-03'],
+    ['3. Maerz 2026', '2026-03-03'],
+    ['14 juil. 2026', '2026-07-14'],
+    ['2 juin 2026', '2026-06-02'],
+    ['1 août 2026', '2026-08-01'],
+    ['30 abr 2026', '2026-04-30'],
+    ['05-OCT-26', '2026-10-05'],
+    ['Oct 5, 2026', '2026-10-05'],
+    ['2026-11-12', '2026-11-12'],
+    ['12 Apfel 2026', ''],
   ])('%s reads as "%s"', (written, iso) => {
     expect(readReceiptDate(written)).toBe(iso);
+  });
+
+  it.each([
+    ['a German month name', 'Datum: 12. Nov. 2026 10:42', '2026-11-12'],
+    ['an English date with the month first', 'Oct 5, 2026  08:51', '2026-10-05'],
+    ['the form of some German tills', 'Beleg 4411  2026-11-12 17:21', '2026-11-12'],
+    ['not an item with a month-like name', 'MAIS 1 MAIS 12,50\nDatum 3. Mai 2026', '2026-05-03'],
+    ['a numeric date before a written one', '12/11/2026\nValid until 31 Dec 2026', '2026-11-12'],
+  ])('is found in the text: %s', (_case, text, iso) => {
+    expect(propose(text).date).toBe(iso);
   });
 
   it('the first date that is a real calendar date wins', () => {

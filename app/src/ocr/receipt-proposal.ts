@@ -1,10 +1,11 @@
 import type { IsoDate } from '@/api/types';
-import { SHORT_MONTH_NAMES, parseIsoDate, toIsoDate } from '@/expenses/dates';
+import { parseIsoDate, toIsoDate } from '@/expenses/dates';
 import { MERCHANT_KEYWORDS } from './receipt-patterns';
 import {
   CARD_WORDS,
   HOURS_WORDS,
   LEGAL_FORMS,
+  MONTH_STARTS,
   NOT_SHOP_WORDS,
   NOT_TOTAL_WORDS,
   STREET_WORDS,
@@ -38,9 +39,15 @@ const ADDRESS = /\p{L}(?:STRASSE|STR\.|GASSE|WEG|PLATZ)\s*\d|(?<!\d)\d{4,5}\s+\p
 // Edges of the paper and of the photo come out as "|" or "_" at the ends of a line.
 const STRAY_ENDS = /^[^\p{L}\d]+|[^\p{L}\d.)]+$/gu;
 
-const MONTHS = SHORT_MONTH_NAMES.map((name) => name.toLowerCase());
 const NUMERIC_DATE = /^(\d{1,2})[/\-.](\d{1,2})[/\-.](\d{2,4})$/;
-const WRITTEN_DATE = /^(\d{1,2})\s+([a-z]{3})[a-z]*\s+(\d{2,4})$/i;
+const WRITTEN_DATE = /^(\d{1,2})\.?[\s-]+(\p{L}{3,})\.?[\s-]+(\d{2,4})$/u;
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+// What the Italian date patterns of the recognised text miss: months of the other languages,
+// the month before the day ("Oct 5, 2026") and the ISO form some tills print.
+// A two-digit year only between dashes ("05-OCT-26"): "1 MAIS 12,50" is an item, not a date.
+const OTHER_DATES =
+  /(?<![\p{L}\d])(?:\d{1,2}\.?\s+\p{L}{3,}\.?\s+\d{4}|\d{1,2}-\p{L}{3,}-\d{2,4}|\p{L}{3,}\.?\s+\d{1,2},?\s+\d{4}|\d{4}-\d{2}-\d{2})(?![\p{L}\d]|[.,]\d)/gu;
+const MONTH_FIRST = /^(\p{L}{3,})\.?\s+(\d{1,2}),?\s+(\d{4})$/u;
 
 /** Capitals without accents: the recogniser drops them as often as it keeps them. */
 function folded(text: string): string {
@@ -131,22 +138,31 @@ function fullYear(digits: string): number | null {
   return digits.length === 4 && year >= FIRST_PRINTED_YEAR ? year : null;
 }
 
+/** The month a written month name stands for, 1 to 12; 0 for a word that is none. */
+function monthNamed(name: string): number {
+  const key = folded(name);
+  return MONTH_STARTS.findIndex((starts) => starts.some((start) => key.startsWith(start))) + 1;
+}
+
 /** A date as the receipt prints it, read as a calendar date; empty when it is none. */
 export function readReceiptDate(written: string): IsoDate {
-  const numeric = NUMERIC_DATE.exec(written.trim());
-  const named = WRITTEN_DATE.exec(written.trim());
+  const text = written.trim();
+  const numeric = NUMERIC_DATE.exec(text);
+  const named = WRITTEN_DATE.exec(text);
+  const monthFirst = MONTH_FIRST.exec(text);
+  const iso = ISO_DATE.exec(text);
   const [day, month, year] = numeric
     ? [Number(numeric[1]), Number(numeric[2]), fullYear(numeric[3] ?? '')]
     : named
-      ? [
-          Number(named[1]),
-          MONTHS.indexOf((named[2] ?? '').toLowerCase()) + 1,
-          fullYear(named[3] ?? ''),
-        ]
-      : [0, 0, null];
+      ? [Number(named[1]), monthNamed(named[2] ?? ''), fullYear(named[3] ?? '')]
+      : monthFirst
+        ? [Number(monthFirst[2]), monthNamed(monthFirst[1] ?? ''), fullYear(monthFirst[3] ?? '')]
+        : iso
+          ? [Number(iso[3]), Number(iso[2]), fullYear(iso[1] ?? '')]
+          : [0, 0, null];
   if (year === null || month < 1) return '';
-  const iso = toIsoDate({ year, month, day });
-  return parseIsoDate(iso) ? iso : '';
+  const date = toIsoDate({ year, month, day });
+  return parseIsoDate(date) ? date : '';
 }
 
 /** The figure as an amount field reads it: cents after the one mark left, "1234,56". */
@@ -224,7 +240,10 @@ export function proposeExpense(
   words: readonly ReadWord[] = [],
 ): ReceiptProposal & { doubts: Doubts } {
   const textLines = lines(text);
-  const printedDate = dates.find((written) => readReceiptDate(written)) ?? '';
+  const others = text.match(OTHER_DATES) ?? [];
+  // "2026-11-12" holds "26-11-12", which the numeric pattern takes for 26 November 2012.
+  const numeric = dates.filter((written) => !others.some((other) => other.includes(written)));
+  const printedDate = [...numeric, ...others].find((written) => readReceiptDate(written)) ?? '';
   const printedTotal = proposedTotal(textLines);
   return {
     shop: proposedShop(textLines),

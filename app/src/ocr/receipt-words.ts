@@ -104,6 +104,25 @@ export const NOT_SHOP_WORDS: WordTable = {
   en: ['THANK', 'THANKS', 'WELCOME', 'RECEIPT', 'INVOICE', 'VAT NO'],
 };
 
+/**
+ * How each month begins, January first, in the five languages (capitals, no accents):
+ * "12 NOV 2026", "3. März 2026", "14 juil. 2026", "Oct 5, 2026".
+ */
+export const MONTH_STARTS: readonly (readonly string[])[] = [
+  ['GEN', 'JAN', 'ENE'],
+  ['FEB', 'FEV'],
+  ['MAR', 'MRZ', 'MAE'],
+  ['APR', 'AVR', 'ABR'],
+  ['MAG', 'MAI', 'MAY'],
+  ['GIU', 'JUN', 'JUIN'],
+  ['LUG', 'JUL', 'JUIL'],
+  ['AGO', 'AUG', 'AOU'],
+  ['SET', 'SEP'],
+  ['OTT', 'OKT', 'OCT'],
+  ['NOV'],
+  ['DIC', 'DEZ', 'DEC'],
+];
+
 export function allWords(table: WordTable): string[] {
   return [...new Set(Object.values(table).flat())];
 }
