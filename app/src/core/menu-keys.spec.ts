@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { moveInMenu } from './menu-keys';
+import { focusFirstEntry, moveInMenu } from './menu-keys';
 
 function menu(): HTMLElement {
   const list = document.createElement('div');
@@ -41,6 +41,12 @@ describe('moving in a menu by keys', () => {
     const start = [...list.children].find((item) => item.textContent === from);
     (start as HTMLElement | undefined)?.focus();
     expect(press(list, key)).toBe(to);
+  });
+
+  it('starts an opened menu on its first entry', () => {
+    const list = menu();
+    focusFirstEntry(list);
+    expect(document.activeElement?.textContent).toBe('Modifica');
   });
 
   it('leaves other keys to the menu and its entries', () => {

@@ -7,6 +7,11 @@ const STEPS: Record<string, (index: number, count: number) => number> = {
   End: (_, count) => count - 1,
 };
 
+/** An opened menu starts on its first entry, so the arrows move from there. */
+export function focusFirstEntry(menu: HTMLElement | null | undefined): void {
+  menu?.querySelector<HTMLElement>(ITEM)?.focus();
+}
+
 /**
  * Arrow keys, Home and End move the focus among a menu's entries, wrapping at the ends; Escape is
  * left to the menu, which closes and hands the focus back to the button that opened it.
