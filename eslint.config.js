@@ -21,7 +21,8 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   ...vue.configs['flat/recommended'],
-  ...vueA11y.configs['flat/recommended'],
+  // Its set-up names browser globals for every file; the templates it checks are the Vue files'.
+  ...vueA11y.configs['flat/recommended'].map((config) => ({ ...config, files: ['**/*.vue'] })),
   {
     files: ['**/*.ts', '**/*.vue', '**/*.mjs', '**/*.js'],
     languageOptions: {
