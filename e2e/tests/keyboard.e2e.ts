@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { PASSWORD, type Session, api } from '../support/accounts.ts';
-import { baseUrl, screenshot, useBrowser } from '../support/browser.ts';
+import { NARROW, WIDE, baseUrl, screenshot, useBrowser } from '../support/browser.ts';
 import { isoDay } from '../support/iso-day.ts';
 import { toast } from '../support/toast.ts';
 import { newFamily, newPlan, openAs } from './plans-steps.ts';
@@ -53,6 +53,19 @@ async function focusReturnsTo(target: Locator): Promise<void> {
   await expect.poll(() => hasFocus(target)).toBe(true);
 }
 
+/**
+ * The calendar day that has the focus ("2 Gennaio 2027"), once the calendar has settled: it
+ * takes the focus when it has opened, and a month reached by arrows slides in first.
+ */
+async function focusedDay(page: Page): Promise<string | null> {
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]') &&
+      document.activeElement?.closest('.q-date__calendar-days') !== null,
+  );
+  return page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+}
+
 /** "30/12/2026" for "2026-12-30": a day as the date field shows it and as a user types it. */
 function typed(iso: string): string {
   return iso.split('-').reverse().join('/');
@@ -67,9 +80,13 @@ function card(page: Page, description: string): Locator {
 }
 
 describe('with the keyboard alone', () => {
-  it('creates a plan with chosen dates and opens it from the list', async () => {
+  // A phone gets the calendar as a dialog of its own, a wide window as a popup over the field.
+  it.each([
+    ['wide', WIDE],
+    ['narrow', NARROW],
+  ])('creates a plan with chosen dates and opens it from the list (%s)', async (_, viewport) => {
     const { giulia } = await newFamily();
-    const page = await openAs(openPage, giulia, '/spending-plans');
+    const page = await openAs(openPage, giulia, '/spending-plans', viewport);
     await page.locator('[data-test="plans-empty"]').waitFor();
 
     const add = button(page, 'Add Piano');
@@ -81,27 +98,23 @@ describe('with the keyboard alone', () => {
     // The end day is chosen in the calendar: opened from the field, three days on by arrows.
     const end = dialog.getByRole('textbox', { name: 'Data Fine *' });
     await press(page, end, 'Alt+ArrowDown');
-    await page.locator('.q-date').waitFor();
+    const today = await focusedDay(page);
     for (let day = 0; day < 3; day += 1) await page.keyboard.press('ArrowRight');
-    // Three days on may be the next month, which slides in before its day takes the focus.
-    await page.waitForFunction(
-      () =>
-        !document.querySelector(
-          '.q-date [class*="-enter-active"], .q-date [class*="-leave-active"]',
-        ) && document.activeElement?.closest('.q-date__calendar-days') !== null,
-    );
-    const chosen = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    const chosen = await focusedDay(page);
+    expect(chosen).not.toBe(today);
     await page.keyboard.press('Enter');
     await page.locator('.q-date').waitFor({ state: 'detached' });
     await focusReturnsTo(end);
     const endShown = await end.inputValue();
     expect(endShown).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
-    expect(chosen).toContain(endShown.slice(-4));
+    // The day the calendar named ("2 Gennaio 2027") is the one the field shows.
+    expect(chosen?.split(' ')[0]).toBe(String(Number(endShown.slice(0, 2))));
+    expect(chosen?.endsWith(endShown.slice(-4))).toBe(true);
 
     // Enter opens it again on the chosen day; Escape leaves it with nothing changed.
     await page.keyboard.press('Enter');
     await page.locator('.q-date').waitFor();
-    await screenshot(page, 'keyboard-plan-calendar');
+    await screenshot(page, `keyboard-plan-calendar-${viewport.width}`);
     await page.keyboard.press('Escape');
     await page.locator('.q-date').waitFor({ state: 'detached' });
     await focusReturnsTo(end);

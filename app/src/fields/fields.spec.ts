@@ -110,6 +110,13 @@ describe('VLRDatePicker', () => {
     expect(wrapper.text().includes('Data non valida: scrivi gg/mm/aaaa')).toBe(!reported);
   });
 
+  it('names its input by its label, as the other fields do', async () => {
+    const { wrapper } = await mountWithApp(VLRDatePicker, {
+      mount: { props: { modelValue: '2026-03-02', label: 'Data Inizio *' } },
+    });
+    expect(wrapper.find('input').attributes('aria-label')).toBe('Data Inizio *');
+  });
+
   it.each([
     ['Enter', {}],
     ['ArrowDown', { altKey: true }],
