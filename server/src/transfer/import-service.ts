@@ -3,15 +3,18 @@ import type { ServerContext } from '../context.ts';
 import { today } from '../kernel/calendar.ts';
 import { listCategoryNames, listSubcategoryNames } from '../categories/categories-queries.ts';
 import type { CategoryCatalogue } from '../categories/category-catalogue.ts';
-import { findPerson, insertExpenses } from '../expenses/expenses-queries.ts';
+import { underFamilyLock } from '../db/family-lock.ts';
+import { findPerson } from '../expenses/expenses-queries.ts';
 import type { Caller } from '../kernel/caller.ts';
 import { expenseRow } from '../expenses/expense-rows.ts';
 import { foldForSearch } from '../expenses/search-text.ts';
 import { HttpError, badRequest } from '../http/errors.ts';
+import type { ThrottleRule } from '../http/throttle.ts';
 import { formatMoney } from '../money.ts';
 import { listVisiblePlans } from '../plans/plans-queries.ts';
-import { CsvSyntaxError, parseCsv } from './csv-text.ts';
+import { CsvSyntaxError, csvRows } from './csv-text.ts';
 import type { CsvRow } from './csv-text.ts';
+import { inSlices, yieldToEventLoop } from './event-loop-slices.ts';
 import {
   EXPECTED_COLUMNS,
   FIELD_LABELS,
@@ -19,7 +22,13 @@ import {
   recogniseLayout,
 } from './import-layouts.ts';
 import type { Layout } from './import-layouts.ts';
-import { duplicateKey, lockImporter, visibleExpenseKeys } from './import-queries.ts';
+import {
+  deleteImported,
+  duplicateKey,
+  insertImported,
+  lockImporter,
+  visibleExpenseKeys,
+} from './import-queries.ts';
 import { readRow } from './import-rows.ts';
 import type { ImportedExpense, RowContext } from './import-rows.ts';
 import type { ImportReportView } from './import-schemas.ts';
@@ -28,6 +37,14 @@ import type { ImportReportView } from './import-schemas.ts';
 const PREVIEW_ROWS = 20;
 /** Unreadable rows listed with their reason; a file of nothing but junk is counted, not echoed. */
 const LISTED_ERRORS = 100;
+/**
+ * Rows stored per transaction: the family lock (on SQLite the database) is held for one batch
+ * at a time, so the family's other writers and every other request get through in between.
+ */
+const STORE_BATCH = 500;
+
+/** A preview and its confirmation are two; this leaves room for a few files and retries. */
+const IMPORTS_PER_USER: ThrottleRule = { limit: 30, windowMs: 15 * 60_000 };
 
 const NOT_UTF8 =
   'Il file non è in UTF-8: salvalo come «CSV UTF-8» dal foglio di calcolo e riprova.';
@@ -47,21 +64,40 @@ function decode(bytes: Buffer): string {
   }
 }
 
-function readFile(bytes: Buffer): { header: CsvRow; rows: CsvRow[]; layout: Layout } {
-  let parsed: CsvRow[];
+/** The header line, its layout and the data rows still to be read. */
+function openFile(bytes: Buffer): { header: CsvRow; rows: Iterator<CsvRow>; layout: Layout } {
+  const rows = csvRows(decode(bytes));
+  const header = nextRow(rows);
+  if (!header) throw badRequest('Il file è vuoto.');
+  const layout = recogniseLayout(header.cells);
+  if (!layout) throw badRequest(EXPECTED_COLUMNS);
+  return { header, rows, layout };
+}
+
+function nextRow(rows: Iterator<CsvRow>): CsvRow | undefined {
   try {
-    parsed = parseCsv(decode(bytes));
+    const next = rows.next();
+    return next.done ? undefined : next.value;
   } catch (error) {
     if (error instanceof CsvSyntaxError) {
       throw badRequest(`Virgolette aperte alla riga ${error.line} e mai chiuse.`);
     }
     throw error;
   }
-  const [header, ...rows] = parsed;
-  if (!header) throw badRequest('Il file è vuoto.');
-  const layout = recogniseLayout(header.cells);
-  if (!layout) throw badRequest(EXPECTED_COLUMNS);
-  return { header, rows, layout };
+}
+
+/** The rows left, stopping with a refusal past `maxRows`. */
+function* dataRows(rows: Iterator<CsvRow>, maxRows: number): Generator<CsvRow> {
+  let count = 0;
+  for (let row = nextRow(rows); row; row = nextRow(rows)) {
+    count += 1;
+    if (count > maxRows) {
+      throw badRequest(
+        `Il file ha più di ${maxRows.toLocaleString('it-IT')} righe: dividilo in più file e importali uno alla volta.`,
+      );
+    }
+    yield row;
+  }
 }
 
 function dayRange(expenses: ImportedExpense[]): [string, string] {
@@ -105,17 +141,23 @@ export class ImportService {
    * row in one transaction. A file that cannot be read at all is refused whole.
    */
   async importExpenses(viewer: Caller, bytes: Buffer, preview: boolean): Promise<ImportReportView> {
-    const { header, rows, layout } = readFile(bytes);
+    const { header, rows, layout } = openFile(bytes);
     const context = await this.rowContext(viewer);
     const expenses: ImportedExpense[] = [];
     const errors: { line: number; message: string }[] = [];
+    let errorCount = 0;
     let incomes = 0;
-    for (const row of rows) {
+    let totalRows = 0;
+    await inSlices(dataRows(rows, this.ctx.config.importMaxRows), (row) => {
+      totalRows += 1;
       const reading = readRow(layout, row, context);
       if ('expense' in reading) expenses.push(reading.expense);
-      else if ('problem' in reading) errors.push({ line: row.line, message: reading.problem });
-      else incomes += 1;
-    }
+      else if ('problem' in reading) {
+        errorCount += 1;
+        if (errors.length < LISTED_ERRORS)
+          errors.push({ line: row.line, message: reading.problem });
+      } else incomes += 1;
+    });
     const [from, to] = dayRange(expenses);
     const present =
       expenses.length === 0
@@ -125,9 +167,7 @@ export class ImportService {
     if (!preview && expenses.length === 0 && errors.length > 0) {
       throw new HttpError(400, {
         detail: 'Nessuna riga del file si può importare.',
-        errors: errors
-          .slice(0, LISTED_ERRORS)
-          .map((error) => `Riga ${error.line}: ${error.message}`),
+        errors: errors.map((error) => `Riga ${error.line}: ${error.message}`),
       });
     }
     const imported = preview || fresh.length === 0 ? 0 : await this.store(viewer, fresh);
@@ -158,9 +198,9 @@ export class ImportService {
         notes: expense.notes,
         duplicate: present.has(duplicateKey(expense)),
       })),
-      errors: errors.slice(0, LISTED_ERRORS),
-      error_count: errors.length,
-      total_rows: rows.length,
+      errors,
+      error_count: errorCount,
+      total_rows: totalRows,
       importable_count: fresh.length,
       duplicate_count: expenses.length - fresh.length,
       income_count: incomes,
@@ -168,35 +208,75 @@ export class ImportService {
     };
   }
 
+  /** Counts an import against the caller's limit; past it the import is refused with 429. */
+  async countAttempt(viewer: Caller): Promise<void> {
+    await this.ctx.throttle.hit([`import:user:${viewer.userId}`], IMPORTS_PER_USER);
+  }
+
   /**
-   * One transaction under the family lock: membership, plans and duplicates are read again
-   * there, so that a family left or a plan deleted meanwhile refuses the whole import, and two
-   * imports of one file sent at once store it once.
+   * Stores the rows in batches, in the file's order, each in a transaction of its own that takes the
+   * family lock (or the importer's own row), reads the membership and the plans again and
+   * checks its days for duplicates stored meanwhile, by a parallel import among others. The
+   * import is all or nothing: when a batch is refused or fails, what the earlier ones stored
+   * is deleted again.
    */
-  private async store(viewer: Caller, expenses: ImportedExpense[]) {
-    const { userId } = viewer;
+  private async store(viewer: Caller, expenses: ImportedExpense[]): Promise<number> {
     const createdAt = isoNow();
-    return this.db.transaction().execute(async (trx) => {
-      if (viewer.familyId === null) await lockImporter(trx, userId);
-      else await this.ctx.engine.lockFamily(trx, viewer.familyId);
-      const current = await findPerson(trx, userId);
-      if (!current || current.family_id !== viewer.familyId) throw badRequest(FAMILY_CHANGED);
+    const stored = new Set<number>();
+    try {
+      for (let start = 0; start < expenses.length; start += STORE_BATCH) {
+        const batch = expenses.slice(start, start + STORE_BATCH);
+        const ids = await this.storeBatch(viewer, batch, stored, createdAt);
+        for (const id of ids) stored.add(id);
+        await yieldToEventLoop();
+      }
+    } catch (error) {
+      await this.db
+        .transaction()
+        .execute((trx) => deleteImported(trx, viewer.userId, [...stored]))
+        .catch((undoError: unknown) => {
+          // The refusal is what the caller hears; the rows left behind are for the operator.
+          this.ctx.log.error(
+            { err: undoError, userId: viewer.userId, rows: stored.size },
+            'an import refused halfway could not be taken back',
+          );
+        });
+      throw error;
+    }
+    return stored.size;
+  }
+
+  private storeBatch(
+    viewer: Caller,
+    batch: ImportedExpense[],
+    stored: ReadonlySet<number>,
+    createdAt: string,
+  ): Promise<number[]> {
+    const refusal = () => badRequest(FAMILY_CHANGED);
+    return underFamilyLock(this.ctx.engine, viewer, refusal, async (trx) => {
+      const { userId, familyId } = viewer;
+      if (familyId === null) {
+        // Without a family there is no family lock: the importer's own row keeps two of their
+        // imports apart, and a family joined meanwhile shows there.
+        await lockImporter(trx, userId);
+        if ((await findPerson(trx, userId))?.family_id !== null) throw refusal();
+      }
       const planIds = new Set(
-        viewer.familyId === null
+        familyId === null
           ? []
-          : (await listVisiblePlans(trx, { userId, familyId: viewer.familyId })).map((p) => p.id),
+          : (await listVisiblePlans(trx, { userId, familyId })).map((p) => p.id),
       );
-      if (expenses.some((e) => e.spending_plan_id !== null && !planIds.has(e.spending_plan_id))) {
+      if (batch.some((e) => e.spending_plan_id !== null && !planIds.has(e.spending_plan_id))) {
         throw badRequest(PLAN_GONE);
       }
-      const [from, to] = dayRange(expenses);
-      const present = await visibleExpenseKeys(trx, viewer, from, to);
-      const rows = expenses
+      const [from, to] = dayRange(batch);
+      const present = await visibleExpenseKeys(trx, viewer, from, to, stored);
+      const rows = batch
         .filter((expense) => !present.has(duplicateKey(expense)))
         .map((expense) =>
           expenseRow({
             user_id: userId,
-            family_id: expense.shared ? viewer.familyId : null,
+            family_id: expense.shared ? familyId : null,
             description: expense.description,
             amount: expense.amount,
             category_id: expense.category_id,
@@ -215,8 +295,7 @@ export class ImportService {
             created_at: createdAt,
           }),
         );
-      await insertExpenses(trx, rows);
-      return rows.length;
+      return insertImported(trx, rows);
     });
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { parseCsv } from '../../src/transfer/csv-text.ts';
+import { csvRows } from '../../src/transfer/csv-text.ts';
 import { createExpense } from '../expenses/expense-fixtures.ts';
 import { openDatabase } from '../helpers/database.ts';
 import { as, familyOf, signUp, useTestApp } from '../helpers/test-app.ts';
@@ -37,7 +37,7 @@ describe('GET /api/export/expenses.csv', () => {
     expect(
       res.body.startsWith('\uFEFFdata;descrizione;importo;categoria;sottocategoria;stato;'),
     ).toBe(true);
-    const [header, ...rows] = parseCsv(res.body).map((row) => row.cells);
+    const [header, ...rows] = [...csvRows(res.body)].map((row) => row.cells);
     expect(header).toEqual([
       'data',
       'descrizione',
@@ -94,7 +94,7 @@ describe('GET /api/export/expenses.csv', () => {
   it('writes only the header for a caller with no expenses', async () => {
     const alone = await signUp(t.app);
     const res = await as(t.app, alone, { method: 'GET', url: '/api/export/expenses.csv' });
-    expect(parseCsv(res.body)).toHaveLength(1);
+    expect([...csvRows(res.body)]).toHaveLength(1);
   });
 
   it('pages through more expenses than one page holds, each once, newest first', async () => {
@@ -131,7 +131,7 @@ describe('GET /api/export/expenses.csv', () => {
     }
     await db.destroy();
     const res = await as(t.app, user, { method: 'GET', url: '/api/export/expenses.csv' });
-    const lines = parseCsv(res.body).slice(1);
+    const lines = [...csvRows(res.body)].slice(1);
     expect(lines).toHaveLength(4100);
     expect(new Set(lines.map((row) => row.cells[1])).size).toBe(4100);
     const days = lines.map((row) => row.cells[0] ?? '');
