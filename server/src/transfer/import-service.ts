@@ -100,9 +100,23 @@ function* dataRows(rows: Iterator<CsvRow>, maxRows: number): Generator<CsvRow> {
   }
 }
 
-function dayRange(expenses: ImportedExpense[]): [string, string] {
-  const days = expenses.map((expense) => expense.date).sort();
-  return [days[0] ?? '', days.at(-1) ?? ''];
+/**
+ * The expenses oldest first, in batches of consecutive days: each batch's duplicate check
+ * then reads the stored expenses of a few days, and all of them together read each stored
+ * expense once, however the file mixes its days.
+ */
+function batchesByDay(expenses: ImportedExpense[]): ImportedExpense[][] {
+  const ordered = expenses.toSorted((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+  const batches: ImportedExpense[][] = [];
+  for (let start = 0; start < ordered.length; start += STORE_BATCH) {
+    batches.push(ordered.slice(start, start + STORE_BATCH));
+  }
+  return batches;
+}
+
+/** The first and the last day of a batch of `batchesByDay`. */
+function daySpan(batch: ImportedExpense[]): [string, string] {
+  return [batch[0]?.date ?? '', batch.at(-1)?.date ?? ''];
 }
 
 export class ImportService {
@@ -138,7 +152,7 @@ export class ImportService {
 
   /**
    * Reads the file and answers what it holds; unless `preview`, stores every readable new
-   * row in one transaction. A file that cannot be read at all is refused whole.
+   * row, all or none. A file that cannot be read at all is refused whole.
    */
   async importExpenses(viewer: Caller, bytes: Buffer, preview: boolean): Promise<ImportReportView> {
     const { header, rows, layout } = openFile(bytes);
@@ -158,19 +172,29 @@ export class ImportService {
           errors.push({ line: row.line, message: reading.problem });
       } else incomes += 1;
     });
-    const [from, to] = dayRange(expenses);
-    const present =
-      expenses.length === 0
-        ? new Set<string>()
-        : await visibleExpenseKeys(this.db, viewer, from, to);
-    const fresh = expenses.filter((expense) => !present.has(duplicateKey(expense)));
+    const batches = batchesByDay(expenses);
+    const present = new Set<string>();
+    for (const batch of batches) {
+      for (const key of await visibleExpenseKeys(this.db, viewer, ...daySpan(batch))) {
+        present.add(key);
+      }
+      await yieldToEventLoop();
+    }
+    const isNew = (expense: ImportedExpense) => !present.has(duplicateKey(expense));
+    const fresh = expenses.filter(isNew);
     if (!preview && expenses.length === 0 && errors.length > 0) {
       throw new HttpError(400, {
         detail: 'Nessuna riga del file si può importare.',
         errors: errors.map((error) => `Riga ${error.line}: ${error.message}`),
       });
     }
-    const imported = preview || fresh.length === 0 ? 0 : await this.store(viewer, fresh);
+    const imported =
+      preview || fresh.length === 0
+        ? 0
+        : await this.store(
+            viewer,
+            batches.map((batch) => batch.filter(isNew)),
+          );
     const categories = await this.categories.detailsById();
     return {
       preview,
@@ -214,18 +238,18 @@ export class ImportService {
   }
 
   /**
-   * Stores the rows in batches, in the file's order, each in a transaction of its own that takes the
+   * Stores the batches of `batchesByDay`, each in a transaction of its own that takes the
    * family lock (or the importer's own row), reads the membership and the plans again and
    * checks its days for duplicates stored meanwhile, by a parallel import among others. The
    * import is all or nothing: when a batch is refused or fails, what the earlier ones stored
    * is deleted again.
    */
-  private async store(viewer: Caller, expenses: ImportedExpense[]): Promise<number> {
+  private async store(viewer: Caller, batches: ImportedExpense[][]): Promise<number> {
     const createdAt = isoNow();
     const stored = new Set<number>();
     try {
-      for (let start = 0; start < expenses.length; start += STORE_BATCH) {
-        const batch = expenses.slice(start, start + STORE_BATCH);
+      for (const batch of batches) {
+        if (batch.length === 0) continue;
         const ids = await this.storeBatch(viewer, batch, stored, createdAt);
         for (const id of ids) stored.add(id);
         await yieldToEventLoop();
@@ -269,8 +293,7 @@ export class ImportService {
       if (batch.some((e) => e.spending_plan_id !== null && !planIds.has(e.spending_plan_id))) {
         throw badRequest(PLAN_GONE);
       }
-      const [from, to] = dayRange(batch);
-      const present = await visibleExpenseKeys(trx, viewer, from, to, stored);
+      const present = await visibleExpenseKeys(trx, viewer, ...daySpan(batch), stored);
       const rows = batch
         .filter((expense) => !present.has(duplicateKey(expense)))
         .map((expense) =>

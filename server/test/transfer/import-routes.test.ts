@@ -214,15 +214,15 @@ describe('POST /api/import/expenses/ with bank statements', () => {
         errors: [],
       });
       expect(await storedOf(user)).toEqual([
+        expect.objectContaining({ date: '2025-01-28', amount: 112005 }),
         expect.objectContaining({
           date: '2025-02-03',
           amount: 4520,
           category_id: 16,
           status: 'pagata',
         }),
-        expect.objectContaining({ date: '2025-01-28', amount: 112005 }),
       ]);
-      expect((await storedOf(user))[0]?.description).toMatch(/SUPERMERCATO CENTRO$/);
+      expect((await storedOf(user))[1]?.description).toMatch(/SUPERMERCATO CENTRO$/);
     },
   );
 });
