@@ -1,9 +1,24 @@
 /** How long one piece of a long job keeps the event loop before other requests get a turn. */
 const SLICE_MS = 10;
 
-/** Lets the requests waiting on the event loop run before the job goes on. */
+/** Jobs that gave the event loop back, in the order they did. */
+const waiting: (() => void)[] = [];
+
+function wakeNext(): void {
+  waiting.shift()?.();
+  if (waiting.length > 0) setImmediate(wakeNext);
+}
+
+/**
+ * Lets the requests waiting on the event loop run before the job goes on. Waiting jobs go on
+ * one per turn of the loop: eight imports woken together would each take their slice before
+ * any other request got its turn.
+ */
 export function yieldToEventLoop(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
+  return new Promise((resolve) => {
+    waiting.push(resolve);
+    if (waiting.length === 1) setImmediate(wakeNext);
+  });
 }
 
 /**

@@ -21,8 +21,11 @@ import { yieldToEventLoop } from './event-loop-slices.ts';
 import { FULL_EXPORT_FORMAT, FULL_EXPORT_VERSION } from './full-export-schemas.ts';
 import { italianAmount } from './italian-amounts.ts';
 
-/** Rows read per query: large enough that 20 000 expenses take a dozen queries. */
-const PAGE_SIZE = 2000;
+/**
+ * Rows read per page: a page is read and written between other requests, so it stays short
+ * (a few tens of milliseconds on SQLite); 20 000 expenses take twenty pages.
+ */
+const PAGE_SIZE = 1000;
 
 const CSV_COLUMNS = [
   'data',

@@ -106,11 +106,26 @@ function* dataRows(rows: Iterator<CsvRow>, maxRows: number): Generator<CsvRow> {
  * expense once, however the file mixes its days.
  */
 function batchesByDay(expenses: ImportedExpense[]): ImportedExpense[][] {
-  const ordered = expenses.toSorted((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
-  const batches: ImportedExpense[][] = [];
-  for (let start = 0; start < ordered.length; start += STORE_BATCH) {
-    batches.push(ordered.slice(start, start + STORE_BATCH));
+  // Grouped by day first: sorting the days alone keeps a file of a hundred thousand rows from
+  // one long sort on the event loop.
+  const byDay = new Map<string, ImportedExpense[]>();
+  for (const expense of expenses) {
+    const day = byDay.get(expense.date);
+    if (day) day.push(expense);
+    else byDay.set(expense.date, [expense]);
   }
+  const batches: ImportedExpense[][] = [];
+  let batch: ImportedExpense[] = [];
+  for (const day of [...byDay.keys()].sort()) {
+    for (const expense of byDay.get(day) ?? []) {
+      batch.push(expense);
+      if (batch.length === STORE_BATCH) {
+        batches.push(batch);
+        batch = [];
+      }
+    }
+  }
+  if (batch.length > 0) batches.push(batch);
   return batches;
 }
 
