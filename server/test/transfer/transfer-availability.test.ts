@@ -60,7 +60,7 @@ async function overHttp(user: SignedUp, path: string, init: RequestInit = {}) {
     ...init,
     headers: { authorization: `Bearer ${user.access}` },
   });
-  return { statusCode: res.status, body: (await res.json()) };
+  return { statusCode: res.status, body: await res.json() };
 }
 
 function csvForm(file: string, preview: boolean): FormData {
