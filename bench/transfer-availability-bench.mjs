@@ -85,14 +85,17 @@ const PROBE = `
   const latencies = [];
   let running = true;
   parentPort.on('message', () => (running = false));
+  const { origin, path, method, headers, body } = workerData;
   (async () => {
     while (running) {
       const started = performance.now();
       await new Promise((resolve, reject) => {
-        http.get(workerData.origin + '/api/health/', { agent }, (res) => {
+        const req = http.request(origin + path, { agent, method, headers }, (res) => {
           res.resume();
-          res.on('end', resolve);
-        }).on('error', reject);
+          res.on('end', () => (res.statusCode < 300 ? resolve() : reject(new Error(path + ': ' + res.statusCode))));
+        });
+        req.on('error', reject);
+        req.end(body);
       });
       latencies.push(performance.now() - started);
       await new Promise((resolve) => setTimeout(resolve, 10));
@@ -102,9 +105,12 @@ const PROBE = `
   })();
 `;
 
-/** Health asked every 10 ms, from another thread, until `stop()`; answers the latencies seen. */
-function probeHealth(origin) {
-  const worker = new Worker(PROBE, { eval: true, workerData: { origin } });
+/**
+ * A request (health unless told otherwise) sent every 10 ms, from another thread, until
+ * `stop()`; answers the latencies seen.
+ */
+function probe(origin, request = { path: '/api/health/', method: 'GET', headers: {} }) {
+  const worker = new Worker(PROBE, { eval: true, workerData: { origin, ...request } });
   const done = new Promise((resolve) => worker.once('message', resolve));
   return async () => {
     worker.postMessage('stop');
@@ -116,14 +122,34 @@ function probeHealth(origin) {
 
 const at = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
 
-async function measure(engine, origin, name, job) {
-  const stop = probeHealth(origin);
+/**
+ * Another member's contribution, every 10 ms: each one takes the family lock, so its time
+ * shows how long an import of the same family holds that lock.
+ */
+function familyWrite(member) {
+  return {
+    path: '/api/contributions/',
+    method: 'POST',
+    headers: { authorization: `Bearer ${member.access}`, 'content-type': 'application/json' },
+    body: JSON.stringify({
+      description: 'Versamento',
+      amount: '1.00',
+      contribution_type: 'contanti',
+      date: '2026-01-10',
+    }),
+  };
+}
+
+async function measure(engine, origin, name, job, writer = null) {
+  const stop = probe(origin);
+  const stopWriter = writer ? probe(origin, familyWrite(writer)) : null;
   await new Promise((resolve) => setTimeout(resolve, 200));
   const started = performance.now();
   const outcome = await job();
   const jobMs = performance.now() - started;
   await new Promise((resolve) => setTimeout(resolve, 100));
   const latencies = await stop();
+  const writes = stopWriter ? await stopWriter() : [];
   return {
     engine,
     scenario: name,
@@ -132,11 +158,12 @@ async function measure(engine, origin, name, job) {
     health_median_ms: Math.round(at(latencies, 0.5)),
     health_p99_ms: Math.round(at(latencies, 0.99)),
     health_max_ms: Math.round(latencies.at(-1) ?? 0),
+    family_write_max_ms: writer ? Math.round(writes.at(-1) ?? 0) : '',
   };
 }
 
 async function run(engine, { origin, members }) {
-  const [exporter, importer] = members;
+  const [exporter, importer, partner] = members;
   const auth = (member) => ({ authorization: `Bearer ${member.access}` });
   const upload = (member, file, preview) => {
     const form = multipart(file.bytes, preview);
@@ -155,8 +182,12 @@ async function run(engine, { origin, members }) {
     const label = `${name} (${file.rows} rows, ${(file.bytes.length / MB).toFixed(1)} MB)`;
     const preview = name !== 'largest_good_import';
     results.push(
-      await measure(engine, origin, `${label}, ${preview ? 'preview' : 'stored'}`, async () =>
-        describe([await upload(importer, file, preview)]),
+      await measure(
+        engine,
+        origin,
+        `${label}, ${preview ? 'preview' : 'stored'}`,
+        async () => describe([await upload(importer, file, preview)]),
+        preview ? null : partner,
       ),
     );
     if (name === 'five_mb_bad_rows') {
