@@ -52,21 +52,34 @@ const FAMILY_CHANGED =
   'La tua famiglia è cambiata durante l\u2019importazione: nessuna spesa salvata, riprova.';
 const PLAN_GONE = 'Un piano di spesa indicato non esiste più: nessuna spesa salvata, riprova.';
 
-function decode(bytes: Buffer): string {
+/** Bytes decoded at a time: several files of 5 MB decoded at once would hold the loop. */
+const DECODE_CHUNK = 512 * 1024;
+
+async function decode(bytes: Buffer): Promise<string> {
   // Without a byte order mark UTF-16 still decodes as UTF-8 full of NULs.
   if (bytes.subarray(0, 2).equals(Buffer.from([0xff, 0xfe])) || bytes.includes(0)) {
     throw badRequest(NOT_UTF8);
   }
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  const parts: string[] = [];
   try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    for (let start = 0; start < bytes.length; start += DECODE_CHUNK) {
+      const chunk = bytes.subarray(start, start + DECODE_CHUNK);
+      parts.push(decoder.decode(chunk, { stream: true }));
+      await yieldToEventLoop();
+    }
+    parts.push(decoder.decode());
   } catch {
     throw badRequest(NOT_UTF8);
   }
+  return parts.join('');
 }
 
 /** The header line, its layout and the data rows still to be read. */
-function openFile(bytes: Buffer): { header: CsvRow; rows: Iterator<CsvRow>; layout: Layout } {
-  const rows = csvRows(decode(bytes));
+async function openFile(
+  bytes: Buffer,
+): Promise<{ header: CsvRow; rows: Iterator<CsvRow>; layout: Layout }> {
+  const rows = csvRows(await decode(bytes));
   const header = nextRow(rows);
   if (!header) throw badRequest('Il file è vuoto.');
   const layout = recogniseLayout(header.cells);
@@ -170,7 +183,7 @@ export class ImportService {
    * row, all or none. A file that cannot be read at all is refused whole.
    */
   async importExpenses(viewer: Caller, bytes: Buffer, preview: boolean): Promise<ImportReportView> {
-    const { header, rows, layout } = openFile(bytes);
+    const { header, rows, layout } = await openFile(bytes);
     const context = await this.rowContext(viewer);
     const expenses: ImportedExpense[] = [];
     const errors: { line: number; message: string }[] = [];
