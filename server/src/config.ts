@@ -27,6 +27,10 @@ export interface Config {
   logLevel: string;
   /** IANA zone that decides which day "today" is. */
   timeZone: string;
+  /** Largest file the expense import reads, in bytes. */
+  importMaxBytes: number;
+  /** Most data rows the expense import reads from one file. */
+  importMaxRows: number;
 }
 
 export class ConfigError extends Error {}
@@ -141,6 +145,23 @@ function readLogLevel(value: string | undefined): string {
   return level;
 }
 
+/** A whole number within bounds, or `fallback` when unset. */
+function readCount(
+  name: string,
+  value: string | undefined,
+  fallback: number,
+  [min, max]: [number, number],
+): number {
+  if (value === undefined || value === '') return fallback;
+  const count = Number(value);
+  if (!/^\d+$/.test(value.trim()) || count < min || count > max) {
+    throw new ConfigError(
+      `${name} must be a whole number between ${min} and ${max}, got "${value}"`,
+    );
+  }
+  return count;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = readPort(env.PORT);
   const host = env.HOST || '127.0.0.1';
@@ -182,5 +203,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     appDistDir: path.resolve(env.APP_DIST_DIR || path.join(import.meta.dirname, '../../app/dist')),
     logLevel: readLogLevel(env.LOG_LEVEL),
     timeZone: readTimeZone(env.TIME_ZONE),
+    importMaxBytes: readCount('IMPORT_MAX_MB', env.IMPORT_MAX_MB, 5, [1, 50]) * 1024 * 1024,
+    importMaxRows: readCount('IMPORT_MAX_ROWS', env.IMPORT_MAX_ROWS, 100_000, [1, 1_000_000]),
   };
 }

@@ -72,6 +72,8 @@ describe('settings', () => {
     [{ PUBLIC_URL: 'not a url' }, /PUBLIC_URL/],
     [{ SMTP_URL: 'http://mail' }, /SMTP_URL/],
     [{ TIME_ZONE: 'Europe/Milano' }, /TIME_ZONE/],
+    [{ IMPORT_MAX_MB: '0' }, /IMPORT_MAX_MB/],
+    [{ IMPORT_MAX_ROWS: '10k' }, /IMPORT_MAX_ROWS/],
   ])('refuses %o at start', (env, message) => {
     expect(() => loadConfig({ DATA_DIR: freshDir(), ...env })).toThrow(ConfigError);
     expect(() => loadConfig({ DATA_DIR: freshDir(), ...env })).toThrow(message);

@@ -133,6 +133,25 @@ describe('POST /api/import/expenses/ with this app\u2019s own columns', () => {
     expect(report.errors[0]).toEqual({ line: 3, message: 'Data non valida: «giorno 0».' });
   });
 
+  it('reads a large file of accented text without breaking a character', async () => {
+    const user = await signUp(t.app);
+    const rows = (pad: string) =>
+      Array.from(
+        { length: 1500 },
+        (_, i) => `2025-01-02;${pad}Caffè ${'è'.repeat(200)} ${i};1,00;;;;;;;`,
+      );
+    // Padded until the file's 512th KiB ends inside a two-byte character.
+    let pad = '';
+    let bytes = Buffer.from([OWN_HEADER, ...rows(pad)].join('\n'));
+    while ((bytes[512 * 1024] ?? 0) >> 6 !== 0b10) {
+      pad += 'x';
+      bytes = Buffer.from([OWN_HEADER, ...rows(pad)].join('\n'));
+    }
+    const res = await send(user, bytes, true);
+    expect(res.json<Report>()).toMatchObject({ importable_count: 1500, errors: [] });
+    expect(res.json<Report>().rows[0]?.description).toBe(`${pad}Caffè ${'è'.repeat(200)} 0`);
+  });
+
   it('reads back its own export: the same expenses, amounts to the cent', async () => {
     const author = await signUp(t.app);
     await createExpense(t.app, author, {
@@ -214,15 +233,15 @@ describe('POST /api/import/expenses/ with bank statements', () => {
         errors: [],
       });
       expect(await storedOf(user)).toEqual([
+        expect.objectContaining({ date: '2025-01-28', amount: 112005 }),
         expect.objectContaining({
           date: '2025-02-03',
           amount: 4520,
           category_id: 16,
           status: 'pagata',
         }),
-        expect.objectContaining({ date: '2025-01-28', amount: 112005 }),
       ]);
-      expect((await storedOf(user))[0]?.description).toMatch(/SUPERMERCATO CENTRO$/);
+      expect((await storedOf(user))[1]?.description).toMatch(/SUPERMERCATO CENTRO$/);
     },
   );
 });
