@@ -37,16 +37,17 @@ export interface RowContext {
   plans: SpendingPlanRow[];
 }
 
-const SHARED_WORDS: Record<string, boolean> = {
-  si: true,
-  yes: true,
-  true: true,
-  '1': true,
-  no: false,
-  false: false,
-  '0': false,
-  '': false,
-};
+// A Map, not an object literal: a cell reading "constructor" must not find an inherited key.
+const SHARED_WORDS = new Map<string, boolean>([
+  ['si', true],
+  ['yes', true],
+  ['true', true],
+  ['1', true],
+  ['no', false],
+  ['false', false],
+  ['0', false],
+  ['', false],
+]);
 
 /** "2025-03-01", "01/03/2025", "1.3.2025" or "01-03-2025": the day, or null. */
 function readDay(text: string): string | null {
@@ -168,7 +169,7 @@ export function readRow(layout: Layout, row: CsvRow, context: RowContext): RowRe
   const notes = text(layout, cells, 'notes');
   if (notes.length > NOTES_MAX) return { problem: `Note più lunghe di ${NOTES_MAX} caratteri.` };
   const sharedText = foldForSearch(text(layout, cells, 'shared'));
-  const shared = SHARED_WORDS[sharedText];
+  const shared = SHARED_WORDS.get(sharedText);
   if (shared === undefined) {
     return { problem: `Valore di «condivisa» non valido: «${sharedText}».` };
   }

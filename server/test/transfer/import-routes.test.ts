@@ -61,6 +61,7 @@ describe('POST /api/import/expenses/ with this app\u2019s own columns', () => {
     '2025-03-03;Importo col punto;12.50;;;;;;;',
     '2025-03-04;Categoria inventata;3,00;Astronavi;;;;;;',
     '2025-03-05;\'=HYPERLINK("http://x.test");1,00;;;;;no;;',
+    '2025-03-06;Condivisa ereditata;2,00;;;;;constructor;;',
   ].join('\r\n');
 
   it('previews without storing, then stores the readable rows once and skips them after', async () => {
@@ -71,7 +72,7 @@ describe('POST /api/import/expenses/ with this app\u2019s own columns', () => {
     expect(report).toMatchObject({
       preview: true,
       layout: 'velurio',
-      total_rows: 6,
+      total_rows: 7,
       importable_count: 3,
       duplicate_count: 0,
       imported_count: 0,
@@ -79,6 +80,7 @@ describe('POST /api/import/expenses/ with this app\u2019s own columns', () => {
         { line: 5, message: 'Data non valida: «2025-02-30».' },
         { line: 6, message: expect.stringContaining('usa la virgola') as unknown },
         { line: 7, message: 'Categoria sconosciuta: «Astronavi».' },
+        { line: 9, message: 'Valore di «condivisa» non valido: «constructor».' },
       ],
     });
     expect(report.columns.map((column) => column.field)).toEqual([
