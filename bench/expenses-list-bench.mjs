@@ -150,11 +150,13 @@ async function scrollThrough(page) {
   return oldestDay.split('\n')[0];
 }
 
-async function measure(browser, baseUrl, member, size) {
+async function measure(browser, baseUrl, timeZone, member, size) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     baseURL: baseUrl,
     locale: 'it-IT',
+    // The app's "today" comes from the browser's clock: the server's zone, as on a phone there.
+    timezoneId: timeZone,
   });
   const page = await context.newPage();
   await storeSession(page, {
@@ -264,7 +266,7 @@ async function run(size) {
   try {
     return await withSeededServer(
       undefined,
-      ({ origin, members }) => measure(browser, origin, members[0], size),
+      ({ origin, members, config }) => measure(browser, origin, config.timeZone, members[0], size),
       { count: size, serveApp: true },
     );
   } finally {

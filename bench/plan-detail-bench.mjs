@@ -11,6 +11,7 @@ import { chromium } from 'playwright-core';
 import { storeSession } from '../e2e/support/stored-session.ts';
 import { ensureAppBuild } from '../scripts/app-build.mjs';
 import { requireInstalledChromium } from '../scripts/installed-chromium.mjs';
+import { addDays, today } from '../server/src/kernel/calendar.ts';
 import { call, seedFamily } from './bench-support.mjs';
 import { benchApp } from './seed-family.mjs';
 
@@ -23,12 +24,9 @@ const PRIORITIES = ['urgent', 'high', 'medium', 'low'];
 async function seedPlan(app) {
   const [session] = await seedFamily(app, 1);
   const auth = { authorization: `Bearer ${session.access}` };
-  const start = new Date();
-  const day = (offset) => {
-    const date = new Date(start);
-    date.setDate(date.getDate() + offset);
-    return date.toISOString().slice(0, 10);
-  };
+  // Days counted from the server's today, in its TIME_ZONE, not from the machine's clock.
+  const start = today();
+  const day = (offset) => addDays(start, offset);
   const plan = await call(app, {
     method: 'POST',
     url: '/api/spending-plans/',
@@ -80,7 +78,7 @@ function percentile(values, share) {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? 0;
 }
 
-async function measure(base, { session, profile, plan }) {
+async function measure(base, timeZone, { session, profile, plan }) {
   const browser = await chromium.launch({
     executablePath: requireInstalledChromium(),
     headless: true,
@@ -90,6 +88,8 @@ async function measure(base, { session, profile, plan }) {
       viewport: { width: 390, height: 844 },
       baseURL: base,
       locale: 'it-IT',
+      // The app's "today" comes from the browser's clock: the server's zone, as on a phone there.
+      timezoneId: timeZone,
     });
     const page = await context.newPage();
     await storeSession(page, { access: session.access, refresh: session.refresh, user: profile });
@@ -165,12 +165,12 @@ async function measure(base, { session, profile, plan }) {
 }
 
 ensureAppBuild();
-const { app, close } = await benchApp(undefined, { serveApp: true });
+const { app, config, close } = await benchApp(undefined, { serveApp: true });
 try {
   const seeded = await seedPlan(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address();
-  const result = await measure(`http://127.0.0.1:${port}`, seeded);
+  const result = await measure(`http://127.0.0.1:${port}`, config.timeZone, seeded);
   console.log(`plan detail, ${ITEMS} planned expenses, CPU slowed ${CPU_SLOWDOWN}×, 390 px:`);
   console.table([result]);
   process.exitCode = result.items === ITEMS && result.over_limit === 0 ? 0 : 1;

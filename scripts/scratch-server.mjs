@@ -33,6 +33,9 @@ async function waitForHealth(url, server) {
   throw new Error('the server did not answer within 30 s');
 }
 
+/** The families' zone of a scratch server: Rome, where they live, unless TIME_ZONE says. */
+const timeZone = process.env.TIME_ZONE || 'Europe/Rome';
+
 /** Starts the server; `stop` ends it and removes its data folder. */
 export async function startScratchServer() {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'velurio-scratch-'));
@@ -52,6 +55,7 @@ export async function startScratchServer() {
         DATABASE_URL: '',
         SMTP_URL: '',
         LOG_LEVEL: 'warn',
+        TIME_ZONE: timeZone,
       },
       stdio: ['ignore', 'inherit', 'inherit'],
     },
@@ -60,6 +64,7 @@ export async function startScratchServer() {
   return {
     url,
     dataDir,
+    timeZone,
     async stop() {
       server.kill('SIGTERM');
       await new Promise((resolve) => server.once('exit', resolve));

@@ -51,6 +51,11 @@ export function dataDir(): string {
   return inject('dataDir');
 }
 
+/** The zone the server decides "today" in, which the app in the browser must share. */
+export function timeZone(): string {
+  return inject('timeZone');
+}
+
 export async function newPage(
   browser: Browser,
   viewport: { width: number; height: number } = WIDE,
@@ -61,6 +66,8 @@ export async function newPage(
     viewport,
     baseURL: baseUrl(),
     locale: 'it-IT',
+    // The app takes "today" from the browser's clock: in the server's zone, both name one day.
+    timezoneId: timeZone(),
   });
   const page = await context.newPage();
   return { context, page };

@@ -7,6 +7,8 @@ declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
     dataDir: string;
+    /** The server's `TIME_ZONE`, where "today" is decided. */
+    timeZone: string;
   }
 }
 
@@ -16,5 +18,6 @@ export default async function setup(project: TestProject) {
   const server = await startScratchServer();
   project.provide('baseUrl', server.url);
   project.provide('dataDir', server.dataDir);
+  project.provide('timeZone', server.timeZone);
   return server.stop;
 }

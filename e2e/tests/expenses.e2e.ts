@@ -162,7 +162,7 @@ describe('the expenses screen', () => {
     }
 
     await quick('Esponente', '1e3');
-    await dialog.getByText('Importo deve essere maggiore di 0').waitFor();
+    await dialog.getByText('Importo non valido: usa cifre e la virgola per i decimali').waitFor();
     await screenshot(page, 'expenses-amount-refused');
     await dialog.locator('[data-test="quick-cancel"]').click();
     await dialog.waitFor({ state: 'hidden' });

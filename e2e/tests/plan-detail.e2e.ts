@@ -82,7 +82,7 @@ describe('the plan detail screen', () => {
     await expect.poll(() => balanceAsks.length).toBe(1);
     await item(marcoPage, 'Retta scuola').locator('[data-test="plan-item-pay"]').click();
     const dialog = marcoPage.locator('[data-test="payment-add-dialog"]');
-    expect(await dialog.locator('input[data-test="payment-amount"]').inputValue()).toBe('70');
+    expect(await dialog.locator('input[data-test="payment-amount"]').inputValue()).toBe('70,00');
     await pickOption(marcoPage, 'payment-source', 'Contributi Famiglia');
     await pickOption(marcoPage, 'payment-source', 'Personale');
     await pickOption(marcoPage, 'payment-source', 'Contributi Famiglia');
@@ -124,6 +124,12 @@ describe('the plan detail screen', () => {
     expect(await list.locator('[data-test="payments-total"]').innerText()).toBe('€120.00');
     await screenshot(page, 'plan-detail-payments');
 
+    // Only the payer may change a payment: Marco's offers Giulia nothing the server would refuse.
+    const marcoRow = list.locator('[data-test="payment-row"]', { hasText: 'Marco' });
+    expect(
+      await marcoRow.locator('[data-test="payment-edit"], [data-test="payment-delete"]').count(),
+    ).toBe(0);
+
     // Giulia's payment is corrected, then withdrawn.
     const giuliaRow = list.locator('[data-test="payment-row"]', { hasText: 'Giulia' });
     await giuliaRow.locator('[data-test="payment-edit"]').click();
@@ -151,6 +157,25 @@ describe('the plan detail screen', () => {
     await page.locator('[data-test="plan-item-show"]').click();
     await toast(page, 'Spesa mostrata nella vista').waitFor();
     await screenshot(page, 'plan-detail-after-payments');
+    await page.context().close();
+  });
+
+  it('goes back to the plans list, not out of the app, when opened in a new page', async () => {
+    const { giulia } = await newFamily();
+    const plan = await newPlan(giulia, 'Piano da un link');
+    const page = await openPlan(giulia, plan.id);
+    await page.locator('[data-test="plan-back"]').click();
+    await page.waitForURL((url) => url.pathname === '/spending-plans');
+    await page.locator('text=Piano da un link').first().waitFor();
+    await screenshot(page, 'plan-detail-back-from-link');
+
+    // Opened from the list, it steps back in history: the detail is then the page ahead.
+    await page.locator('text=Piano da un link').first().click();
+    await page.locator('[data-test="plan-summary"]').waitFor();
+    await page.locator('[data-test="plan-back"]').click();
+    await page.waitForURL((url) => url.pathname === '/spending-plans');
+    await page.goForward();
+    await page.waitForURL((url) => url.pathname === `/spending-plans/${plan.id}`);
     await page.context().close();
   });
 
@@ -234,6 +259,57 @@ describe('the plan detail screen', () => {
       .poll(() => panel.locator('[data-test="installment-amount"]').nth(1).innerText())
       .toContain('€33.30');
     await screenshot(page, 'plan-detail-installments');
+    await page.context().close();
+  });
+
+  it('saves installment 2 of a generated series without asking to generate again', async () => {
+    const { giulia } = await newFamily();
+    // Installment 3 falls after the plan's end, into a plan of its own month: this screen
+    // shows only part of the series.
+    const plan = await newPlan(giulia, 'Cure di due mesi', isoDay(-5), isoDay(45));
+    const head = await newItem(giulia, plan.id, 'Ortodonzia', '200.00', {
+      due_date: isoDay(1),
+      is_recurring: true,
+      total_installments: 3,
+    });
+    await api(giulia, `/planned-expenses/${head.id}/generate_recurring/`, {});
+    const generating: string[] = [];
+    // The phone layout names each installment on its card: "RICORRENTE 2/3".
+    const page = await openPlan(giulia, plan.id, NARROW, (opening) =>
+      opening.on('request', (request) => {
+        if (request.url().includes('/generate_recurring/')) generating.push(request.url());
+      }),
+    );
+    const second = page.locator('[data-test="plan-item"]', { hasText: 'RICORRENTE 2/3' });
+    for (const card of [item(page, 'Ortodonzia').first(), second]) {
+      await card.locator('[data-test="plan-item-menu"]').click();
+      await page.locator('[data-test="plan-item-edit"]').waitFor();
+      expect(await page.locator('[data-test="plan-item-generate"]').count()).toBe(0);
+      await page.keyboard.press('Escape');
+      await page.locator('[data-test="plan-item-edit"]').waitFor({ state: 'detached' });
+    }
+    await second.locator('[data-test="plan-item-menu"]').click();
+    await page.locator('[data-test="plan-item-edit"]').click();
+    const form = page.locator('[data-test="plan-item-form"]');
+    await form.locator('input[data-test="item-amount"]').fill('1.234,50');
+    await form.locator('[data-test="item-save"]').click();
+    await toast(page, 'Spesa pianificata aggiornata con successo!').waitFor();
+    await form.waitFor({ state: 'hidden' });
+    expect(generating).toEqual([]);
+    const items = await api<{ installment_number: number; amount: string }[]>(
+      giulia,
+      '/planned-expenses/',
+    );
+    expect(
+      items
+        .filter((row) => row.installment_number > 0)
+        .map((row) => [row.installment_number, row.amount])
+        .sort(),
+    ).toEqual([
+      [1, '200.00'],
+      [2, '1234.50'],
+      [3, '200.00'],
+    ]);
     await page.context().close();
   });
 

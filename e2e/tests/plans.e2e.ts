@@ -29,7 +29,7 @@ describe('the spending plans screen', () => {
       await page.locator('[data-test="plan-add"]').click();
       const dialog = page.locator('[data-test="plan-dialog"]');
       await dialog.locator('input[data-test="plan-name-field"]').fill(planName);
-      await dialog.locator('input[data-test="plan-budget-field"]').fill('250,50');
+      await dialog.locator('input[data-test="plan-budget-field"]').fill('1.250,50');
       await pickToday(page, 'plan-start-field');
       await pickToday(page, 'plan-end-field');
       if (personal) await dialog.locator('[data-test="plan-scope-toggle"]').click();
@@ -45,7 +45,7 @@ describe('the spending plans screen', () => {
       giulia,
       '/spending-plans/',
     );
-    expect(plans.results.map((plan) => plan.total_budget)).toEqual(['250.50', '250.50']);
+    expect(plans.results.map((plan) => plan.total_budget)).toEqual(['1250.50', '1250.50']);
 
     await card(page, 'Spese di casa').locator('[data-test="plan-pin"]').click();
     await toast(page, /pinnato/i).waitFor();
@@ -130,6 +130,18 @@ describe('the spending plans screen', () => {
     await toast(page, 'Contributo aggiunto con successo!').waitFor();
     await expect.poll(() => balance.innerText()).toContain('€300.25');
     await screenshot(page, 'contribution-balance');
+
+    // The next contribution starts without the last one's words and amount: saving cannot
+    // record it twice.
+    await page.locator('[data-test="contribution-add"]').click();
+    await form.waitFor();
+    expect(await form.locator('input[data-test="contribution-description"]').inputValue()).toBe('');
+    expect(await form.locator('input[data-test="contribution-amount"]').inputValue()).toBe('');
+    await form.locator('[data-test="contribution-save"]').click();
+    await form.getByText('Descrizione richiesta').waitFor();
+    await form.locator('[data-test="contribution-cancel"]').click();
+    const stored = await api<unknown[] | { results: unknown[] }>(giulia, '/contributions/');
+    expect(Array.isArray(stored) ? stored : stored.results).toHaveLength(1);
     await page.context().close();
   });
 });

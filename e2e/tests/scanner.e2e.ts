@@ -1,11 +1,23 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { axeViolations } from '../support/axe.ts';
 import { NARROW, WIDE, baseUrl, screenshot, useBrowser } from '../support/browser.ts';
 import { toast } from '../support/toast.ts';
 import { signInAsNewUser } from './signin-steps.ts';
 
 const openPage = useBrowser();
+
+/** The receipt photos the scanner bench reads, drawn by bench/receipts/draw-receipts.mjs. */
+const DRAWN = path.resolve(import.meta.dirname, '..', '..', 'bench', 'receipts');
+const drawn = (name: string) => ({
+  name,
+  mimeType: 'image/jpeg',
+  buffer: readFileSync(path.join(DRAWN, name)),
+});
 
 async function signedInPage(viewport = WIDE): Promise<{ page: Page; foreign: string[] }> {
   const { page } = await openPage(viewport);
@@ -119,7 +131,8 @@ describe('receipt recognition', () => {
       'FARMACIA SAN MARCO',
     );
     expect(await proposal.locator('input[data-test="scanner-total"]').inputValue()).toBe('9,30');
-    expect(await proposal.innerText()).toContain('12/11/2026');
+    const date = proposal.getByRole('textbox', { name: 'Data', exact: true });
+    expect(await date.inputValue()).toBe('12/11/2026');
     await screenshot(page, 'scanner-proposal');
 
     await page.locator('[data-test="scanner-create"]').click();
@@ -162,27 +175,74 @@ describe('receipt recognition', () => {
     await page.context().close();
   });
 
-  it('an image without text says so and offers the manual entry', async () => {
+  it('a total the engine is unsure of is proposed with "Verifica l\'importo"', async () => {
+    const { page } = await signedInPage(NARROW);
+    await page.goto('/scanner');
+    // A café's receipt photographed at 300 dpi on a table: its total's word reads below 90.
+    await page.locator('[data-test="scanner-file-input"]').setInputFiles(drawn('it-bar.jpg'));
+    const proposal = page.locator('[data-test="scanner-proposal"]');
+    await proposal.waitFor({ timeout: 45_000 });
+    expect(await proposal.locator('input[data-test="scanner-total"]').inputValue()).toBe('4,90');
+    expect(await proposal.locator('input[data-test="scanner-shop"]').inputValue()).toBe(
+      'BAR CENTRALE',
+    );
+    await proposal.getByText("Verifica l'importo").waitFor();
+    await screenshot(page, 'scanner-doubtful-total');
+    expect(await axeViolations(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each([
+    [
+      'an image without text',
+      (page: Page) =>
+        page.evaluate(() => {
+          const canvas = document.createElement('canvas');
+          canvas.width = 600;
+          canvas.height = 800;
+          const context = canvas.getContext('2d')!;
+          context.fillStyle = '#ffffff';
+          context.fillRect(0, 0, 600, 800);
+          return canvas.toDataURL('image/png').replace(/^data:image\/png;base64,/, '');
+        }),
+    ],
+    [
+      'a photo of hills at sunset',
+      () => Promise.resolve(drawn('no-receipt-landscape.jpg').buffer.toString('base64')),
+    ],
+  ])('%s gets the banner and offers the manual entry', async (_case, photo) => {
     const { page } = await signedInPage(WIDE);
     await page.goto('/scanner');
-    const blank = await page.evaluate(() => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 600;
-      canvas.height = 800;
-      const context = canvas.getContext('2d')!;
-      context.fillStyle = '#ffffff';
-      context.fillRect(0, 0, 600, 800);
-      return canvas.toDataURL('image/png').replace(/^data:image\/png;base64,/, '');
-    });
     await page.locator('[data-test="scanner-file-input"]').setInputFiles({
-      name: 'vuota.png',
+      name: 'foto.png',
       mimeType: 'image/png',
-      buffer: Buffer.from(blank, 'base64'),
+      buffer: Buffer.from(await photo(page), 'base64'),
     });
-    await page.locator('[data-test="scanner-no-text"]').waitFor({ timeout: 45_000 });
+    const banner = page.locator('[data-test="scanner-no-text"]');
+    await banner.waitFor({ timeout: 45_000 });
+    expect(await banner.innerText()).toContain('Rifai la foto');
+    expect(await page.locator('[data-test="scanner-proposal"]').count()).toBe(0);
     await screenshot(page, 'scanner-no-text');
+    expect(await axeViolations(page)).toEqual([]);
     await page.locator('[data-test="scanner-manual"]').click();
     await page.locator('[data-test="new-expense-dialog"] [data-test="receipt-preview"]').waitFor();
+    await page.context().close();
+  });
+
+  it('the engine starts with the scanner screen and ends when it is left', async () => {
+    const { page } = await signedInPage(WIDE);
+    const started = page.waitForEvent('worker', { timeout: 30_000 });
+    await page.goto('/scanner');
+    const worker = await started;
+    expect(page.workers()).toHaveLength(1);
+    const ended = new Promise<void>((resolve) => worker.once('close', () => resolve()));
+    await page
+      .locator('.vlr-sidebar')
+      .getByRole('link', { name: /^Dashboard/ })
+      .click();
+    await page.waitForURL('**/dashboard');
+    await ended;
+    expect(page.workers()).toEqual([]);
     await page.context().close();
   });
 });

@@ -20,6 +20,7 @@ import {
   registerThroughApi,
   signInWithEmail,
   uniqueEmail,
+  waitForConfirmationLink,
   waitForDashboard,
 } from './signin-steps.ts';
 
@@ -164,12 +165,32 @@ describe('family management', () => {
     await waitForDashboard(carla.page, 'Carla');
     await gotoSettings(carla.page);
     await openSection(carla.page, 'Gestione Famiglia');
+    // Until Carla proves the address is hers, the invitation only shows that it waits.
+    await carla.page.getByText("Conferma il tuo indirizzo e-mail per accettare l'invito").waitFor();
+    expect(await carla.page.getByText('Invitato da Anna Rossi').count()).toBe(0);
+    expect(await carla.page.getByRole('button', { name: 'Accetta' }).count()).toBe(0);
+    await screenshot(carla.page, 'settings-family-awaiting-confirmation-narrow');
+    await carla.page.getByRole('button', { name: 'Invia link di conferma' }).click();
+    await toast(carla.page, "Ti abbiamo inviato un'e-mail con il link di conferma").waitFor();
+    const confirmation = await waitForConfirmationLink(carlaEmail);
+    await carla.page.goto(confirmation);
+    await carla.page.getByText('E-mail confermata!').waitFor();
+    await screenshot(carla.page, 'confirm-email-done-narrow');
+    const invitationsRead = carla.page.waitForResponse((res) =>
+      res.url().includes('/api/family-invitations/received/'),
+    );
+    await carla.page.getByRole('link', { name: 'Vai alle impostazioni' }).click();
+    await invitationsRead;
+    await openSection(carla.page, 'Gestione Famiglia');
     await carla.page.getByText('Inviti Ricevuti').waitFor();
     await carla.page.getByText('Invitato da Anna Rossi').waitFor();
     await screenshot(carla.page, 'settings-family-received-narrow');
     await carla.page.getByRole('button', { name: 'Accetta' }).click();
     await toast(carla.page, 'Invito accettato con successo!').waitFor();
     await carla.page.getByText('3 membri').waitFor();
+    // The confirmation link served once.
+    await carla.page.goto(confirmation);
+    await carla.page.getByText('Link non valido').waitFor();
 
     // Anna renames the family: the dialog starts from its name, the sidebar chip follows.
     await anna.page.reload();
@@ -213,6 +234,21 @@ describe('the password change', () => {
     await screenshot(page, 'settings-security-narrow');
     await page.getByRole('button', { name: 'Cambia Password' }).click();
     const change = dialog(page, 'Inserisci la tua password attuale e quella nuova');
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/change_password/')) sent.push(request.method());
+    });
+
+    // Enter with new passwords that differ tells why, and sends nothing.
+    await change.getByLabel('Password Attuale *', { exact: true }).fill(PASSWORD);
+    await change.getByLabel('Nuova Password *', { exact: true }).fill('Nuova.Password.77');
+    const confirmation = change.getByLabel('Conferma Nuova Password *', { exact: true });
+    await confirmation.fill('Nuova.Password.78');
+    await confirmation.press('Enter');
+    await toast(page, 'Compila tutti i campi correttamente').waitFor();
+    await screenshot(page, 'settings-password-enter-incomplete-narrow');
+    expect(sent).toEqual([]);
+
     await change.getByLabel('Password Attuale *', { exact: true }).fill('Sbagliata.123456');
     await change.getByLabel('Nuova Password *', { exact: true }).fill('Nuova.Password.77');
     await change.getByLabel('Conferma Nuova Password *', { exact: true }).fill('Nuova.Password.77');
@@ -222,9 +258,11 @@ describe('the password change', () => {
     expect(await signInThroughApi(email, PASSWORD)).toBe(200);
     expect(await signInThroughApi(email, 'Nuova.Password.77')).toBe(401);
 
+    // Enter in a complete form sends it once.
     await change.getByLabel('Password Attuale *', { exact: true }).fill(PASSWORD);
-    await change.getByRole('button', { name: 'Cambia Password' }).click();
+    await change.getByLabel('Password Attuale *', { exact: true }).press('Enter');
     await toast(page, 'Password cambiata con successo!').waitFor();
+    expect(sent.filter((method) => method === 'POST')).toHaveLength(2);
     await change.waitFor({ state: 'detached' });
     expect(await signInThroughApi(email, 'Nuova.Password.77')).toBe(200);
     expect(await signInThroughApi(email, PASSWORD)).toBe(401);

@@ -59,24 +59,34 @@ function decodeQuotedPrintable(text: string): string {
     .replace(/=([0-9A-F]{2})/g, (_match, hex: string) => String.fromCharCode(parseInt(hex, 16)));
 }
 
-/** The reset link of the newest mail the server wrote to the outbox for this address. */
-function resetLinkFor(email: string): string {
+/** The link to `appPath` in the newest mail the server wrote to the outbox for this address. */
+function mailedLinkFor(email: string, appPath: string): string {
   const outbox = path.join(dataDir(), 'outbox');
   const mails = readdirSync(outbox)
     .filter((name) => name.endsWith('.eml'))
     .sort()
     .reverse()
-    .map((name) => decodeQuotedPrintable(readFileSync(path.join(outbox, name), 'utf8')));
-  const mail = mails.find((text) => text.includes(email));
-  if (!mail) throw new Error(`no mail for ${email} in the outbox`);
-  const link = /https?:\/\/\S+?(\/reset-password\?token=[^\s"<>]+)/.exec(mail);
-  if (!link?.[1]) throw new Error('the mail holds no reset link');
+    .map((name) => decodeQuotedPrintable(readFileSync(path.join(outbox, name), 'utf8')))
+    .filter((text) => text.includes(email) && text.includes(`${appPath}?token=`));
+  const link = new RegExp(`https?://\\S+?(${appPath}\\?token=[^\\s"<>]+)`).exec(mails[0] ?? '');
+  if (!link?.[1]) throw new Error(`no mail with a ${appPath} link for ${email} in the outbox`);
   return link[1];
 }
 
 /** The server writes the mail only after it has answered, so the outbox is watched a moment. */
 export function waitForResetLink(email: string): Promise<string> {
-  return vi.waitFor(() => resetLinkFor(email), { timeout: 10_000, interval: 100 });
+  return vi.waitFor(() => mailedLinkFor(email, '/reset-password'), {
+    timeout: 10_000,
+    interval: 100,
+  });
+}
+
+/** The newest address-confirmation link mailed to the address, as a path of the app. */
+export function waitForConfirmationLink(email: string): Promise<string> {
+  return vi.waitFor(() => mailedLinkFor(email, '/confirm-email'), {
+    timeout: 10_000,
+    interval: 100,
+  });
 }
 
 /** A reset done from another device: the server ends every session of the user. */

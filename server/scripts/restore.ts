@@ -1,15 +1,14 @@
 // `npm run restore -- FILE`: puts an archive of `npm run backup` back into the data folder,
 // which no server may be using.
-import { parseArgs } from 'node:util';
-
 import { ArchiveError, restoreDataDir } from '../src/backup/data-archive.ts';
 import { dataDirOf } from '../src/config.ts';
-import { fail, loadOperatorEnv } from './operator-env.ts';
+import { fail, loadOperatorEnv, readArgs } from './operator-env.ts';
 
 const env = loadOperatorEnv();
-const { positionals } = parseArgs({ allowPositionals: true });
+const USAGE = 'Usage: npm run restore -- FILE';
+const { positionals } = readArgs({ allowPositionals: true }, USAGE);
 const [archive] = positionals;
-if (!archive || positionals.length !== 1) fail('Usage: npm run restore -- FILE');
+if (!archive || positionals.length !== 1) fail(USAGE);
 if (env.DATABASE_URL) {
   fail('DATABASE_URL is set: restore PostgreSQL with pg_restore; see the README.');
 }

@@ -31,6 +31,10 @@ export interface Config {
   /** PostgreSQL only: how long a connection or a statement may take before the request gets 503. */
   databaseConnectTimeoutMs: number;
   databaseStatementTimeoutMs: number;
+  /** Largest file the expense import reads, in bytes. */
+  importMaxBytes: number;
+  /** Most data rows the expense import reads from one file. */
+  importMaxRows: number;
 }
 
 /** What one client may hold of the process: connections that send nothing are closed. */
@@ -144,6 +148,17 @@ function readTimeZone(value: string | undefined): string {
   return timeZone;
 }
 
+/** The levels the server's logger knows, from quietest to loudest. */
+const LOG_LEVELS = ['silent', 'fatal', 'error', 'warn', 'info', 'debug', 'trace'];
+
+function readLogLevel(value: string | undefined): string {
+  const level = value || 'info';
+  if (!LOG_LEVELS.includes(level)) {
+    throw new ConfigError(`LOG_LEVEL: must be one of ${LOG_LEVELS.join(', ')}, got "${value}"`);
+  }
+  return level;
+}
+
 /** A whole number setting within bounds; unset or empty takes the default. */
 function readWholeNumber(
   name: string,
@@ -244,7 +259,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     mailFrom: env.MAIL_FROM || 'Velurio <noreply@velurio.local>',
     corsOrigins,
     appDistDir: path.resolve(env.APP_DIST_DIR || path.join(import.meta.dirname, '../../app/dist')),
-    logLevel: env.LOG_LEVEL || 'info',
+    logLevel: readLogLevel(env.LOG_LEVEL),
     timeZone: readTimeZone(env.TIME_ZONE),
     http: readHttpLimits(env),
     databaseConnectTimeoutMs: readWholeNumber(
@@ -259,5 +274,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       10_000,
       MS_BOUNDS,
     ),
+    importMaxBytes: readWholeNumber('IMPORT_MAX_MB', env.IMPORT_MAX_MB, 5, [1, 50]) * 1024 * 1024,
+    importMaxRows: readWholeNumber('IMPORT_MAX_ROWS', env.IMPORT_MAX_ROWS, 100_000, [1, 1_000_000]),
   };
 }

@@ -600,6 +600,13 @@ const catalogue: Row[] = [
     undefined,
   ],
   [
+    'users.requestEmailConfirmation',
+    () => ApiService.users.requestEmailConfirmation(),
+    'POST',
+    '/auth/email-confirmation/',
+    undefined,
+  ],
+  [
     'users.changePassword',
     () =>
       ApiService.users.changePassword({ old_password: 'a', new_password: 'b', new_password2: 'b' }),
@@ -727,6 +734,12 @@ describe('the endpoint catalogue', () => {
         }),
       '/auth/password-reset-confirm/',
       { token: 't', new_password: 'n', new_password2: 'n' },
+    ],
+    [
+      'confirmEmail',
+      () => ApiService.users.confirmEmail('t'),
+      '/auth/email-confirmation-confirm/',
+      { token: 't' },
     ],
   ])('%s goes through the public client without a bearer token', async (_name, call, url, body) => {
     ApiService.setAuthToken('secret-access');

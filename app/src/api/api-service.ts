@@ -25,6 +25,7 @@ import type {
   PayExpenseData,
   Payment,
   PlannedExpense,
+  ReceivedInvitation,
   RefreshResponse,
   RegisterData,
   RegisterResponse,
@@ -257,13 +258,18 @@ const users = {
     postData<FamilyInvitation>('/family-invitations/', data),
   getFamilyInvitations: () => getData<ListReply<FamilyInvitation>>('/family-invitations/'),
   getReceivedInvitations: () =>
-    getData<ListReply<FamilyInvitation>>('/family-invitations/received/'),
+    getData<ListReply<ReceivedInvitation>>('/family-invitations/received/'),
   acceptInvitation: (id: Id) => postData<unknown>(`/family-invitations/${segment(id)}/accept/`),
   changePassword: (data: ChangePasswordData) => postData<unknown>('/users/change_password/', data),
   requestPasswordReset: async (email: string) =>
     (await PublicHttpClient.post<unknown>('/auth/password-reset/', { email })).data,
   confirmPasswordReset: async (data: PasswordResetConfirmData) =>
     (await PublicHttpClient.post<unknown>('/auth/password-reset-confirm/', data)).data,
+  /** Mails the signed-in user a link that confirms their address. */
+  requestEmailConfirmation: () => postData<unknown>('/auth/email-confirmation/'),
+  /** Public: the mailed link may be opened where the user is not signed in. */
+  confirmEmail: async (token: string) =>
+    (await PublicHttpClient.post<unknown>('/auth/email-confirmation-confirm/', { token })).data,
 };
 
 /** The address-echo service the settings screen asks; by default the server's own. */

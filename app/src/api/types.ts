@@ -18,6 +18,8 @@ export interface UserProfile {
 export interface User {
   id?: Id;
   email: string;
+  /** Whether the account opened the confirmation link mailed to its address. */
+  email_confirmed?: boolean;
   first_name?: string;
   last_name?: string;
   family?: Id | { id?: Id; name?: string; [key: string]: unknown } | null;
@@ -296,6 +298,13 @@ export interface FamilyInvitation {
   invited_by_last_name?: string;
   [key: string]: unknown;
 }
+
+/** A received invitation as an account whose address is not confirmed sees it: only that it waits. */
+export interface InvitationAwaitingConfirmation {
+  email_confirmation_required: true;
+}
+
+export type ReceivedInvitation = FamilyInvitation | InvitationAwaitingConfirmation;
 
 export interface UpdateInfo {
   id?: Id;

@@ -64,6 +64,12 @@ export const routes: RouteRecordRaw[] = [
     name: 'reset-password',
     component: () => import('@/signin/ResetPasswordPage.vue'),
   },
+  // Opened from the mailed link, perhaps on a device where the user is not signed in.
+  {
+    path: '/confirm-email',
+    name: 'confirm-email',
+    component: () => import('@/signin/ConfirmEmailPage.vue'),
+  },
   {
     path: '/login-classic',
     name: 'login-classic',

@@ -118,18 +118,32 @@ describe('the new-expense dialog', () => {
     expect(toast.warning).not.toHaveBeenCalled();
   });
 
-  it.each(['0', '-5', '1e3', '1.234,56', '12,505', 'dodici'])(
-    'refuses an amount of %s under the field',
-    async (amount) => {
-      const { wrapper } = await mountDialog(NewExpenseDialog);
-      await type('input[data-test="expense-description"]', 'Pane');
-      await type('input[data-test="expense-amount"]', amount);
-      await chooseCategory(wrapper, 2);
-      await submitWith('[data-test="expense-save"]');
-      expect(document.body.textContent).toContain('Importo deve essere maggiore di 0');
-      expect(api.expenses.createExpense).not.toHaveBeenCalled();
-    },
-  );
+  it.each([
+    ['0', 'Importo deve essere maggiore di 0'],
+    ['-5', 'Importo deve essere maggiore di 0'],
+    ['1e3', 'Importo non valido: usa cifre e la virgola per i decimali'],
+    ['12,505', 'Al massimo due decimali'],
+    ['dodici', 'Importo non valido: usa cifre e la virgola per i decimali'],
+  ])('refuses an amount of %s under the field: %s', async (amount, message) => {
+    const { wrapper } = await mountDialog(NewExpenseDialog);
+    await type('input[data-test="expense-description"]', 'Pane');
+    await type('input[data-test="expense-amount"]', amount);
+    await chooseCategory(wrapper, 2);
+    await submitWith('[data-test="expense-save"]');
+    expect(document.body.textContent).toContain(message);
+    expect(api.expenses.createExpense).not.toHaveBeenCalled();
+  });
+
+  it('saves an amount written with thousands marks', async () => {
+    const { wrapper } = await mountDialog(NewExpenseDialog);
+    await type('input[data-test="expense-description"]', 'Divano');
+    await type('input[data-test="expense-amount"]', '1.234,56');
+    await chooseCategory(wrapper, 2);
+    await submitWith('[data-test="expense-save"]');
+    expect(api.expenses.createExpense).toHaveBeenCalledWith(
+      expect.objectContaining({ amount: '1234.56' }),
+    );
+  });
 
   it('saves a filled form, closes and comes back fresh', async () => {
     const { wrapper } = await mountDialog(NewExpenseDialog);

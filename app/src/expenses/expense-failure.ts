@@ -37,16 +37,22 @@ function ownMessage(failure: unknown): string | undefined {
   return typeof message === 'string' && message ? message : undefined;
 }
 
+/** The server's own words for a refusal: its `detail`, else the first field message. */
+export function serverText(error: unknown): string | undefined {
+  const body = (error as AxiosError<ReplyBody> | undefined)?.response?.data;
+  const detail = body?.detail;
+  if (typeof detail === 'string' && detail) return detail;
+  return firstFieldMessage(body);
+}
+
 /** The toast text for a failed request, in the order of preference the action allows. */
 export function failureText(error: unknown, wording: FailureWording): string {
   const failure = error as AxiosError<ReplyBody> | undefined;
   const response = failure?.response;
   if (wording.unauthorized && response?.status === 401) return wording.unauthorized;
   if (wording.serverText !== false) {
-    const detail = response?.data?.detail;
-    if (typeof detail === 'string' && detail) return detail;
-    const fieldMessage = firstFieldMessage(response?.data);
-    if (fieldMessage) return fieldMessage;
+    const text = serverText(error);
+    if (text) return text;
   }
   const own = wording.ownMessage === false ? undefined : ownMessage(failure);
   return own ?? wording.fallback;

@@ -40,7 +40,7 @@ describe('the field rules', () => {
     ['amountAboveZero', '-3', 'Importo deve essere maggiore di 0'],
     ['amountAboveZero', '', 'Importo deve essere maggiore di 0'],
     ['amountAboveZero', '1e3', 'Importo deve essere maggiore di 0'],
-    ['amountAboveZero', '1.234,56', 'Importo deve essere maggiore di 0'],
+    ['amountAboveZero', '1.234,56', true],
     ['amountAboveZero', '12,505', 'Importo deve essere maggiore di 0'],
     ['amountAboveZero', 'dodici', 'Importo deve essere maggiore di 0'],
     ['amountAboveZero', '0,01', true],

@@ -8,6 +8,7 @@ const users = {
   joinFamily: vi.fn(),
   acceptInvitation: vi.fn(),
   getReceivedInvitations: vi.fn(),
+  requestEmailConfirmation: vi.fn(),
 };
 const auth = {
   isAuthenticated: true,
@@ -122,5 +123,43 @@ describe('accept', () => {
     await family.acceptInvitation(invitation);
     expect(family.receivedInvitations.value).toEqual([invitation]);
     expect(toasts).toEqual(['error: Codice invito non valido o scaduto']);
+  });
+});
+
+describe('received invitations before the address is confirmed', () => {
+  const waiting = { email_confirmation_required: true } as const;
+
+  it.each([
+    ['only waiting ones', [waiting, waiting], 2, []],
+    ['the invitations themselves', [{ id: 9, token: 'ABC-DEFGHI' }], 0, [9]],
+  ])('tells %s apart from those that can be accepted', async (_case, reply, count, ids) => {
+    users.getReceivedInvitations.mockResolvedValue(reply);
+    const family = useFamily();
+    await family.loadReceivedInvitations();
+    expect(family.invitationsAwaitingConfirmation.value).toBe(count);
+    expect(family.receivedInvitations.value.map((entry) => entry.id)).toEqual(ids);
+  });
+
+  it('asks for the confirmation link and says it was sent', async () => {
+    users.requestEmailConfirmation.mockResolvedValue({ detail: 'ok' });
+    const family = useFamily();
+    await family.requestEmailConfirmation();
+    expect(users.requestEmailConfirmation).toHaveBeenCalledOnce();
+    expect(family.confirmationSent.value).toBe(true);
+    expect(family.sendingConfirmation.value).toBe(false);
+    expect(toasts).toEqual([
+      "success: Ti abbiamo inviato un'e-mail con il link di conferma. Controlla la tua casella di posta.",
+    ]);
+  });
+
+  it.each([
+    ['the server refuses', serverRefusal('Troppi tentativi.'), 'Troppi tentativi.'],
+    ['no reply comes', new Error('Network Error'), "Errore nell'invio dell'e-mail di conferma"],
+  ])('shows an error toast when %s', async (_case, failure, text) => {
+    users.requestEmailConfirmation.mockRejectedValue(failure);
+    const family = useFamily();
+    await family.requestEmailConfirmation();
+    expect(family.confirmationSent.value).toBe(false);
+    expect(toasts).toEqual([`error: ${text}`]);
   });
 });

@@ -1,7 +1,7 @@
 import { computed, reactive, ref } from 'vue';
 import { ApiService } from '@/api/api-service';
 import { listFromReply } from '@/api/list-reply';
-import type { Family, FamilyInvitation, Id } from '@/api/types';
+import type { Family, FamilyInvitation, Id, ReceivedInvitation } from '@/api/types';
 import { MessageDialog } from '@/core/notify';
 import { copyText, hasShareSheet, share } from '@/core/platform';
 import { Snackbar } from '@/core/snackbar';
@@ -17,6 +17,9 @@ function detailOr(failure: unknown, fallback: string): string {
   return isRecord(body) && typeof body.detail === 'string' && body.detail ? body.detail : fallback;
 }
 
+const awaitsConfirmation = (invitation: ReceivedInvitation) =>
+  'email_confirmation_required' in invitation && invitation.email_confirmation_required === true;
+
 /** The family section's state and actions; all of it lives as long as the settings screen. */
 export function useFamily() {
   const auth = useAuthStore();
@@ -24,6 +27,10 @@ export function useFamily() {
   const currentFamily = ref<Family | null>(null);
   const sentInvitations = ref<FamilyInvitation[]>([]);
   const receivedInvitations = ref<FamilyInvitation[]>([]);
+  // Invitations that wait until the address is confirmed; the server tells no more of them.
+  const invitationsAwaitingConfirmation = ref(0);
+  const sendingConfirmation = ref(false);
+  const confirmationSent = ref(false);
   const loadingSent = ref(false);
   const loadingReceived = ref(false);
   const busy = ref(false);
@@ -74,13 +81,33 @@ export function useFamily() {
   async function loadReceivedInvitations(): Promise<void> {
     loadingReceived.value = true;
     try {
-      receivedInvitations.value = listFromReply<FamilyInvitation>(
+      const received = listFromReply<ReceivedInvitation>(
         await ApiService.users.getReceivedInvitations(),
+      );
+      invitationsAwaitingConfirmation.value = received.filter(awaitsConfirmation).length;
+      receivedInvitations.value = received.filter(
+        (invitation): invitation is FamilyInvitation => !awaitsConfirmation(invitation),
       );
     } catch {
       Snackbar.error('Errore nel caricamento degli inviti ricevuti');
     } finally {
       loadingReceived.value = false;
+    }
+  }
+
+  async function requestEmailConfirmation(): Promise<void> {
+    if (sendingConfirmation.value) return;
+    sendingConfirmation.value = true;
+    try {
+      await ApiService.users.requestEmailConfirmation();
+      confirmationSent.value = true;
+      Snackbar.success(
+        "Ti abbiamo inviato un'e-mail con il link di conferma. Controlla la tua casella di posta.",
+      );
+    } catch (failure) {
+      Snackbar.error(detailOr(failure, "Errore nell'invio dell'e-mail di conferma"));
+    } finally {
+      sendingConfirmation.value = false;
     }
   }
 
@@ -263,6 +290,9 @@ export function useFamily() {
     currentFamily,
     sentInvitations,
     receivedInvitations,
+    invitationsAwaitingConfirmation,
+    sendingConfirmation,
+    confirmationSent,
     loadingSent,
     loadingReceived,
     busy,
@@ -279,6 +309,7 @@ export function useFamily() {
     loadCurrentFamily,
     loadReceivedInvitations,
     loadSentInvitations,
+    requestEmailConfirmation,
     createFamily,
     joinFamily,
     generateInvitation,

@@ -73,6 +73,24 @@ describe('ContributionForm', () => {
     expect(wrapper.emitted('update:modelValue')).toEqual([[false]]);
   });
 
+  it('keeps the type and day for the next contribution, not what it was and how much', async () => {
+    api.createContribution.mockResolvedValue({ data: { id: 1 } } as never);
+    await mountWithApp(ContributionForm, { mount: { props: { modelValue: true } } });
+    await flushPromises();
+    await type('contribution-description', 'Regalo nonni');
+    await type('contribution-amount', '1.234,50');
+    await save();
+    expect(api.createContribution).toHaveBeenCalledWith(
+      expect.objectContaining({ amount: 1234.5, contribution_type: 'contanti' }),
+    );
+    expect(field('contribution-description').value).toBe('');
+    expect(field('contribution-amount').value).toBe('');
+    expect(document.body.textContent).not.toContain('Descrizione richiesta');
+    await save();
+    expect(api.createContribution).toHaveBeenCalledOnce();
+    expect(document.body.textContent).toContain('Descrizione richiesta');
+  });
+
   it('stays open with what was typed when the server refuses', async () => {
     api.createContribution.mockRejectedValue(new Error('offline'));
     const { wrapper } = await mountWithApp(ContributionForm, {

@@ -17,15 +17,16 @@ describe('the contribution form', () => {
     ['-5', "L'importo deve essere maggiore di zero"],
     ['abc', "L'importo deve essere maggiore di zero"],
     ['12,50', true],
+    ['1.234,56', true],
   ])('the amount %j: %j', (value, outcome) => {
     expect(firstFailure(value)).toBe(outcome);
   });
 
   it('sends the amount typed the Italian way as euros, with the user', () => {
-    const fields = { ...contributionFormFrom(), description: ' Regalo nonni ', amount: '12,50' };
+    const fields = { ...contributionFormFrom(), description: ' Regalo nonni ', amount: '1.234,50' };
     expect(contributionBody(fields, 4)).toMatchObject({
       description: 'Regalo nonni',
-      amount: 12.5,
+      amount: 1234.5,
       contribution_type: 'contanti',
       user: 4,
     });

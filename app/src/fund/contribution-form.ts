@@ -47,6 +47,14 @@ export function contributionFormFrom(contribution?: Contribution | null): Contri
   };
 }
 
+/**
+ * The form once a contribution is added: the next one is often of the same type and day, but
+ * what it is and how much must be typed again, or a second "Aggiungi" records the first twice.
+ */
+export function clearAfterAdding(fields: ContributionFormFields): void {
+  Object.assign(fields, { description: '', amount: '', notes: '' });
+}
+
 export const contributionRules = {
   description: (value: string) => !!value?.trim() || 'Descrizione richiesta',
   amountGiven: (value: string) => {

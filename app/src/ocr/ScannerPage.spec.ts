@@ -9,10 +9,20 @@ import { OcrService } from './ocr-service-instance';
 import { extractReceiptPatterns } from './receipt-patterns';
 import { loadUpright, receiptFile } from './receipt-image';
 
-vi.mock('./ocr-service-instance', () => ({ OcrService: { extractText: vi.fn() } }));
+vi.mock('./ocr-service-instance', () => ({
+  OcrService: {
+    extractText: vi.fn(),
+    prepare: vi.fn(),
+    cleanup: vi.fn(),
+    getAvailableProviders: vi.fn(() => [{ id: 'embedded' }]),
+  },
+}));
 vi.mock('./receipt-image', () => ({
   loadUpright: vi.fn(),
+  findPaper: vi.fn(() => null),
+  liesSideways: vi.fn(() => false),
   recognitionImage: vi.fn(() => 'data:image/png;base64,AAAA'),
+  probeImage: vi.fn(() => 'data:image/png;base64,BBBB'),
   receiptFile: vi.fn(),
 }));
 vi.mock('@/core/snackbar', () => ({
@@ -24,13 +34,13 @@ const RECEIPT_TEXT =
 const PHOTO = new File(['jpeg'], 'IMG_2041.jpg', { type: 'image/jpeg' });
 const KEPT = new File(['small jpeg'], 'IMG_2041.jpg', { type: 'image/jpeg' });
 
-function recognised(text: string) {
+function recognised(text: string, words: { text: string; confidence: number }[] = []) {
   return {
     success: true as const,
     provider: 'embedded',
     text,
     blocks: [],
-    words: [],
+    words,
     confidence: 88,
     metadata: { provider: 'embedded' as const, language: 'ita+eng' },
     patterns: extractReceiptPatterns(text),
@@ -65,9 +75,8 @@ describe('ScannerPage', () => {
     const { router } = await choose(PHOTO);
     expect(field('scanner-shop').value).toBe('FARMACIA SAN MARCO');
     expect(field('scanner-total').value).toBe('9,30');
-    expect(document.body.querySelector('[data-test="scanner-date"]')?.textContent).toContain(
-      '12/11/2026',
-    );
+    const date = document.body.querySelector<HTMLInputElement>('[data-test="scanner-date"] input');
+    expect(date?.value).toBe('12/11/2026');
     document.body.querySelector<HTMLElement>('[data-test="scanner-create"]')!.click();
     await flushPromises();
     expect(router.currentRoute.value.path).toBe('/expenses/add');
@@ -79,15 +88,72 @@ describe('ScannerPage', () => {
     });
   });
 
-  it('a receipt without text says so and offers the manual entry with the photo', async () => {
+  it('starts the engine as it opens and ends it when it is left', async () => {
+    const { wrapper } = await mountWithApp(inLayout(ScannerPage), { path: '/scanner' });
+    expect(OcrService.prepare).toHaveBeenCalledOnce();
+    expect(OcrService.cleanup).not.toHaveBeenCalled();
+    wrapper.unmount();
+    expect(OcrService.cleanup).toHaveBeenCalledOnce();
+  });
+
+  it('on a phone the native recogniser is read once and believed, giving no confidence', async () => {
+    vi.mocked(OcrService.getAvailableProviders).mockReturnValueOnce([
+      { id: 'native-primary' } as ReturnType<typeof OcrService.getAvailableProviders>[number],
+    ]);
     vi.mocked(OcrService.extractText).mockResolvedValue({
-      success: false,
-      error: 'No text detected in image',
-      provider: 'embedded',
+      ...recognised(RECEIPT_TEXT),
+      provider: 'native-primary',
+      confidence: 0,
     });
+    await choose(PHOTO);
+    expect(OcrService.extractText).toHaveBeenCalledOnce();
+    expect(field('scanner-total').value).toBe('9,30');
+  });
+
+  it('a screen left during the reading tries no other turn, so no engine starts again', async () => {
+    let answer: (result: ReturnType<typeof recognised>) => void = () => {};
+    vi.mocked(OcrService.extractText).mockReturnValue(
+      new Promise((resolve) => {
+        answer = resolve;
+      }),
+    );
+    const { wrapper } = await choose(PHOTO);
+    wrapper.unmount();
+    answer({ ...recognised(RECEIPT_TEXT), confidence: 20 });
+    await flushPromises();
+    expect(OcrService.extractText).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['a weak total', 71, 95, ["Verifica l'importo"]],
+    ['a weak date', 96, 62, ['Verifica la data']],
+    ['both read surely', 96, 95, []],
+  ])('%s is marked for a look', async (_case, totalConfidence, dateConfidence, marks) => {
+    const words = [
+      { text: '9,30', confidence: totalConfidence },
+      { text: '12/11/2026', confidence: dateConfidence },
+    ];
+    vi.mocked(OcrService.extractText).mockResolvedValue(recognised(RECEIPT_TEXT, words));
+    await choose(PHOTO);
+    const shown = [...document.body.querySelectorAll('.scanner__doubt')];
+    expect(shown.map((mark) => mark.textContent?.replace('warning', '').trim())).toEqual(marks);
+  });
+
+  it.each([
+    [
+      'a receipt without text',
+      { success: false as const, error: 'No text detected in image', provider: 'embedded' },
+    ],
+    ['a picture read as words without a figure or a date', recognised('Montagna al tramonto')],
+    ['a picture read with low confidence', { ...recognised(RECEIPT_TEXT), confidence: 34 }],
+  ])('%s says so and offers the manual entry with the photo', async (_case, result) => {
+    vi.mocked(OcrService.extractText).mockResolvedValue(result);
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { router } = await choose(PHOTO);
-    expect(document.body.querySelector('[data-test="scanner-no-text"]')).not.toBeNull();
+    expect(document.body.querySelector('[data-test="scanner-proposal"]')).toBeNull();
+    expect(document.body.querySelector('[data-test="scanner-no-text"]')?.textContent).toContain(
+      'Rifai la foto',
+    );
     document.body.querySelector<HTMLElement>('[data-test="scanner-manual"]')!.click();
     await flushPromises();
     expect(router.currentRoute.value.path).toBe('/expenses/add');

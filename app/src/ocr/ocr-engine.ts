@@ -2,7 +2,19 @@
 // app's first load.
 import Tesseract from 'tesseract.js/dist/tesseract.esm.min.js';
 import { OCR_ASSETS_PATH } from 'virtual:ocr-engine-assets';
-import type { EngineWorker } from './ocr-service';
+import type { EngineWorker, RecognisedText } from './ocr-service';
+
+interface EngineLine {
+  words: RecognisedText[];
+}
+interface EngineBlock extends RecognisedText {
+  paragraphs: { lines: EngineLine[] }[];
+}
+
+/** Text, confidence and place only: the engine's symbols and choices would only fill memory. */
+function slim({ text, confidence, bbox }: RecognisedText): RecognisedText {
+  return { text, confidence, bbox };
+}
 
 /** Tesseract's LSTM engine: the only one the "best_int" language data carries. */
 const LSTM_ONLY = 1;
@@ -26,8 +38,19 @@ export async function startEngine(language: string): Promise<EngineWorker> {
   await worker.setParameters({ user_defined_dpi: PRINT_DPI });
   return {
     async recognize(image) {
-      const { data } = await worker.recognize(image);
-      return { text: data.text, confidence: data.confidence };
+      // The blocks carry each word's confidence, by which the scanner marks a doubtful total.
+      const { data } = await worker.recognize(image, {}, { text: true, blocks: true });
+      const blocks = (data.blocks ?? []) as unknown as EngineBlock[];
+      return {
+        text: data.text,
+        confidence: data.confidence,
+        blocks: blocks.map(slim),
+        words: blocks.flatMap((block) =>
+          block.paragraphs.flatMap((paragraph) =>
+            paragraph.lines.flatMap((line) => line.words.map(slim)),
+          ),
+        ),
+      };
     },
     async terminate() {
       await worker.terminate();

@@ -1,12 +1,22 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createOcrService, type EngineWorker, type Recognisers } from './ocr-service';
+import {
+  ENGINE_IDLE_MS,
+  createOcrService,
+  type EngineWorker,
+  type Recognisers,
+} from './ocr-service';
 
 const IMAGE = 'data:image/png;base64,AAAA';
 const RECEIPT = 'SUPERMERCATO CONAD\n\n\n\nTOTALE: €6.40';
 
 function engine(text = RECEIPT) {
   const recognize = vi.fn(() =>
-    Promise.resolve({ text, blocks: [{ text }], words: [{ text }], confidence: 91 }),
+    Promise.resolve({
+      text,
+      blocks: [{ text }],
+      words: [{ text, confidence: 91 }],
+      confidence: 91,
+    }),
   );
   const terminate = vi.fn(() => Promise.resolve());
   const worker: EngineWorker = { recognize, terminate };
@@ -114,7 +124,7 @@ describe('extractText: the result', () => {
       provider: 'embedded',
       text: 'SUPERMERCATO CONAD\n\nTOTALE: €6.40',
       blocks: [{ text: RECEIPT }],
-      words: [{ text: RECEIPT }],
+      words: [{ text: RECEIPT, confidence: 91 }],
       confidence: 91,
       metadata: { provider: 'embedded', language: 'ita+eng' },
       patterns: { amounts: [6.4], dates: [], merchants: ['SUPERMERCATO CONAD'], totals: [6.4] },
@@ -162,6 +172,77 @@ describe('the engine worker', () => {
     const service = createOcrService(recognisers({ embedded: start }));
     expect(await service.extractText(IMAGE)).toMatchObject({ success: false, error: 'offline' });
     expect(await service.extractText(IMAGE)).toMatchObject({ success: true });
+  });
+});
+
+describe('the engine worker over time', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('prepare starts it ahead, and the recognition after it uses the same worker', async () => {
+    const { start, recognize } = engine();
+    const service = createOcrService(recognisers({ embedded: start }));
+    await service.prepare();
+    expect(start).toHaveBeenCalledExactlyOnceWith('ita+eng');
+    await service.extractText(IMAGE);
+    expect(start).toHaveBeenCalledOnce();
+    expect(recognize).toHaveBeenCalledOnce();
+  });
+
+  it('prepare on a phone starts nothing', async () => {
+    const { start } = engine();
+    const service = createOcrService(
+      recognisers({ native: true, nativePrimary: reads('A'), embedded: start }),
+    );
+    await service.prepare();
+    expect(start).not.toHaveBeenCalled();
+  });
+
+  it('is ended after two idle minutes, counted from the last recognition', async () => {
+    vi.useFakeTimers();
+    const { start, terminate } = engine();
+    const service = createOcrService(recognisers({ embedded: start }));
+    await service.prepare();
+    await vi.advanceTimersByTimeAsync(ENGINE_IDLE_MS - 1000);
+    await service.extractText(IMAGE);
+    await vi.advanceTimersByTimeAsync(ENGINE_IDLE_MS - 1000);
+    expect(terminate).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(terminate).toHaveBeenCalledOnce();
+    await service.extractText(IMAGE);
+    expect(start).toHaveBeenCalledTimes(2);
+  });
+
+  it('is not ended while a long recognition runs', async () => {
+    vi.useFakeTimers();
+    const { start, worker, terminate } = engine();
+    let finish: () => void = () => {};
+    worker.recognize = () =>
+      new Promise((resolve) => {
+        finish = () => resolve({ text: RECEIPT, confidence: 90 });
+      });
+    const service = createOcrService(recognisers({ embedded: start }));
+    await service.prepare();
+    const reading = service.extractText(IMAGE);
+    await vi.advanceTimersByTimeAsync(ENGINE_IDLE_MS * 2);
+    expect(terminate).not.toHaveBeenCalled();
+    finish();
+    expect(await reading).toMatchObject({ success: true });
+    await vi.advanceTimersByTimeAsync(ENGINE_IDLE_MS);
+    expect(terminate).toHaveBeenCalledOnce();
+  });
+
+  it('cleanup while the engine is still starting ends it once it has started', async () => {
+    const { worker, terminate } = engine();
+    let started: (value: EngineWorker) => void = () => {};
+    const start = vi.fn(() => new Promise<EngineWorker>((resolve) => (started = resolve)));
+    const service = createOcrService(recognisers({ embedded: start }));
+    const preparing = service.prepare();
+    const ending = service.cleanup();
+    started(worker);
+    await Promise.all([preparing, ending]);
+    expect(terminate).toHaveBeenCalledOnce();
   });
 });
 

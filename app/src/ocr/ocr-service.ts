@@ -8,11 +8,23 @@ export type ProviderId = 'native-primary' | 'native-secondary' | 'embedded';
 export const EMBEDDED_FALLBACK = 'embedded-fallback';
 export const DEFAULT_LANGUAGE = 'ita+eng';
 const NATIVE_LANGUAGE = 'auto-detected';
+/**
+ * The engine's worker holds its WebAssembly memory, a few hundred MB after some scans: left
+ * unused this long it is ended, and started again on the next recognition.
+ */
+export const ENGINE_IDLE_MS = 120_000;
+
+/** A block or a word of recognised text, with the recogniser's confidence from 0 to 100. */
+export interface RecognisedText {
+  text: string;
+  confidence: number;
+  bbox?: { x0: number; y0: number; x1: number; y1: number };
+}
 
 export interface RawRecognition {
   text: string;
   blocks: unknown[];
-  words?: unknown[];
+  words?: RecognisedText[];
   confidence: number;
   metadata: { provider: ProviderId; language: string };
 }
@@ -20,7 +32,7 @@ export interface RawRecognition {
 export interface RecognitionSuccess extends RawRecognition {
   success: true;
   provider: string;
-  words: unknown[];
+  words: RecognisedText[];
   patterns: ReceiptPatterns;
 }
 
@@ -45,7 +57,7 @@ export interface ProviderEntry {
 export interface RecogniserReply {
   text: string;
   blocks?: unknown[];
-  words?: unknown[];
+  words?: RecognisedText[];
   confidence?: number;
 }
 
@@ -110,6 +122,22 @@ export function createOcrService(recognisers: Recognisers) {
 
   // Kept as a promise so that two recognitions started together share one worker.
   let worker: Promise<EngineWorker> | null = null;
+  let running = 0;
+  let idleTimer: ReturnType<typeof setTimeout> | undefined;
+
+  function startWorker(language: string): Promise<EngineWorker> {
+    if (!embedded) throw new Error('Embedded OCR engine is not available');
+    worker ??= embedded(language).catch((error: unknown) => {
+      worker = null;
+      throw error;
+    });
+    return worker;
+  }
+
+  function releaseWhenIdle(): void {
+    clearTimeout(idleTimer);
+    if (running === 0) idleTimer = setTimeout(() => void cleanup(), ENGINE_IDLE_MS);
+  }
 
   function chooseProvider(requested: string): string {
     if (requested !== 'auto') return requested;
@@ -141,12 +169,15 @@ export function createOcrService(recognisers: Recognisers) {
   }
 
   async function extractWithEmbedded(image: string, language: string): Promise<RawRecognition> {
-    if (!embedded) throw new Error('Embedded OCR engine is not available');
-    worker ??= embedded(language).catch((error: unknown) => {
-      worker = null;
-      throw error;
-    });
-    const reply = await (await worker).recognize(image);
+    running += 1;
+    clearTimeout(idleTimer);
+    let reply: RecogniserReply;
+    try {
+      reply = await (await startWorker(language)).recognize(image);
+    } finally {
+      running -= 1;
+      releaseWhenIdle();
+    }
     return {
       text: reply.text,
       blocks: reply.blocks ?? [],
@@ -210,10 +241,27 @@ export function createOcrService(recognisers: Recognisers) {
     return { success: false, error: failure, provider };
   }
 
+  /**
+   * Starts the engine ahead of the first recognition, when "auto" would choose it: a screen
+   * that is about to read calls this as it opens, so the user does not wait for the start.
+   */
+  async function prepare(language = DEFAULT_LANGUAGE): Promise<void> {
+    if (native || !embedded) return;
+    try {
+      await startWorker(language);
+      releaseWhenIdle();
+    } catch (error) {
+      console.warn('⚠️ OCR engine could not be started ahead', error);
+    }
+  }
+
   async function cleanup(): Promise<void> {
-    const running = worker;
+    clearTimeout(idleTimer);
+    const ending = worker;
     worker = null;
-    if (running) await (await running).terminate();
+    // A worker that never started has nothing to end.
+    const started = await ending?.catch(() => null);
+    await started?.terminate();
   }
 
   function getAvailableProviders(): ProviderEntry[] {
@@ -227,6 +275,7 @@ export function createOcrService(recognisers: Recognisers) {
   return {
     extractText,
     postProcessText,
+    prepare,
     cleanup,
     getAvailableProviders,
   };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { greyAndStretch, receiptSize, recognitionSize } from './receipt-image';
+import { greyAndStretch, paperBox, receiptSize, recognitionSize } from './receipt-image';
 
 describe('image sizes', () => {
   it.each([
@@ -55,5 +55,41 @@ describe('greyAndStretch', () => {
     ]);
     greyAndStretch(data);
     expect([data[0], data[4]]).toEqual([level, level]);
+  });
+});
+
+/** A grey frame of `size` with a bright rectangle where the paper lies. */
+function frame(
+  size: { width: number; height: number },
+  paper?: { x: number; y: number; width: number; height: number },
+) {
+  const grey = new Uint8Array(size.width * size.height).fill(70);
+  if (paper) {
+    for (let y = paper.y; y < paper.y + paper.height; y += 1) {
+      for (let x = paper.x; x < paper.x + paper.width; x += 1) grey[y * size.width + x] = 235;
+    }
+  }
+  return grey;
+}
+
+describe('paperBox', () => {
+  const size = { width: 200, height: 280 };
+
+  it('finds a receipt on a third of the frame, with a margin', () => {
+    const box = paperBox(frame(size, { x: 60, y: 20, width: 60, height: 180 }), size);
+    expect(box).toEqual({ x: 54, y: 12, width: 72, height: 196 });
+  });
+
+  it('keeps out dark print inside the paper, taking the paper whole', () => {
+    const grey = frame(size, { x: 60, y: 20, width: 60, height: 180 });
+    for (let y = 40; y < 190; y += 6) grey.fill(20, y * 200 + 66, y * 200 + 110);
+    expect(paperBox(grey, size)).toEqual({ x: 54, y: 12, width: 72, height: 196 });
+  });
+
+  it.each([
+    ['the paper filling the frame', frame(size, { x: 4, y: 4, width: 192, height: 272 })],
+    ['nothing bright at all', frame(size)],
+  ])('no crop for %s', (_case, grey) => {
+    expect(paperBox(grey, size)).toBeNull();
   });
 });

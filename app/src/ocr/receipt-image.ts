@@ -8,6 +8,15 @@ const MAX_ENLARGEMENT = 3;
 /** The darkest and lightest share of pixels left out when stretching: specks and glare. */
 const CLIP_SHARE = 0.01;
 
+/** The copy the paper is looked for on: enough to see its edges, quick to go through. */
+const PAPER_SEARCH_PX = 240;
+/** Kept around the paper found, as a share of the frame's side: its edges stay whole. */
+const PAPER_MARGIN = 0.03;
+/** A paper box this share of the frame is the frame: nothing to crop. */
+const PAPER_FILLS = 0.8;
+/** The side of the piece that tells the turns of a photo apart. */
+const PROBE_SIDE_PX = 800;
+
 const RECEIPT_LONGEST_PX = 2000;
 const RECEIPT_QUALITIES = [0.85, 0.7, 0.5];
 
@@ -15,6 +24,14 @@ export interface Size {
   width: number;
   height: number;
 }
+
+export interface Box extends Size {
+  x: number;
+  y: number;
+}
+
+/** How far a photo stored sideways or upside down must be turned, clockwise, to stand upright. */
+export type Turn = 0 | 90 | 180 | 270;
 
 function scaledTo(size: Size, scale: number): Size {
   return {
@@ -78,30 +95,171 @@ export function greyAndStretch(pixels: Uint8ClampedArray): void {
   }
 }
 
+/** The grey level that parts dark from bright best (Otsu's): the table from the paper. */
+function brightFrom(grey: Uint8Array): number {
+  const histogram = new Array<number>(256).fill(0);
+  for (const level of grey) histogram[level] = (histogram[level] ?? 0) + 1;
+  const total = grey.length;
+  const sum = histogram.reduce((all, count, level) => all + count * level, 0);
+  let [darkCount, darkSum, best, threshold] = [0, 0, -1, 128];
+  for (let level = 0; level < 256; level += 1) {
+    darkCount += histogram[level] ?? 0;
+    darkSum += (histogram[level] ?? 0) * level;
+    const brightCount = total - darkCount;
+    if (darkCount === 0 || brightCount === 0) continue;
+    const between =
+      darkCount * brightCount * (darkSum / darkCount - (sum - darkSum) / brightCount) ** 2;
+    if (between > best) [best, threshold] = [between, level + 1];
+  }
+  return threshold;
+}
+
+/** First and last index whose share of bright pixels is at least half the largest share. */
+function brightSpan(shares: number[]): [number, number] {
+  const cut = Math.max(...shares) / 2;
+  return [shares.findIndex((share) => share >= cut), shares.findLastIndex((share) => share >= cut)];
+}
+
+/**
+ * Where the paper lies in a grey image (one level per pixel): the rows and columns that are
+ * bright in good part, with a margin. A receipt on a third of an A4 scan or on a table would
+ * otherwise be shrunk with its background, and its figures lost. Null when the paper fills
+ * (nearly) the whole frame, or nothing stands out.
+ */
+export function paperBox(grey: Uint8Array, size: Size): Box | null {
+  const { width, height } = size;
+  const threshold = brightFrom(grey);
+  const rows = new Array<number>(height).fill(0);
+  const columns = new Array<number>(width).fill(0);
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      if ((grey[y * width + x] ?? 0) < threshold) continue;
+      rows[y] = (rows[y] ?? 0) + 1 / width;
+      columns[x] = (columns[x] ?? 0) + 1 / height;
+    }
+  }
+  const [top, bottom] = brightSpan(rows);
+  const [left, right] = brightSpan(columns);
+  if (top < 0 || left < 0) return null;
+  const marginX = Math.round(width * PAPER_MARGIN);
+  const marginY = Math.round(height * PAPER_MARGIN);
+  const x = Math.max(0, left - marginX);
+  const y = Math.max(0, top - marginY);
+  const box = {
+    x,
+    y,
+    width: Math.min(width, right + 1 + marginX) - x,
+    height: Math.min(height, bottom + 1 + marginY) - y,
+  };
+  return box.width * box.height >= PAPER_FILLS * width * height ? null : box;
+}
+
 /** Decoded upright: phones store a photo sideways and record the turn in its EXIF data. */
 export function loadUpright(file: Blob): Promise<ImageBitmap> {
   return createImageBitmap(file, { imageOrientation: 'from-image' });
 }
 
-function drawnAt(image: ImageBitmap, size: Size): CanvasRenderingContext2D {
+const whole = (image: Size): Box => ({ x: 0, y: 0, width: image.width, height: image.height });
+const sideways = (turn: Turn) => turn === 90 || turn === 270;
+
+/** The part `source` of the image, turned clockwise by `turn`, drawn at `size`. */
+function drawnAt(
+  image: ImageBitmap,
+  size: Size,
+  source: Box = whole(image),
+  turn: Turn = 0,
+): CanvasRenderingContext2D {
   const canvas = document.createElement('canvas');
   canvas.width = size.width;
   canvas.height = size.height;
   const context = canvas.getContext('2d', { willReadFrequently: true });
   if (!context) throw new Error('Canvas 2D non disponibile');
   context.imageSmoothingQuality = 'high';
-  context.drawImage(image, 0, 0, size.width, size.height);
+  context.translate(size.width / 2, size.height / 2);
+  context.rotate((turn * Math.PI) / 180);
+  const [drawnWidth, drawnHeight] = sideways(turn)
+    ? [size.height, size.width]
+    : [size.width, size.height];
+  context.drawImage(
+    image,
+    source.x,
+    source.y,
+    source.width,
+    source.height,
+    -drawnWidth / 2,
+    -drawnHeight / 2,
+    drawnWidth,
+    drawnHeight,
+  );
+  context.setTransform(1, 0, 0, 1, 0, 0);
   return context;
 }
 
-/** The image as the recogniser reads it best: grey, contrast stretched, sized for print. */
-export function recognitionImage(image: ImageBitmap): string {
-  const size = recognitionSize(image);
-  const context = drawnAt(image, size);
+/** Where the paper lies in the photo, in its own pixels; null when it fills the photo. */
+export function findPaper(image: ImageBitmap): Box | null {
+  const scale = Math.min(1, PAPER_SEARCH_PX / Math.max(image.width, image.height));
+  const size = scaledTo(image, scale);
+  const { data } = drawnAt(image, size).getImageData(0, 0, size.width, size.height);
+  const grey = new Uint8Array(size.width * size.height);
+  for (let index = 0; index < grey.length; index += 1) {
+    const at = index * 4;
+    grey[index] =
+      (77 * (data[at] ?? 0) + 150 * (data[at + 1] ?? 0) + 29 * (data[at + 2] ?? 0)) >> 8;
+  }
+  const box = paperBox(grey, size);
+  return (
+    box && {
+      x: Math.floor(box.x / scale),
+      y: Math.floor(box.y / scale),
+      width: Math.min(image.width, Math.ceil(box.width / scale)),
+      height: Math.min(image.height, Math.ceil(box.height / scale)),
+    }
+  );
+}
+
+function turnedSize(source: Size, turn: Turn): Size {
+  return sideways(turn) ? { width: source.height, height: source.width } : source;
+}
+
+function prepared(image: ImageBitmap, size: Size, source: Box, turn: Turn): string {
+  const context = drawnAt(image, size, source, turn);
   const pixels = context.getImageData(0, 0, size.width, size.height);
   greyAndStretch(pixels.data);
   context.putImageData(pixels, 0, 0);
   return context.canvas.toDataURL('image/png');
+}
+
+/**
+ * The image as the recogniser reads it best: the paper only, turned upright, grey, contrast
+ * stretched, sized for print.
+ */
+export function recognitionImage(image: ImageBitmap, paper: Box | null, turn: Turn = 0): string {
+  const source = paper ?? whole(image);
+  return prepared(image, recognitionSize(turnedSize(source, turn)), source, turn);
+}
+
+/**
+ * A piece of the paper about 800 px square from its middle, turned, at the scale it is read
+ * in full: its confidence compares with the full reading's, at a fraction of the time. Junk
+ * (text read across its lines) is the slowest thing the engine reads.
+ */
+export function probeImage(image: ImageBitmap, paper: Box | null, turn: Turn): string {
+  const source = paper ?? whole(image);
+  const scale = recognitionSize(source).width / source.width;
+  const side = Math.min(PROBE_SIDE_PX / scale, source.width, source.height);
+  const piece = {
+    x: source.x + (source.width - side) / 2,
+    y: source.y + (source.height - side) / 2,
+    width: side,
+    height: side,
+  };
+  return prepared(image, scaledTo(piece, scale), piece, turn);
+}
+
+/** Wider than tall: a receipt, printed long and narrow, lies sideways there. */
+export function liesSideways(image: Size, paper: Box | null): boolean {
+  const { width, height } = paper ?? image;
+  return width > height;
 }
 
 function jpegOf(canvas: HTMLCanvasElement, quality: number): Promise<Blob | null> {

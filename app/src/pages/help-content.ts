@@ -284,11 +284,14 @@ export const HELP_SECTIONS: HelpSection[] = [
           steps(
             'Apri il piano e aggiungi una spesa pianificata.',
             'Attiva la ricorrenza.',
-            'Scegli il numero di rate, da 2 a 120.',
+            'Scegli il numero di rate, da 2 a 60 (Massimo 60 rate).',
             'Scegli la frequenza: mensile, bimestrale o trimestrale.',
             'Salva: viene creata la prima rata.',
           ),
-          p('le rate successive si generano quando servono, non tutte insieme.', 'Nota:'),
+          p(
+            'le rate successive si creano tutte insieme quando scegli "Genera Rate" dal menu ⋮ della spesa.',
+            'Nota:',
+          ),
         ],
       },
       {
@@ -297,11 +300,12 @@ export const HELP_SECTIONS: HelpSection[] = [
         answer: [
           steps(
             'Cerca nel piano la spesa con il badge "RICORRENTE 1/X".',
-            "Tocca l'icona di generazione accanto alla spesa.",
-            'Conferma: la rata successiva viene aggiunta con la sua scadenza.',
+            'Apri il menu ⋮ della spesa e scegli "Genera Rate".',
+            'Le rate mancanti vengono create tutte insieme, ciascuna con la sua scadenza: quelle che cadono fuori dal piano vanno nel piano del loro mese, creato se non esiste.',
           ),
-          p("l'icona è a destra della riga della spesa.", 'Desktop:'),
-          p("scorri la riga o apri la spesa per trovare l'icona.", 'Mobile:'),
+          p('"Genera Rate" compare solo finché alla serie mancano delle rate.', 'Nota:'),
+          p('la voce mostra "Crea le X rate successive".', 'Desktop:'),
+          p('la voce mostra quante rate restano: "X rimanenti".', 'Mobile:'),
         ],
       },
       {
@@ -331,7 +335,7 @@ export const HELP_SECTIONS: HelpSection[] = [
           bullets(
             'Puoi cambiare descrizione, importo e scadenza di ogni rata.',
             'Puoi eliminare una rata che non serve più.',
-            "Puoi aggiungere le rate mancanti con l'icona di generazione.",
+            'Puoi ricreare le rate mancanti con "Genera Rate" dal menu ⋮ di una rata della serie.',
           ),
           p('eliminare una rata già pagata cancella anche i suoi pagamenti.', 'Attenzione:'),
         ],

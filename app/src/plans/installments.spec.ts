@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
   canGenerate,
-  generatableItems,
+  generatesAfterSave,
   installmentAmount,
   installmentAmountLabel,
   installmentMarks,
+  installmentTypedAmount,
 } from './installments';
 import type { PlannedExpense } from './plan-records';
 
@@ -30,21 +31,14 @@ function series(total: number, loaded: number, notes = ''): PlannedExpense[] {
 
 describe('"Genera Rate"', () => {
   it.each([
-    [5, 5, '', false],
-    [5, 4, '', true],
-    [5, 1, '', true],
-    [5, 1, 'Prima rata ✅ Rate generate il 01/12/2026', false],
-  ])(
-    'a series of %s with %s loaded items (notes %j) can generate: %s',
-    (total, loaded, notes, expected) => {
-      const items = series(total, loaded, notes);
-      expect(canGenerate(items[0]!, items)).toBe(expected);
-    },
-  );
-
-  it('is judged by the series key for a later installment too', () => {
-    const items = series(3, 2);
-    expect(canGenerate({ ...items[1]!, notes: '' }, items)).toBe(true);
+    ['the server lacks 4 of them', 4, '', true],
+    ['the server lacks 1 of them', 1, '', true],
+    // A filter that hides part of the series loaded one item only: the server still has all.
+    ['the server has the whole series', 0, '', false],
+    ['its notes mark it as generated', 4, 'Prima rata ✅ Rate generate il 01/12/2026', false],
+  ])('is offered for a series of 5 when %s: %s', (_, missing, notes, expected) => {
+    const [first] = series(5, 1, notes);
+    expect(canGenerate({ ...first!, installments_to_generate: missing })).toBe(expected);
   });
 
   it.each([
@@ -52,20 +46,34 @@ describe('"Genera Rate"', () => {
     [{ is_recurring: true, total_installments: 0 }],
     [{ is_recurring: true, total_installments: null }],
   ])('is not offered for %j', (fields) => {
-    const item = { ...series(5, 1)[0]!, ...fields };
-    expect(canGenerate(item, [item])).toBe(false);
+    const item = { ...series(5, 1)[0]!, installments_to_generate: 4, ...fields };
+    expect(canGenerate(item)).toBe(false);
   });
 
-  it('is offered across a whole list to the same items as one item at a time', () => {
-    const full = series(2, 2);
-    const short = series(4, 2).map((item) => ({
-      ...item,
-      id: item.id + 10,
-      parent_recurring_id: item.parent_recurring_id === null ? null : 20,
-    }));
-    const loaded = [...full, ...short];
-    expect([...generatableItems(loaded)]).toEqual(short);
-    expect(loaded.filter((item) => canGenerate(item, loaded))).toEqual(short);
+  it.each([
+    ['the first item of a series the server would complete', 0, 2, true],
+    ['the first item of a complete series', 0, 0, false],
+    ['installment 2 of a series that lacks one', 1, 1, false],
+  ])('is asked for after saving %s: %s', (_, index, missing, expected) => {
+    const item = series(3, 2)[index]!;
+    expect(generatesAfterSave({ ...item, installments_to_generate: missing })).toBe(expected);
+  });
+});
+
+describe('the amount field of an installment', () => {
+  it.each([
+    [2, '600,00'],
+    [3, '120,40'],
+    [4, ''],
+  ])('opens installment %s with %j', (number, typed) => {
+    const item = {
+      ...series(3, 1)[0]!,
+      recurring_installments_status: [
+        { installment_number: 2, amount: '600.00' },
+        { installment_number: 3, amount: '120.40' },
+      ],
+    };
+    expect(installmentTypedAmount(item, number)).toBe(typed);
   });
 });
 
@@ -83,17 +91,18 @@ describe('installment marks', () => {
       ],
     };
     expect(
-      installmentMarks(item).map(({ ticked, color, kind, tooltip }) => [
+      installmentMarks(item).map(({ ticked, color, kind, tooltip, name }) => [
         ticked,
         color,
         kind,
         tooltip,
+        name,
       ]),
     ).toEqual([
-      [true, 'positive', 'paid', 'Rata 1/4 - Pagata'],
-      [true, 'info', 'current', 'Rata 2/4 - Parziale'],
-      [false, 'grey', 'pending', 'Rata 3/4 - Da pagare'],
-      [true, 'positive', 'pending', 'Rata 4/4 - Da pagare'],
+      [true, 'positive', 'paid', 'Rata 1/4 - Pagata', 'Rata 1 di 4: pagata'],
+      [true, 'info', 'current', 'Rata 2/4 - Parziale', 'Rata 2 di 4: parziale'],
+      [false, 'grey', 'pending', 'Rata 3/4 - Da pagare', 'Rata 3 di 4: da pagare'],
+      [true, 'positive', 'pending', 'Rata 4/4 - Da pagare', 'Rata 4 di 4: da pagare'],
     ]);
   });
 

@@ -1,43 +1,22 @@
-import { readAmount } from '@/fields/amount-text';
+import { readAmount, typedAmountText } from '@/fields/amount-text';
 import type { Installment, Mark, PlanItem } from './plan-records';
 
 export const GENERATED_MARK = '✅ Rate generate il';
 
-function seriesKey(item: PlanItem): number {
-  return item.parent_recurring_id ?? item.id;
-}
-
-/** How many loaded items each series key has: the series' first item and those naming it. */
-function seriesSizes(loaded: readonly PlanItem[]): Map<number, number> {
-  const sizes = new Map<number, number>();
-  const count = (key: number) => sizes.set(key, (sizes.get(key) ?? 0) + 1);
-  for (const other of loaded) {
-    count(other.id);
-    const parent = other.parent_recurring_id;
-    if (typeof parent === 'number' && parent !== other.id) count(parent);
-  }
-  return sizes;
-}
-
 /**
  * Whether "Genera Rate" is offered: a recurring item not yet marked as generated whose series
- * has fewer loaded items than installments. Only loaded items count: the server has the last
- * word and refuses a series that already exists.
+ * the server would still complete. The server counts the whole series, whatever this screen
+ * has loaded or its filter hides.
  */
-function offersGenerate(item: PlanItem, sizes: Map<number, number>): boolean {
+export function canGenerate(item: PlanItem): boolean {
   if (!item.is_recurring || !item.total_installments) return false;
   if ((item.notes ?? '').includes(GENERATED_MARK)) return false;
-  return (sizes.get(seriesKey(item)) ?? 0) < item.total_installments;
+  return (item.installments_to_generate ?? 0) > 0;
 }
 
-export function canGenerate(item: PlanItem, loaded: readonly PlanItem[]): boolean {
-  return offersGenerate(item, seriesSizes(loaded));
-}
-
-/** The loaded items that offer "Genera Rate", with the series counted once for the whole list. */
-export function generatableItems(loaded: readonly PlanItem[]): Set<PlanItem> {
-  const sizes = seriesSizes(loaded);
-  return new Set(loaded.filter((item) => offersGenerate(item, sizes)));
+/** After an edit the series is generated from its first item only, and only once. */
+export function generatesAfterSave(saved: PlanItem): boolean {
+  return !saved.parent_recurring_id && canGenerate(saved);
 }
 
 export function hasInstallments(item: PlanItem): boolean {
@@ -53,6 +32,8 @@ export interface InstallmentMark {
   kind: InstallmentKind;
   state: string;
   tooltip: string;
+  /** "Rata 2 di 6: pagata", what a screen reader says for the mark. */
+  name: string;
 }
 
 export function installmentState(installment: Installment): string {
@@ -74,8 +55,17 @@ export function installmentMarks(item: PlanItem): InstallmentMark[] {
       kind: installment.is_fully_paid ? 'paid' : current ? 'current' : 'pending',
       state,
       tooltip: `Rata ${installment.installment_number}/${total} - ${state}`,
+      name: `Rata ${installment.installment_number} di ${total}: ${state.toLowerCase()}`,
     };
   });
+}
+
+/** What the amount field of an installment opens with: its amount as typed here, "600,00". */
+export function installmentTypedAmount(item: PlanItem, number: number): string {
+  const installment = item.recurring_installments_status?.find(
+    (entry) => entry.installment_number === number,
+  );
+  return typedAmountText(installment?.amount);
 }
 
 /** The decimal text to send for a typed installment amount, or null when it is not above 0. */

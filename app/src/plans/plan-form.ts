@@ -1,7 +1,7 @@
 import type { IsoDate } from '@/api/types';
-import { readAmount } from '@/fields/amount-text';
+import { parseMoney } from '@/expenses/money';
+import { readAmount, typedAmountText } from '@/fields/amount-text';
 import { DEFAULT_PLAN_TYPE, FAMILY_SCOPE, type SpendingPlan } from './plan-records';
-import { shortAmountText } from './short-amount';
 
 export interface PlanDialogFields {
   name: string;
@@ -18,7 +18,7 @@ export function newPlanFields(): PlanDialogFields {
   return {
     name: '',
     description: '',
-    total_budget: '0',
+    total_budget: typedAmountText(0),
     plan_type: DEFAULT_PLAN_TYPE,
     start_date: '',
     end_date: '',
@@ -30,7 +30,7 @@ export function planFieldsFrom(plan: SpendingPlan): PlanDialogFields {
   return {
     name: plan.name,
     description: plan.description ?? '',
-    total_budget: shortAmountText(plan.total_budget),
+    total_budget: typedAmountText(parseMoney(plan.total_budget)),
     plan_type: plan.plan_type || DEFAULT_PLAN_TYPE,
     start_date: plan.start_date ?? '',
     end_date: plan.end_date ?? '',

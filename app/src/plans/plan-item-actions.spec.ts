@@ -73,24 +73,37 @@ beforeEach(() => {
 });
 
 describe('changing the items of a plan', () => {
+  const second: PlannedExpense = {
+    ...recurring,
+    id: 23,
+    installment_number: 2,
+    parent_recurring_id: 22,
+  };
+
   it.each([
-    ['can still generate', '', 1],
-    ['already generated', 'Ok ✅ Rate generate il 01/12/2026', 0],
-  ])(
-    'a recurring item that %s asks for its series %s time(s) after a save',
-    async (_, notes, calls) => {
-      const item = { ...recurring, notes };
-      const actions = usePlanItemActions(7, listOf([item]));
-      expect(await actions.update(item, itemFormFrom(item))).toBe(true);
-      expect(api.reports.generateRecurringInstallments).toHaveBeenCalledTimes(calls);
-      expect(toast.warning).not.toHaveBeenCalled();
-      expect(toast.success).toHaveBeenCalledWith(
-        calls
-          ? 'Spesa pianificata aggiornata e generate 2 rate ricorrenti!'
-          : 'Spesa pianificata aggiornata con successo!',
-      );
-    },
-  );
+    ['a first item the server would complete', { ...recurring, installments_to_generate: 2 }, 1],
+    [
+      'a first item marked as generated',
+      { ...recurring, notes: 'Ok ✅ Rate generate il 01/12/2026', installments_to_generate: 0 },
+      0,
+    ],
+    // Only the first item shows on screen, but the server holds the whole series.
+    ['a first item whose series is complete', { ...recurring, installments_to_generate: 0 }, 0],
+    ['installment 2 of a complete series', { ...second, installments_to_generate: 0 }, 0],
+    ['installment 2 of a series that lacks one', { ...second, installments_to_generate: 1 }, 0],
+  ])('after saving %s asks for its series %s time(s)', async (_, saved, calls) => {
+    api.reports.updatePlannedExpense.mockResolvedValueOnce(saved);
+    const item = { ...saved, installments_to_generate: undefined };
+    const actions = usePlanItemActions(7, listOf([item]));
+    expect(await actions.update(item, itemFormFrom(item))).toBe(true);
+    expect(api.reports.generateRecurringInstallments).toHaveBeenCalledTimes(calls);
+    expect(toast.warning).not.toHaveBeenCalled();
+    expect(toast.success).toHaveBeenCalledWith(
+      calls
+        ? 'Spesa pianificata aggiornata e generate 2 rate ricorrenti!'
+        : 'Spesa pianificata aggiornata con successo!',
+    );
+  });
 
   it('edits, deletes and never hides a real expense through the expense operations', async () => {
     const item = asPlanItem(expense);

@@ -5,7 +5,12 @@ import { replyStatus } from '@/api/request-failure';
 import type { Id } from '@/api/types';
 import { Snackbar } from '@/core/snackbar';
 import { failureText } from '@/expenses/expense-failure';
-import { canGenerate, installmentAmount, installmentAmountLabel } from './installments';
+import {
+  canGenerate,
+  generatesAfterSave,
+  installmentAmount,
+  installmentAmountLabel,
+} from './installments';
 import type { PlanDetailList } from './plan-detail-list';
 import {
   createItemBody,
@@ -41,7 +46,7 @@ export function usePlanItemActions(planId: Id, list: PlanDetailList) {
     }
   }
 
-  /** The series is generated once, while the item can still generate it: never after that. */
+  /** The series is generated once, from its first item, while the server still lacks some. */
   async function generateAfterSave(item: PlanItem): Promise<void> {
     try {
       const reply = await ApiService.reports.generateRecurringInstallments(item.id);
@@ -61,17 +66,12 @@ export function usePlanItemActions(planId: Id, list: PlanDetailList) {
         await ApiService.expenses.updateExpense(item.id, realExpenseBody(form, item));
         Snackbar.success('Spesa aggiornata con successo!');
       } else {
-        await ApiService.reports.updatePlannedExpense(item.id, updateItemBody(form));
-        const saved = {
-          ...item,
-          is_recurring: form.recurring,
-          total_installments: Number(form.totalInstallments),
-        };
-        if (
-          form.recurring &&
-          saved.total_installments > 1 &&
-          canGenerate(saved, list.items.value)
-        ) {
+        // The reply is the item as saved, with the server's count of what its series lacks.
+        const saved = (await ApiService.reports.updatePlannedExpense(
+          item.id,
+          updateItemBody(form),
+        )) as PlanItem;
+        if (generatesAfterSave(saved)) {
           await generateAfterSave(saved);
         } else {
           Snackbar.success('Spesa pianificata aggiornata con successo!');
@@ -131,7 +131,7 @@ export function usePlanItemActions(planId: Id, list: PlanDetailList) {
   }
 
   async function generate(item: PlanItem): Promise<void> {
-    if (isRealExpense(item) || !canGenerate(item, list.items.value)) return;
+    if (isRealExpense(item) || !canGenerate(item)) return;
     LoadingBar.start();
     try {
       const reply = await ApiService.reports.generateRecurringInstallments(item.id);

@@ -62,6 +62,7 @@ describe('the planned expense form', () => {
 
   it.each([
     ['12,50', true],
+    ['1.234,56', true],
     ['0', 'Importo deve essere maggiore di zero'],
     ['12,505', 'Importo deve essere maggiore di zero'],
   ])('amount %j: %j', (amount, outcome) => {

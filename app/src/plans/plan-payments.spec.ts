@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { ApiService, ContributionsApi } from '@/api/api-service';
 import { Snackbar } from '@/core/snackbar';
 import { todayIso } from '@/expenses/dates';
+import { useAuthStore } from '@/session/auth-store';
 import { asPlanItem, type PlanDetailList } from './plan-detail-list';
 import { usePlanPayments } from './plan-payments';
 import type { PlannedExpense } from './plan-records';
@@ -55,7 +56,7 @@ describe('the payment dialogs', () => {
     const { payments } = setUp();
     payments.openAdd(retta);
     expect(payments.form).toMatchObject({
-      amount: '70',
+      amount: '70,00',
       description: 'Pagamento per Retta scuola',
       payment_method: 'carta',
       payment_source: 'personal',
@@ -99,7 +100,7 @@ describe('the payment dialogs', () => {
     await payments.add();
     expect(toast.error).toHaveBeenCalledWith('Saldo del fondo insufficiente.');
     expect(payments.addShown.value).toBe(true);
-    expect(payments.form.amount).toBe('70');
+    expect(payments.form.amount).toBe('70,00');
   });
 
   it('pays a real expense whole, and lists its payments through the expense operations', async () => {
@@ -131,8 +132,8 @@ describe('the payment dialogs', () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { list, payments } = setUp();
     payments.openList(retta);
-    payments.openEdit({ id: 8, amount: '50.00', description: 'Quota', notes: undefined });
-    expect(payments.editForm).toEqual({ amount: '50', description: 'Quota', notes: '' });
+    payments.openEdit({ id: 8, amount: '120.40', description: 'Quota', notes: undefined });
+    expect(payments.editForm).toEqual({ amount: '120,40', description: 'Quota', notes: '' });
     payments.editForm.amount = '49,50';
     await payments.saveEdit();
     expect(api.reports.updatePlannedExpensePayment).toHaveBeenCalledWith(5, 8, {
@@ -145,5 +146,38 @@ describe('the payment dialogs', () => {
     expect(payments.editShown.value).toBe(false);
     expect(logged).toHaveBeenCalledTimes(1);
     logged.mockRestore();
+  });
+
+  it.each([
+    ['their own payment', { id: 3, first_name: 'Marco' }, true],
+    ["another member's payment", { id: 4, first_name: 'Giulia' }, false],
+    ['a payment of a former member', null, false],
+  ])('lets the signed-in member change %s only', (_, user, own) => {
+    const { payments } = setUp();
+    useAuthStore().user = { id: 3, email: 'marco@example.it' };
+    expect(payments.isOwn({ id: 8, amount: '10.00', user })).toBe(own);
+  });
+
+  it.each([
+    [
+      'the reason the server gave',
+      { amount: ["L'importo supera quanto resta da pagare per questa spesa (70,00 €)."] },
+      [
+        "L'importo supera quanto resta da pagare per questa spesa (70,00 €).",
+        { title: 'Errore nella modifica del pagamento' },
+      ],
+    ],
+    ['the fixed text alone without one', undefined, ['Errore nella modifica del pagamento']],
+  ])('tells of a refused edit with %s beneath the fixed text', async (_, data, toastArgs) => {
+    api.reports.updatePlannedExpensePayment.mockRejectedValueOnce(
+      Object.assign(new Error('refused'), { response: { status: 400, data } }),
+    );
+    const { payments } = setUp();
+    payments.openList(retta);
+    payments.openEdit({ id: 8, amount: '50.00' });
+    payments.editForm.amount = '80';
+    await payments.saveEdit();
+    expect(toast.error).toHaveBeenCalledWith(...toastArgs);
+    expect(payments.editShown.value).toBe(true);
   });
 });

@@ -4,10 +4,11 @@ import { listFromReply } from '@/api/list-reply';
 import type { IsoDate } from '@/api/types';
 import { Snackbar } from '@/core/snackbar';
 import { todayIso } from '@/expenses/dates';
-import { failureText } from '@/expenses/expense-failure';
+import { failureText, serverText } from '@/expenses/expense-failure';
 import { FUND_SOURCE } from '@/expenses/expense-forms';
-import { readAmount } from '@/fields/amount-text';
+import { readAmount, typedAmountText } from '@/fields/amount-text';
 import { useFundBalance } from '@/fund/fund-balance';
+import { useAuthStore } from '@/session/auth-store';
 import { canAddPayment } from './payment-rules';
 import type { PlanDetailList } from './plan-detail-list';
 import {
@@ -18,7 +19,6 @@ import {
   type PlanItem,
   type PlannedExpense,
 } from './plan-records';
-import { shortAmountText } from './short-amount';
 
 export interface PaymentForm {
   /** As typed: "12,50" or "12.50". */
@@ -35,6 +35,13 @@ export interface PaymentEditForm {
   notes: string;
 }
 
+/** The action's fixed text, with the server's reason beneath it when it gave one. */
+function refusalToast(fixed: string, error: unknown): void {
+  const reason = serverText(error);
+  if (reason) Snackbar.error(reason, { title: fixed });
+  else Snackbar.error(fixed);
+}
+
 function initialPaymentForm(): PaymentForm {
   return {
     amount: '',
@@ -48,6 +55,7 @@ function initialPaymentForm(): PaymentForm {
 /** The payment dialogs of the plan detail screen: add, list, edit and delete. */
 export function usePlanPayments(list: PlanDetailList) {
   const { fund, balanceLoading, loadBalance } = useFundBalance();
+  const auth = useAuthStore();
   const selected = ref<PlanItem | null>(null);
   const form = reactive(initialPaymentForm());
   const payments = ref<Payment[]>([]);
@@ -65,7 +73,7 @@ export function usePlanPayments(list: PlanDetailList) {
   function openAdd(item: PlanItem): void {
     selected.value = item;
     Object.assign(form, initialPaymentForm(), {
-      amount: shortAmountText(item.remaining_amount),
+      amount: typedAmountText(item.remaining_amount),
       description: `Pagamento per ${item.description}`,
     });
     addShown.value = true;
@@ -156,10 +164,16 @@ export function usePlanPayments(list: PlanDetailList) {
     if (item) openAdd(item);
   }
 
+  /** Only its payer may change or remove a payment: the server refuses anyone else. */
+  function isOwn(payment: Payment): boolean {
+    const userId = auth.user?.id;
+    return userId !== undefined && payment.user?.id === userId;
+  }
+
   function openEdit(payment: Payment): void {
     editing.value = payment;
     Object.assign(editForm, {
-      amount: shortAmountText(payment.amount),
+      amount: typedAmountText(payment.amount),
       description: payment.description ?? '',
       notes: payment.notes ?? '',
     });
@@ -202,8 +216,8 @@ export function usePlanPayments(list: PlanDetailList) {
       Snackbar.success('Pagamento modificato con successo');
       closeEdit();
       await reloadChain();
-    } catch {
-      Snackbar.error('Errore nella modifica del pagamento');
+    } catch (error) {
+      refusalToast('Errore nella modifica del pagamento', error);
     } finally {
       saving.value = false;
     }
@@ -217,8 +231,8 @@ export function usePlanPayments(list: PlanDetailList) {
       await ApiService.reports.deletePlannedExpensePayment(item.id, payment.id);
       Snackbar.success('Pagamento eliminato con successo');
       await reloadChain();
-    } catch {
-      Snackbar.error("Errore nell'eliminazione del pagamento");
+    } catch (error) {
+      refusalToast("Errore nell'eliminazione del pagamento", error);
     } finally {
       saving.value = false;
     }
@@ -248,6 +262,7 @@ export function usePlanPayments(list: PlanDetailList) {
     openList,
     closeList,
     addFromList,
+    isOwn,
     openEdit,
     closeEdit,
     saveEdit,

@@ -82,6 +82,8 @@ export interface PlannedExpense {
   parent_recurring_id?: Id | null;
   recurring_installments_status?: Installment[];
   recurring_installments_summary?: InstallmentsSummary | null;
+  /** How many installments generating would create now, counted by the server. */
+  installments_to_generate?: number;
   is_hidden?: boolean;
   [key: string]: unknown;
 }

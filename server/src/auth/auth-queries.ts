@@ -137,3 +137,46 @@ export async function updateProfileFields(
   if (Object.keys(fields).length === 0) return;
   await db.updateTable('users').set(fields).where('id', '=', userId).execute();
 }
+
+export async function insertEmailConfirmation(
+  db: Db,
+  confirmation: Omit<Database['email_confirmations'], 'id'>,
+) {
+  await db.insertInto('email_confirmations').values(confirmation).execute();
+}
+
+/**
+ * Marks the confirmation link used and answers its user and address, in one statement, so
+ * that of two simultaneous uses only one can succeed.
+ */
+export function consumeEmailConfirmation(db: Db, tokenDigest: string, now: string) {
+  return db
+    .updateTable('email_confirmations')
+    .set({ used_at: now })
+    .where('token_digest', '=', tokenDigest)
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', now)
+    .returning(['user_id', 'email'])
+    .executeTakeFirst();
+}
+
+/** Uses up the user's other pending links, once the address is confirmed. */
+export async function usePendingEmailConfirmations(db: Db, userId: number, now: string) {
+  await db
+    .updateTable('email_confirmations')
+    .set({ used_at: now })
+    .where('user_id', '=', userId)
+    .where('used_at', 'is', null)
+    .execute();
+}
+
+/** Confirms the address only while it is still the account's own. */
+export async function markEmailConfirmed(db: Db, userId: number, email: string, now: string) {
+  const result = await db
+    .updateTable('users')
+    .set({ email_confirmed_at: now })
+    .where('id', '=', userId)
+    .where('email', '=', email)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}

@@ -6,6 +6,7 @@ import type { ServerContext } from '../context.ts';
 import { BearerSecurity, Detail, errorReplies } from '../http/schemas.ts';
 import {
   ChangePasswordBody,
+  EmailConfirmBody,
   LoginBody,
   LogoutBody,
   ProfilePatchBody,
@@ -85,6 +86,16 @@ export function authRoutes(ctx: ServerContext) {
         return { detail: 'Password reimpostata con successo.' };
       },
     );
+
+    // Without a session: the link may be opened on a device where the account is not signed in.
+    api.post(
+      '/auth/email-confirmation-confirm/',
+      { schema: { tags, body: EmailConfirmBody, response: { 200: Detail, ...errorReplies } } },
+      async (request) => {
+        await service.confirmEmail(request.body.token);
+        return { detail: 'Indirizzo e-mail confermato.' };
+      },
+    );
   };
 }
 
@@ -115,6 +126,24 @@ export function accountRoutes(ctx: ServerContext) {
         },
       },
       (request) => service.updateProfile(callerOf(request).userId, request.body),
+    );
+
+    api.post(
+      '/auth/email-confirmation/',
+      {
+        schema: {
+          tags,
+          security: BearerSecurity,
+          description: "Invia all'indirizzo dell'account un link di conferma valido 24 ore",
+          response: { 200: Detail, ...errorReplies },
+        },
+      },
+      async (request) => {
+        await service.requestEmailConfirmation(callerOf(request).userId, request.ip);
+        return {
+          detail: "Ti abbiamo inviato un'e-mail con il link di conferma: aprilo entro 24 ore.",
+        };
+      },
     );
 
     api.post(

@@ -19,6 +19,9 @@ export const Member = Type.Object({
 export const User = Type.Object({
   id: Type.Integer(),
   email: Type.String(),
+  email_confirmed: Type.Boolean({
+    description: "Vero quando l'account ha aperto il link di conferma inviato al suo indirizzo",
+  }),
   first_name: Type.String(),
   last_name: Type.String(),
   family: Type.Union([Type.Integer(), Type.Null()]),
@@ -98,4 +101,8 @@ export const ResetConfirmBody = Type.Object({
   token: Type.String({ minLength: 1, maxLength: 200 }),
   new_password: AnyPassword,
   new_password2: AnyPassword,
+});
+
+export const EmailConfirmBody = Type.Object({
+  token: Type.String({ minLength: 1, maxLength: 200 }),
 });

@@ -4,35 +4,19 @@ import { DAY, HOUR, MINUTE, isoAfter, isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
 import { consumeInvitation, placeUserInFamily } from '../families/families-queries.ts';
 import { normaliseInvitationCode } from '../families/invitation-code.ts';
-import { HttpError, fieldErrors, notFound, unauthorized } from '../http/errors.ts';
+import { HttpError, badRequest, fieldErrors, notFound, unauthorized } from '../http/errors.ts';
 import type { ThrottleRule } from '../http/throttle.ts';
 import * as q from './auth-queries.ts';
 import { PASSWORD_MAX, PASSWORD_MIN, hashPassword, verifyPassword } from './passwords.ts';
 import { type AccessClaims, digest, newOpaqueToken } from './tokens.ts';
+import { PREFERENCES_TOO_LARGE, storedPreferences } from './ui-preferences.ts';
 import { type UserView, describeUser } from './user-view.ts';
 import type { LogoutInput } from './auth-schemas.ts';
 
 const SESSION_IDLE_MS = 60 * DAY;
 const SESSION_ABSOLUTE_MS = 365 * DAY;
 const RESET_LIFETIME_MS = HOUR;
-// Preferences are a few switches of the app; the caps keep one account from filling the disk
-// and a deeply nested object from exhausting the stack of JSON.stringify.
-const UI_PREFERENCES_MAX_CHARS = 16_384;
-const UI_PREFERENCES_MAX_DEPTH = 10;
-const PREFERENCES_TOO_LARGE = 'Le preferenze salvate sono troppo grandi.';
-
-/** Whether objects and arrays nest deeper than `limit`, found without recursion. */
-function nestsDeeperThan(value: unknown, limit: number): boolean {
-  const pending: [unknown, number][] = [[value, 1]];
-  for (let next = pending.pop(); next; next = pending.pop()) {
-    const [item, depth] = next;
-    if (item === null || typeof item !== 'object') continue;
-    if (depth > limit) return true;
-    for (const child of Object.values(item)) pending.push([child, depth + 1]);
-  }
-  return false;
-}
-
+const CONFIRMATION_LIFETIME_MS = DAY;
 const LOGIN_FAILURES_PER_ACCOUNT: ThrottleRule = { limit: 10, windowMs: 15 * MINUTE };
 // A home or an office signs in from one address: one person's mistakes must not lock it out.
 export const LOGIN_FAILURES_PER_ADDRESS: ThrottleRule = { limit: 50, windowMs: 15 * MINUTE };
@@ -40,9 +24,13 @@ const PASSWORD_CHANGE_FAILURES: ThrottleRule = { limit: 10, windowMs: 15 * MINUT
 // Loose too: a proxy in front of the server makes every newcomer come from its address.
 export const REGISTRATIONS_PER_ADDRESS: ThrottleRule = { limit: 100, windowMs: HOUR };
 const RESET_REQUESTS: ThrottleRule = { limit: 5, windowMs: HOUR };
+const CONFIRMATION_REQUESTS_PER_ACCOUNT: ThrottleRule = { limit: 5, windowMs: HOUR };
+// Everyone of a home confirms from its one connection, each perhaps asking twice.
+const CONFIRMATION_REQUESTS_PER_ADDRESS: ThrottleRule = { limit: 20, windowMs: HOUR };
 
 const BAD_CREDENTIALS = 'Credenziali non valide';
 const BAD_RESET_TOKEN = 'Link di reset non valido o scaduto.';
+const BAD_CONFIRMATION_TOKEN = 'Link di conferma non valido, già usato o scaduto.';
 
 export interface TokenPair {
   access: string;
@@ -143,6 +131,7 @@ export class AuthService {
           role: null,
           ui_preferences: '{}',
           created_at: isoNow(),
+          email_confirmed_at: null,
         });
         if (code) {
           const familyId = await consumeInvitation(trx, { code }, id, isoNow());
@@ -230,13 +219,9 @@ export class AuthService {
     if (changes.profile?.role !== undefined) fields.role = changes.profile.role;
     const preferences = changes.profile?.ui_preferences;
     if (preferences !== undefined) {
-      if (nestsDeeperThan(preferences, UI_PREFERENCES_MAX_DEPTH)) {
-        throw fieldErrors({ profile: PREFERENCES_TOO_LARGE });
-      }
-      fields.ui_preferences = JSON.stringify(preferences);
-      if (fields.ui_preferences.length > UI_PREFERENCES_MAX_CHARS) {
-        throw fieldErrors({ profile: PREFERENCES_TOO_LARGE });
-      }
+      const stored = storedPreferences(preferences);
+      if (stored === null) throw fieldErrors({ profile: PREFERENCES_TOO_LARGE });
+      fields.ui_preferences = stored;
     }
     await q.updateProfileFields(this.db, userId, fields);
     return this.viewOf(userId);
@@ -312,6 +297,55 @@ export class AuthService {
       await q.updatePasswordHash(trx, userId, passwordHash);
       await q.deleteSessionsOfUser(trx, userId);
       await q.usePendingPasswordResets(trx, userId, isoNow());
+    });
+  }
+
+  /** Mails the caller a link that proves the account receives mail at its address. */
+  async requestEmailConfirmation(userId: number, address: string): Promise<void> {
+    await this.ctx.throttle.hitAll([
+      { bucket: `confirm:user:${userId}`, rule: CONFIRMATION_REQUESTS_PER_ACCOUNT },
+      { bucket: `confirm:ip:${address}`, rule: CONFIRMATION_REQUESTS_PER_ADDRESS },
+    ]);
+    const user = await q.findUserById(this.db, userId);
+    if (!user) throw notFound();
+    if (user.email_confirmed_at !== null) {
+      throw badRequest('Il tuo indirizzo e-mail è già confermato.');
+    }
+    const token = newOpaqueToken();
+    await q.insertEmailConfirmation(this.db, {
+      user_id: user.id,
+      email: user.email,
+      token_digest: digest(token),
+      created_at: isoNow(),
+      expires_at: isoAfter(CONFIRMATION_LIFETIME_MS),
+      used_at: null,
+    });
+    const link = `${this.ctx.config.publicUrl}/confirm-email?token=${encodeURIComponent(token)}`;
+    this.ctx.mailer
+      .send({
+        to: user.email,
+        subject: 'Velurio: conferma il tuo indirizzo e-mail',
+        text:
+          `Ciao ${user.first_name},\n\n` +
+          `per confermare che questo indirizzo è tuo apri questo link entro 24 ore:\n${link}\n\n` +
+          'Dopo la conferma potrai accettare gli inviti in famiglia ricevuti a questo indirizzo.\n' +
+          'Se non hai chiesto tu la conferma, ignora questo messaggio.\n',
+      })
+      .catch((error: unknown) => {
+        // The cause only: the message itself carries the confirmation link.
+        this.ctx.log.error({ cause: (error as Error).message }, 'e-mail confirmation mail failed');
+      });
+  }
+
+  /** The link works once, within its lifetime, and only for the address it was sent to. */
+  async confirmEmail(token: string): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      const now = isoNow();
+      const link = await q.consumeEmailConfirmation(trx, digest(token), now);
+      if (!link || !(await q.markEmailConfirmed(trx, link.user_id, link.email, now))) {
+        throw fieldErrors({ token: BAD_CONFIRMATION_TOKEN });
+      }
+      await q.usePendingEmailConfirmations(trx, link.user_id, now);
     });
   }
 }

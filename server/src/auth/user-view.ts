@@ -11,6 +11,7 @@ export interface MemberView {
 export interface UserView {
   id: number;
   email: string;
+  email_confirmed: boolean;
   first_name: string;
   last_name: string;
   family: number | null;
@@ -36,6 +37,7 @@ export async function describeUser(db: Db, user: UserRow): Promise<UserView> {
   return {
     id: user.id,
     email: user.email,
+    email_confirmed: user.email_confirmed_at !== null,
     first_name: user.first_name,
     last_name: user.last_name,
     family: family?.id ?? null,

@@ -91,17 +91,17 @@ export class BudgetsService {
   }
 
   /** Budgets the caller may not see are answered as if they did not exist. */
-  private async visible(viewer: Caller, id: number): Promise<BudgetRow> {
-    const budget = await q.findVisibleBudget(this.db, viewer, id);
+  private async visible(db: Db, viewer: Caller, id: number): Promise<BudgetRow> {
+    const budget = await q.findVisibleBudget(db, viewer, id);
     if (!budget) throw notFound(BUDGET_NOT_FOUND);
     return budget;
   }
 
   /** The figures count what the caller sees of the expenses, as their expenses list does. */
-  private async view(viewer: Caller, budget: BudgetRow, day: string): Promise<BudgetView> {
+  private async view(db: Db, viewer: Caller, budget: BudgetRow, day: string): Promise<BudgetView> {
     const amount = budget.amount;
     const spent = asCents(
-      await sumVisibleAmount(this.db, viewer, {
+      await sumVisibleAmount(db, viewer, {
         ...(budget.category_id === null ? {} : { categoryId: budget.category_id }),
         dateFrom: budget.start_date,
         dateTo: budget.end_date,
@@ -127,7 +127,7 @@ export class BudgetsService {
 
   private views(viewer: Caller, budgets: BudgetRow[]): Promise<BudgetView[]> {
     const day = today();
-    return Promise.all(budgets.map((budget) => this.view(viewer, budget, day)));
+    return Promise.all(budgets.map((budget) => this.view(this.db, viewer, budget, day)));
   }
 
   async list(viewer: Caller): Promise<BudgetView[]> {
@@ -145,28 +145,34 @@ export class BudgetsService {
 
   async create(viewer: Caller, body: BudgetInput): Promise<BudgetView> {
     const fields = await readFields(this.categories, viewer, body);
-    const id = await this.write(viewer, fields.family_id, (trx) =>
-      q.insertBudget(trx, { ...fields, user_id: viewer.userId, created_at: isoNow() }),
-    );
-    return this.view(viewer, await this.visible(viewer, id), today());
+    // The reply is read in the writing transaction: once the budget is stored, a reply that
+    // failed would have the client store it again.
+    return this.write(viewer, fields.family_id, async (trx) => {
+      const id = await q.insertBudget(trx, {
+        ...fields,
+        user_id: viewer.userId,
+        created_at: isoNow(),
+      });
+      return this.view(trx, viewer, await this.visible(trx, viewer, id), today());
+    });
   }
 
   async update(viewer: Caller, id: number, body: BudgetInput): Promise<BudgetView> {
-    const budget = await this.visible(viewer, id);
+    const budget = await this.visible(this.db, viewer, id);
     const fields = await readFields(this.categories, viewer, body);
     // Sharing or withdrawing a budget is its author's call: a member who made a family budget
     // personal would hand it to its author and hide it from everyone else.
     if (fields.plan_scope !== budget.plan_scope && budget.user_id !== viewer.userId) {
       throw forbidden('Solo chi ha creato il budget può cambiarne la condivisione.');
     }
-    await this.write(viewer, budget.family_id ?? fields.family_id, (trx) =>
-      q.updateBudget(trx, id, fields),
-    );
-    return this.view(viewer, await this.visible(viewer, id), today());
+    return this.write(viewer, budget.family_id ?? fields.family_id, async (trx) => {
+      await q.updateBudget(trx, id, fields);
+      return this.view(trx, viewer, await this.visible(trx, viewer, id), today());
+    });
   }
 
   async remove(viewer: Caller, id: number): Promise<void> {
-    const budget = await this.visible(viewer, id);
+    const budget = await this.visible(this.db, viewer, id);
     if (
       budget.user_id !== viewer.userId &&
       (budget.family_id === null ||

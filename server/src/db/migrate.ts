@@ -11,6 +11,8 @@ import * as budgets from './migrations/005-budgets.ts';
 import * as countersDueDaysKeptExpenses from './migrations/006-counters-due-days-kept-expenses.ts';
 import * as sharedStorage from './migrations/007-shared-storage.ts';
 import * as appUpdates from './migrations/008-app-updates.ts';
+import * as fundBalances from './migrations/009-fund-balances.ts';
+import * as emailConfirmations from './migrations/010-email-confirmations.ts';
 import * as appUpdateChunks from './migrations/011-app-update-chunks.ts';
 
 /** In order; a released entry is never edited, later changes get a new one. */
@@ -23,6 +25,8 @@ const MIGRATIONS: Record<string, VersionedMigration> = {
   '006-counters-due-days-kept-expenses': countersDueDaysKeptExpenses,
   '007-shared-storage': sharedStorage,
   '008-app-updates': appUpdates,
+  '009-fund-balances': fundBalances,
+  '010-email-confirmations': emailConfirmations,
   '011-app-update-chunks': appUpdateChunks,
 };
 

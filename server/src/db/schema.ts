@@ -19,6 +19,8 @@ export interface UsersTable {
   role: string | null;
   ui_preferences: string;
   created_at: string;
+  /** When the account proved it receives mail at `email`; null until it has. */
+  email_confirmed_at: string | null;
 }
 
 export interface SessionsTable {
@@ -39,6 +41,17 @@ export interface DeniedTokensTable {
 export interface PasswordResetsTable {
   id: Generated<number>;
   user_id: number;
+  token_digest: string;
+  created_at: string;
+  expires_at: string;
+  used_at: string | null;
+}
+
+export interface EmailConfirmationsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** The address the link went to: it confirms the account only while that is still its own. */
+  email: string;
   token_digest: string;
   created_at: string;
   expires_at: string;
@@ -142,6 +155,13 @@ export interface FundDrawsTable {
   created_at: string;
 }
 
+/** What a family's fund has received and given, kept by the database with every change. */
+export interface FamilyFundBalancesTable {
+  family_id: number;
+  contributed: Cents;
+  used: Cents;
+}
+
 export interface SpendingPlansTable {
   id: Generated<number>;
   family_id: number;
@@ -238,6 +258,7 @@ export interface Database {
   sessions: SessionsTable;
   denied_tokens: DeniedTokensTable;
   password_resets: PasswordResetsTable;
+  email_confirmations: EmailConfirmationsTable;
   throttle_counters: ThrottleCountersTable;
   families: FamiliesTable;
   family_invitations: FamilyInvitationsTable;
@@ -246,6 +267,7 @@ export interface Database {
   expenses: ExpensesTable;
   contributions: ContributionsTable;
   fund_draws: FundDrawsTable;
+  family_fund_balances: FamilyFundBalancesTable;
   spending_plans: SpendingPlansTable;
   planned_expenses: PlannedExpensesTable;
   spending_plan_pins: SpendingPlanPinsTable;

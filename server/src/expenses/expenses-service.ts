@@ -2,18 +2,18 @@ import type { Transaction } from 'kysely';
 
 import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
-import type { Database, ExpenseRow } from '../db/schema.ts';
+import type { Database, Db, ExpenseRow } from '../db/schema.ts';
 import type { FieldMessages } from '../http/errors.ts';
 import { badRequest, fieldErrors, forbidden, notFound } from '../http/errors.ts';
 import { lockAsMember, underFamilyLock } from '../db/family-lock.ts';
-import { FOREIGN_FUND, settleExpenseDraws } from '../fund/fund-draws.ts';
+import { FOREIGN_FUND, assertDrawsOpen, settleExpenseDraws } from '../fund/fund-draws.ts';
 import { drawsOfExpense } from '../fund/fund-queries.ts';
 import { checkPaymentEdit, checkPaymentRemoval } from '../plans/payment-rules.ts';
 import type { Cents } from '../money.ts';
 import { formatMoney } from '../money.ts';
 import { readAmount } from '../kernel/amount-rule.ts';
 import { isRealDay, today } from '../kernel/calendar.ts';
-import type { CategoryCatalogue } from '../categories/category-catalogue.ts';
+import type { CategoryCatalogue, CategoryDetail } from '../categories/category-catalogue.ts';
 import type { ExpenseStatus } from './expense-codes.ts';
 import { QUICK_CATEGORY_ID, QUICK_MARKER } from './expense-codes.ts';
 import { expenseRow, paidFromFund } from './expense-rows.ts';
@@ -147,12 +147,27 @@ export class ExpensesService {
     return row;
   }
 
-  /** Shared expenses name the members of the viewer's own family, never those of another. */
-  private async views(viewer: Caller, rows: ListedExpense[]): Promise<ExpenseView[]> {
+  /**
+   * The reply to a write, read in the writing transaction: once the change is stored the
+   * reply cannot fail, and a retry of a failed one would store it twice. The category names
+   * are read first, outside it: on SQLite a read on the database itself would wait for the
+   * transaction to end.
+   */
+  private async replyReader(viewer: Caller) {
     const categories = await this.categories.detailsById();
+    return (db: Db, id: number) => this.view(db, viewer, id, categories);
+  }
+
+  /** Shared expenses name the members of the viewer's own family, never those of another. */
+  private async views(
+    db: Db,
+    viewer: Caller,
+    rows: ListedExpense[],
+    categories: Map<number, CategoryDetail>,
+  ): Promise<ExpenseView[]> {
     const familyIds = viewer.familyId === null ? [] : [viewer.familyId];
     const membersByFamily = new Map<number, Person[]>();
-    for (const member of await q.findFamilyMembers(this.db, familyIds)) {
+    for (const member of await q.findFamilyMembers(db, familyIds)) {
       if (member.family_id === null) continue;
       const list = membersByFamily.get(member.family_id) ?? [];
       list.push({ id: member.id, first_name: member.first_name, last_name: member.last_name });
@@ -161,9 +176,14 @@ export class ExpensesService {
     return rows.map((row) => expenseView(row, categories, membersByFamily));
   }
 
-  private async view(viewer: Caller, id: number): Promise<ExpenseView> {
-    const row = await q.findExpenseById(this.db, id);
-    const [view] = row ? await this.views(viewer, [row]) : [];
+  private async view(
+    db: Db,
+    viewer: Caller,
+    id: number,
+    categories: Map<number, CategoryDetail>,
+  ): Promise<ExpenseView> {
+    const row = await q.findExpenseById(db, id);
+    const [view] = row ? await this.views(db, viewer, [row], categories) : [];
     if (!view) throw notFound(NOT_FOUND);
     return view;
   }
@@ -242,9 +262,10 @@ export class ExpensesService {
       receipt_type: receipt?.type ?? null,
       created_at: isoNow(),
     });
+    const reply = await this.replyReader(viewer);
     const receiptFile = receipt ? await this.receipts.save(receipt.bytes, receipt.type) : null;
     try {
-      const id = await this.db.transaction().execute(async (trx) => {
+      return await this.db.transaction().execute(async (trx) => {
         if (row.family_id !== null || paidFromFund(row) || fields.spending_plan_id !== null) {
           await this.lockWithPlan(trx, viewer, fields.spending_plan_id);
         }
@@ -255,9 +276,8 @@ export class ExpensesService {
           paidFromFund: paidFromFund(row),
           familyId: viewer.familyId,
         });
-        return newId;
+        return reply(trx, newId);
       });
-      return await this.view(viewer, id);
     } catch (error) {
       if (receiptFile) await this.receipts.remove(receiptFile);
       throw error;
@@ -267,7 +287,8 @@ export class ExpensesService {
   async update(viewer: Caller, id: number, body: UpdateExpense): Promise<ExpenseView> {
     await this.visible(viewer, id);
     const fields = await this.checkFields(viewer, body);
-    await this.write(viewer, async (trx) => {
+    const reply = await this.replyReader(viewer);
+    return this.write(viewer, async (trx) => {
       await this.checkPlan(trx, viewer, fields.spending_plan_id);
       // Read again under the lock: a payment made meanwhile decides what the fund owes.
       const current = await q.findVisibleExpense(trx, viewer, id);
@@ -277,20 +298,23 @@ export class ExpensesService {
         amount: fields.amount,
         spendingPlanId: fields.spending_plan_id,
       });
+      // An edit that keeps the amount leaves the fund as it stands.
+      const newAmount = fields.amount !== current.amount;
+      if (newAmount) await assertDrawsOpen(trx, current, viewer.familyId);
       await q.updateExpense(trx, id, {
         ...fields,
         search_text: expenseSearchText(fields.description, fields.notes),
       });
-      // An edit that keeps the amount leaves the fund as it stands.
-      if (fields.amount === current.amount) return;
-      await settleExpenseDraws(this.ctx.engine, trx, {
-        id,
-        amount: fields.amount,
-        paidFromFund: paidFromFund(current),
-        familyId: viewer.familyId,
-      });
+      if (newAmount) {
+        await settleExpenseDraws(this.ctx.engine, trx, {
+          id,
+          amount: fields.amount,
+          paidFromFund: paidFromFund(current),
+          familyId: viewer.familyId,
+        });
+      }
+      return reply(trx, id);
     });
-    return this.view(viewer, id);
   }
 
   async remove(viewer: Caller, id: number): Promise<void> {
@@ -317,7 +341,8 @@ export class ExpensesService {
     payment: { payment_method: string; payment_source: string },
   ): Promise<ExpenseView> {
     await this.visible(viewer, id);
-    await this.write(viewer, async (trx) => {
+    const reply = await this.replyReader(viewer);
+    return this.write(viewer, async (trx) => {
       // Conditional, so that two members paying the same expense at once pay it once.
       if (!(await q.findVisibleExpense(trx, viewer, id))) throw notFound(NOT_FOUND);
       // The amount comes back from the row as paid, which the row lock keeps up to date.
@@ -340,8 +365,8 @@ export class ExpensesService {
         paidFromFund: paidFromFund({ status: 'pagata', payment_source: payment.payment_source }),
         familyId: viewer.familyId,
       });
+      return reply(trx, id);
     });
-    return this.view(viewer, id);
   }
 
   async convertToRecurring(
@@ -366,7 +391,8 @@ export class ExpensesService {
           totalInstallments: body.total_installments ?? null,
         })
       : [];
-    await this.write(viewer, async (trx) => {
+    const reply = await this.replyReader(viewer);
+    return this.write(viewer, async (trx) => {
       // Read again under the lock, with the same sight of it as an edit: the expense, its family
       // and its plan as they are now, not before a leave or a deletion this write waited on.
       const first = await q.findVisibleExpense(trx, viewer, id);
@@ -382,12 +408,12 @@ export class ExpensesService {
         .executeTakeFirst();
       if (Number(marked.numUpdatedRows) !== 1) throw badRequest(ALREADY_RECURRING);
       await q.insertExpenses(trx, occurrencesOf(first, days, body.frequency));
+      return {
+        detail: 'Spesa convertita in ricorrente.',
+        generated_count: days.length,
+        expense: await reply(trx, id),
+      };
     });
-    return {
-      detail: 'Spesa convertita in ricorrente.',
-      generated_count: days.length,
-      expense: await this.view(viewer, id),
-    };
   }
 
   /** The payments of a real expense, in the shape of planned-expense payments: one, once paid. */

@@ -43,7 +43,7 @@ export const SentInvitation = Type.Object({
   family: Type.Object({ id: Type.Integer(), name: Type.String() }),
 });
 
-export const ReceivedInvitation = Type.Object({
+const ReceivedInvitationDetail = Type.Object({
   id: Type.Integer(),
   family: Type.Object({ id: Type.Integer(), name: Type.String() }),
   family_role: Type.String(),
@@ -53,5 +53,15 @@ export const ReceivedInvitation = Type.Object({
   created_at: Type.String(),
   expires_at: Type.String(),
 });
+
+// What an account whose address is not confirmed yet learns of an invitation: that it waits.
+const ReceivedInvitationAwaitingConfirmation = Type.Object({
+  email_confirmation_required: Type.Literal(true),
+});
+
+export const ReceivedInvitation = Type.Union([
+  ReceivedInvitationDetail,
+  ReceivedInvitationAwaitingConfirmation,
+]);
 
 export const AcceptReply = Type.Object({ detail: Type.String(), family: Family });

@@ -21,6 +21,7 @@ export const FAMILY_DELETED =
   'il fondo comune con i suoi contributi.';
 const INVALID_CODE = 'Codice invito non valido o scaduto';
 const NO_FAMILY = 'Non fai parte di nessuna famiglia.';
+export const EMAIL_NOT_CONFIRMED = "Conferma il tuo indirizzo e-mail per accettare l'invito.";
 
 export type FamilyView = Awaited<ReturnType<FamiliesService['view']>>;
 
@@ -211,9 +212,16 @@ export class FamiliesService {
     return invitations.map((invitation) => this.sentView(invitation, family, now));
   }
 
+  /**
+   * Until the account has proved its address, anyone might have registered it: the list then
+   * only tells that invitations wait, with nothing that names the family or lets one join.
+   */
   async received(userId: number) {
     const user = await this.caller(userId);
     const rows = await q.listReceivedInvitations(this.db, user.email, isoNow());
+    if (user.email_confirmed_at === null) {
+      return rows.map(() => ({ email_confirmation_required: true as const }));
+    }
     return rows.map((row) => ({
       id: row.id,
       family: { id: row.family_id, name: row.family_name },
@@ -227,12 +235,16 @@ export class FamiliesService {
   }
 
   async accept(userId: number, invitationId: number) {
-    const user = await this.caller(userId);
     const invitation = await q.findInvitation(this.db, invitationId);
-    // Someone else's invitation is answered as if it did not exist.
-    if (!invitation || invitation.email !== user.email) throw notFound();
-    if (user.family_id !== null) throw badRequest(ALREADY_IN_FAMILY);
+    if (!invitation) throw notFound();
+    // Under the lock that deleting the family takes, with the caller read again under it.
     const familyId = await this.db.transaction().execute(async (trx) => {
+      await this.ctx.engine.lockFamily(trx, invitation.family_id);
+      const user = await findUserById(trx, userId);
+      // Someone else's invitation is answered as if it did not exist.
+      if (!user || invitation.email !== user.email) throw notFound();
+      if (user.email_confirmed_at === null) throw forbidden(EMAIL_NOT_CONFIRMED);
+      if (user.family_id !== null) throw badRequest(ALREADY_IN_FAMILY);
       const id = await q.consumeInvitation(trx, { id: invitationId }, userId, isoNow());
       if (id === undefined) throw badRequest(INVALID_CODE);
       if (!(await q.placeUserInFamily(trx, userId, id))) throw badRequest(ALREADY_IN_FAMILY);

@@ -4,6 +4,7 @@ import { isoNow } from '../clock.ts';
 import type { Engine } from '../db/engine.ts';
 import type { Database } from '../db/schema.ts';
 import { badRequest, forbidden } from '../http/errors.ts';
+import { paidFromFund } from '../expenses/expense-rows.ts';
 import type { Cents } from '../money.ts';
 import { asCents } from '../money.ts';
 import { deleteQueuedDraws, drawsOfExpense, fundTotals, insertDraw } from './fund-queries.ts';
@@ -11,6 +12,33 @@ import { deleteQueuedDraws, drawsOfExpense, fundTotals, insertDraw } from './fun
 export const INSUFFICIENT_FUND = 'Bilancio famiglia insufficiente per questo metodo di pagamento';
 export const FOREIGN_FUND =
   'Questa spesa è stata pagata dal fondo di una famiglia di cui non fai più parte: quanto ha dato il fondo non cambia.';
+export const SETTLED_FUND =
+  "Questa spesa è stata pagata dal fondo di una famiglia di cui non fai più parte o che è stata eliminata: l'importo e la fonte di pagamento restano come sono. Puoi ancora modificarne descrizione, note, categoria e data.";
+
+/**
+ * Whether what a fund gave for an expense is settled history for a writer in `familyId`: it
+ * came from another family's fund, or from a fund that went with its family. An expense paid
+ * from the fund keeps a draw for as long as that fund exists, so one paid from the fund
+ * with no draw left was paid by a fund that is gone; changing its amount must not make the
+ * writer's own fund pay for it anew.
+ */
+export function isSettledHistory(
+  draws: { familyId: number | null },
+  paidFromFund: boolean,
+  familyId: number | null,
+): boolean {
+  return draws.familyId === null ? paidFromFund : draws.familyId !== familyId;
+}
+
+/** Refuses a new amount for an expense whose fund payment is settled history for the writer. */
+export async function assertDrawsOpen(
+  trx: Transaction<Database>,
+  expense: { id: number; status: string; payment_source: string | null },
+  familyId: number | null,
+): Promise<void> {
+  const draws = await drawsOfExpense(trx, expense.id);
+  if (isSettledHistory(draws, paidFromFund(expense), familyId)) throw forbidden(SETTLED_FUND);
+}
 
 /**
  * Brings what the fund has given for one expense in line with the expense. Runs inside the
@@ -47,7 +75,7 @@ export async function settleExpenseDraws(
   const queued = expense.paidFromFund ? expense.amount - current.pinned : 0;
   const more = queued - current.queued;
   if (more === 0) return;
-  if (foreign) throw forbidden(FOREIGN_FUND);
+  if (foreign) throw forbidden(SETTLED_FUND);
   if (more > 0) {
     const totals = await fundTotals(trx, familyId);
     if (totals.balance < more) throw badRequest(INSUFFICIENT_FUND);

@@ -10,23 +10,19 @@ export interface FundTotals {
   balance: Cents;
 }
 
+/** The family's running totals, which the database keeps in step with every change. */
 export async function fundTotals(db: Db, familyId: number): Promise<FundTotals> {
-  const contributed = await db
-    .selectFrom('contributions')
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount'), eb.lit(0)).as('total'))
+  const row = await db
+    .selectFrom('family_fund_balances')
+    .select(['contributed', 'used'])
     .where('family_id', '=', familyId)
-    .executeTakeFirstOrThrow();
-  const used = await db
-    .selectFrom('fund_draws')
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount'), eb.lit(0)).as('total'))
-    .where('family_id', '=', familyId)
-    .executeTakeFirstOrThrow();
-  const contributedCents = Number(contributed.total);
-  const usedCents = Number(used.total);
+    .executeTakeFirst();
+  const contributed = Number(row?.contributed ?? 0);
+  const used = Number(row?.used ?? 0);
   return {
-    contributed: asCents(contributedCents),
-    used: asCents(usedCents),
-    balance: asCents(contributedCents - usedCents),
+    contributed: asCents(contributed),
+    used: asCents(used),
+    balance: asCents(contributed - used),
   };
 }
 
@@ -41,7 +37,11 @@ export function listFamilyContributions(db: Db, familyId: number): Promise<Contr
     .execute();
 }
 
-/** What each of the family's contributions has given and still holds. */
+/**
+ * What each of the family's contributions has given and still holds. Only the draws pinned to
+ * a contribution are read, through their contribution; the rest is the family's running total
+ * less those, however long its history.
+ */
 export async function contributionUses(
   db: Db,
   familyId: number,
@@ -50,19 +50,25 @@ export async function contributionUses(
   const draws = await db
     .selectFrom('fund_draws')
     .select(['contribution_id', (eb) => eb.fn.sum<number>('amount').as('total')])
-    .where('family_id', '=', familyId)
+    .where(
+      'contribution_id',
+      'in',
+      db.selectFrom('contributions').select('id').where('family_id', '=', familyId),
+    )
     .groupBy('contribution_id')
     .execute();
   const pinned = new Map<number, number>();
-  let unpinned = 0;
+  let pinnedTotal = 0;
   for (const draw of draws) {
-    if (draw.contribution_id === null) unpinned += Number(draw.total);
-    else pinned.set(draw.contribution_id, Number(draw.total));
+    if (draw.contribution_id === null) continue;
+    pinned.set(draw.contribution_id, Number(draw.total));
+    pinnedTotal += Number(draw.total);
   }
+  const { used } = await fundTotals(db, familyId);
   return allocateDraws(
     contributions.map((c) => ({ id: c.id, amount: c.amount })),
     pinned,
-    unpinned,
+    used - pinnedTotal,
   );
 }
 

@@ -7,12 +7,13 @@ import { findVisibleExpense } from '../expenses/expenses-queries.ts';
 import { readAmount } from '../kernel/amount-rule.ts';
 import { isRealDay } from '../kernel/calendar.ts';
 import { underFamilyLock } from '../db/family-lock.ts';
+import { inOneSnapshot } from '../db/snapshot.ts';
 import { paidFromFund } from '../expenses/expense-rows.ts';
 import type { Caller, Member } from '../kernel/caller.ts';
 import type { FieldMessages } from '../http/errors.ts';
 import { badRequest, fieldErrors, forbidden, notFound } from '../http/errors.ts';
 import { asCents, formatMoney } from '../money.ts';
-import { INSUFFICIENT_FUND } from './fund-draws.ts';
+import { INSUFFICIENT_FUND, SETTLED_FUND, isSettledHistory } from './fund-draws.ts';
 import type { ContributionUse } from './fund-ledger.ts';
 import * as q from './fund-queries.ts';
 import type { ContributionFilters, ContributionInput, ContributionView } from './fund-schemas.ts';
@@ -44,9 +45,9 @@ export class FundService {
     return underFamilyLock(this.ctx.engine, member, () => forbidden(LEFT_FAMILY), work);
   }
 
-  private async names(rows: ContributionRow[]): Promise<Names> {
+  private async names(db: Db, rows: ContributionRow[]): Promise<Names> {
     const ids = [...new Set(rows.flatMap((row) => (row.user_id === null ? [] : [row.user_id])))];
-    const people = await q.findMemberNames(this.db, ids);
+    const people = await q.findMemberNames(db, ids);
     return new Map(people.map((person) => [person.id, person]));
   }
 
@@ -74,23 +75,32 @@ export class FundService {
     };
   }
 
+  /** Reads for one reply, from one state of the fund. */
+  private read<T>(work: (db: Db) => Promise<T>): Promise<T> {
+    return inOneSnapshot(this.ctx.engine, work);
+  }
+
   /** The family's contributions with what each has left, oldest first. */
-  private async ledger(familyId: number) {
-    const rows = await q.listFamilyContributions(this.db, familyId);
-    const uses = await q.contributionUses(this.db, familyId, rows);
+  private async ledger(db: Db, familyId: number) {
+    const rows = await q.listFamilyContributions(db, familyId);
+    const uses = await q.contributionUses(db, familyId, rows);
     return { rows, uses };
   }
 
-  private async views(rows: ContributionRow[], uses: Map<number, ContributionUse>) {
-    const names = await this.names(rows);
+  private async views(db: Db, rows: ContributionRow[], uses: Map<number, ContributionUse>) {
+    const names = await this.names(db, rows);
     return rows.map((row) => this.view(row, uses.get(row.id), names));
   }
 
-  private async one(member: Member, id: number): Promise<ContributionView> {
-    const { rows, uses } = await this.ledger(member.familyId);
+  /**
+   * One contribution as it stands. A write reads it in its own transaction, so that the reply
+   * cannot fail once the change is stored: a retry would store it twice.
+   */
+  private async one(db: Db, member: Member, id: number): Promise<ContributionView> {
+    const { rows, uses } = await this.ledger(db, member.familyId);
     const row = rows.find((candidate) => candidate.id === id);
     if (!row) throw notFound(NOT_FOUND);
-    const [view] = await this.views([row], uses);
+    const [view] = await this.views(db, [row], uses);
     if (!view) throw notFound(NOT_FOUND);
     return view;
   }
@@ -116,36 +126,39 @@ export class FundService {
 
   async list(caller: Caller, filters: ContributionFilters): Promise<ContributionView[]> {
     const member = this.member(caller);
-    const { rows, uses } = await this.ledger(member.familyId);
-    const chosen = rows
-      .filter(
-        (row) =>
-          (filters.user === undefined || row.user_id === filters.user) &&
-          (filters.contribution_type === undefined ||
-            row.contribution_type === filters.contribution_type) &&
-          (filters.date_from === undefined || row.date >= filters.date_from) &&
-          (filters.date_to === undefined || row.date <= filters.date_to),
-      )
-      .reverse();
-    return this.views(chosen, uses);
+    return this.read(async (trx) => {
+      const { rows, uses } = await this.ledger(trx, member.familyId);
+      const chosen = rows
+        .filter(
+          (row) =>
+            (filters.user === undefined || row.user_id === filters.user) &&
+            (filters.contribution_type === undefined ||
+              row.contribution_type === filters.contribution_type) &&
+            (filters.date_from === undefined || row.date >= filters.date_from) &&
+            (filters.date_to === undefined || row.date <= filters.date_to),
+        )
+        .reverse();
+      return this.views(trx, chosen, uses);
+    });
   }
 
   async get(caller: Caller, id: number): Promise<ContributionView> {
-    return this.one(this.member(caller), id);
+    const member = this.member(caller);
+    return this.read((trx) => this.one(trx, member, id));
   }
 
   async create(caller: Caller, body: ContributionInput): Promise<ContributionView> {
     const member = this.member(caller);
     const fields = this.checkBody(member, body);
-    const id = await this.write(member, async (trx) => {
-      return q.insertContribution(trx, {
+    return this.write(member, async (trx) => {
+      const id = await q.insertContribution(trx, {
         ...fields,
         family_id: member.familyId,
         user_id: member.userId,
         created_at: isoNow(),
       });
+      return this.one(trx, member, id);
     });
-    return this.one(member, id);
   }
 
   private async familyContribution(db: Db, member: Member, id: number) {
@@ -167,7 +180,7 @@ export class FundService {
     const member = this.member(caller);
     await this.own(member, id);
     const fields = this.checkBody(member, body);
-    await this.write(member, async (trx) => {
+    return this.write(member, async (trx) => {
       const rows = await q.listFamilyContributions(trx, member.familyId);
       const used = (await q.contributionUses(trx, member.familyId, rows)).get(id)?.used ?? 0;
       if (fields.amount < used) {
@@ -176,8 +189,8 @@ export class FundService {
         );
       }
       await q.updateContribution(trx, id, fields);
+      return this.one(trx, member, id);
     });
-    return this.one(member, id);
   }
 
   async remove(caller: Caller, id: number): Promise<void> {
@@ -197,6 +210,7 @@ export class FundService {
 
   async balance(caller: Caller) {
     const member = this.member(caller);
+    // One row, kept by every change: its three figures always agree.
     const totals = await q.fundTotals(this.db, member.familyId);
     return {
       current_balance: formatMoney(totals.balance),
@@ -207,18 +221,26 @@ export class FundService {
 
   async available(caller: Caller): Promise<ContributionView[]> {
     const member = this.member(caller);
-    const { rows, uses } = await this.ledger(member.familyId);
-    return this.views(
-      rows.filter((row) => (uses.get(row.id)?.available ?? row.amount) > 0),
-      uses,
-    );
+    return this.read(async (trx) => {
+      const { rows, uses } = await this.ledger(trx, member.familyId);
+      return this.views(
+        trx,
+        rows.filter((row) => (uses.get(row.id)?.available ?? row.amount) > 0),
+        uses,
+      );
+    });
   }
 
   async stats(caller: Caller) {
     const member = this.member(caller);
-    const totals = await q.fundTotals(this.db, member.familyId);
-    const rows = await q.listFamilyContributions(this.db, member.familyId);
-    const names = await this.names(rows);
+    const { totals, rows, names } = await this.read(async (trx) => {
+      const rows = await q.listFamilyContributions(trx, member.familyId);
+      return {
+        totals: await q.fundTotals(trx, member.familyId),
+        rows,
+        names: await this.names(trx, rows),
+      };
+    });
     const byType = new Map<string, { total: number; count: number }>();
     const byUser = new Map<number | null, { total: number; count: number }>();
     for (const row of rows) {
@@ -264,17 +286,15 @@ export class FundService {
     await this.familyContribution(this.db, member, id);
     const amount = readAmount(body.amount);
     if ('message' in amount) throw fieldErrors({ amount: amount.message });
-    await this.write(member, async (trx) => {
+    return this.write(member, async (trx) => {
       // Read again under the lock: a payment or a change made meanwhile sets what is left, and
       // the contribution may have been lowered or deleted.
       const contribution = await this.familyContribution(trx, member, id);
       const expense = await findVisibleExpense(trx, member, body.expense_id);
       if (!expense) throw fieldErrors({ expense_id: 'Spesa non trovata.' });
       const current = await q.drawsOfExpense(trx, expense.id);
-      if (current.familyId !== null && current.familyId !== member.familyId) {
-        throw badRequest('Questa spesa è stata pagata dal fondo di un’altra famiglia.');
-      }
       const fromFund = paidFromFund(expense);
+      if (isSettledHistory(current, fromFund, member.familyId)) throw forbidden(SETTLED_FUND);
       const covered = current.pinned + current.queued;
       const room = fromFund ? current.queued : expense.amount - covered;
       if (amount.cents > room) {
@@ -296,12 +316,12 @@ export class FundService {
         created_at: isoNow(),
         takenFromQueue: fromFund,
       });
+      return {
+        detail: 'Contributo utilizzato per la spesa',
+        expense_id: body.expense_id,
+        amount: formatMoney(amount.cents),
+        contribution: await this.one(trx, member, id),
+      };
     });
-    return {
-      detail: 'Contributo utilizzato per la spesa',
-      expense_id: body.expense_id,
-      amount: formatMoney(amount.cents),
-      contribution: await this.one(member, id),
-    };
   }
 }

@@ -20,7 +20,7 @@ import {
   onDayOfMonth,
 } from './plan-periods.ts';
 import { assertCoversPaid } from './payment-rules.ts';
-import { seriesStatus } from './plan-reads.ts';
+import { missingInstallments, seriesStatus } from './plan-reads.ts';
 import { planWrite, visiblePlan } from './plan-access.ts';
 import { ITEM_NOT_FOUND } from './planned-expenses-service.ts';
 import type { PlannedExpensesService } from './planned-expenses-service.ts';
@@ -117,10 +117,7 @@ export class InstallmentsService {
     // One generation at a time per family, so that a double tap makes one series.
     return planWrite(this.ctx.engine, viewer, async (trx) => {
       const { head, plan, total, frequency } = await this.seriesHead(trx, viewer, item.id);
-      const members = await q.seriesMembers(trx, [head.id]);
-      const present = new Set(members.map((member) => member.installment_number));
-      const missing: number[] = [];
-      for (let n = 2; n <= total; n += 1) if (!present.has(n)) missing.push(n);
+      const missing = missingInstallments(head, await q.seriesMembers(trx, [head.id]));
       if (missing.length === 0)
         throw badRequest('Le rate di questa serie sono già state generate.');
 
@@ -188,7 +185,9 @@ export class InstallmentsService {
     const amount = readAmount(amountInput);
     if ('message' in amount) throw fieldErrors({ amount: amount.message });
     // Under the lock that payments take, so that none lands between the check and the change.
-    const head = await planWrite(this.ctx.engine, viewer, async (trx) => {
+    // The summary is read in the writing transaction: once the amount is stored, nothing may
+    // fail its reply.
+    const { head, members, payments } = await planWrite(this.ctx.engine, viewer, async (trx) => {
       const { head, total } = await this.seriesHead(trx, viewer, item.id);
       const members = await q.seriesMembers(trx, [head.id]);
       const member = members.find((candidate) => candidate.installment_number === number);
@@ -198,13 +197,16 @@ export class InstallmentsService {
       }
       await assertCoversPaid(trx, member.id, amount.cents);
       await q.updateItem(trx, member.id, { amount: amount.cents });
-      return head;
+      const changed = await q.seriesMembers(trx, [head.id]);
+      return {
+        head,
+        members: changed,
+        payments: await q.paymentsOf(
+          trx,
+          changed.map((each) => each.id),
+        ),
+      };
     });
-    const members = await q.seriesMembers(this.db, [head.id]);
-    const payments = await q.paymentsOf(
-      this.db,
-      members.map((member) => member.id),
-    );
     const paidOf = (memberId: number) =>
       payments
         .filter((payment) => payment.planned_expense_id === memberId)

@@ -11,7 +11,7 @@ import { expenseRow, paidFromFund } from '../expenses/expense-rows.ts';
 import { insertExpense } from '../expenses/expenses-queries.ts';
 import type { ExpenseView } from '../expenses/expenses-schemas.ts';
 import { expenseSearchText } from '../expenses/search-text.ts';
-import { settleExpenseDraws } from '../fund/fund-draws.ts';
+import { assertDrawsOpen, settleExpenseDraws } from '../fund/fund-draws.ts';
 import { fieldErrors, notFound } from '../http/errors.ts';
 import { formatMoney } from '../money.ts';
 import { expenseRecords } from './expense-records.ts';
@@ -148,6 +148,7 @@ export class PaymentsService {
         amount: amount.cents,
         spendingPlanId: existing.spending_plan_id,
       });
+      if (amount.cents !== existing.amount) await assertDrawsOpen(trx, existing, item.family_id);
       const changed = await trx
         .updateTable('expenses')
         .set({

@@ -56,6 +56,21 @@ function payersOf(payments: readonly PaymentRow[]): PayerView[] {
 }
 
 /**
+ * The installments after the first that a series still lacks, which generating would create:
+ * none when its first installment is no longer a recurring series.
+ */
+export function missingInstallments(
+  head: Pick<PlannedExpenseRow, 'is_recurring' | 'total_installments' | 'recurring_frequency'>,
+  members: readonly Pick<PlannedExpenseRow, 'installment_number'>[],
+): number[] {
+  if (head.is_recurring !== 1 || head.recurring_frequency === null) return [];
+  const present = new Set(members.map((member) => member.installment_number));
+  const missing: number[] = [];
+  for (let n = 2; n <= (head.total_installments ?? 0); n += 1) if (!present.has(n)) missing.push(n);
+  return missing;
+}
+
+/**
  * The installments of a series, one entry per installment of its length. Installments not
  * generated yet are shown at the first one's amount, unpaid, so that the series reads whole.
  */
@@ -204,13 +219,11 @@ export class PlanReader {
     const category =
       item.category_id === null ? undefined : context.categories.get(item.category_id);
     const recurring = item.is_recurring === 1;
+    const members = context.series.get(seriesKey(item)) ?? [item];
     const series = recurring
-      ? seriesStatus(
-          context.series.get(seriesKey(item)) ?? [item],
-          (id) => context.paid.get(id) ?? 0,
-          item.total_installments ?? 1,
-        )
+      ? seriesStatus(members, (id) => context.paid.get(id) ?? 0, item.total_installments ?? 1)
       : null;
+    const head = members.find((member) => member.id === seriesKey(item));
     return {
       id: item.id,
       spending_plan: item.spending_plan_id,
@@ -238,6 +251,7 @@ export class PlanReader {
       parent_recurring_id: item.parent_recurring_id,
       recurring_installments_status: series?.status ?? [],
       recurring_installments_summary: series?.summary ?? null,
+      installments_to_generate: recurring && head ? missingInstallments(head, members).length : 0,
       is_hidden: item.is_hidden === 1,
       created_at: item.created_at,
     };

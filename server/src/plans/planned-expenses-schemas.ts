@@ -108,6 +108,10 @@ export const PlannedExpense = Type.Object({
   parent_recurring_id: Type.Union([Type.Integer(), Type.Null()]),
   recurring_installments_status: Type.Array(Installment),
   recurring_installments_summary: Type.Union([InstallmentsSummary, Type.Null()]),
+  installments_to_generate: Type.Integer({
+    minimum: 0,
+    description: 'Le rate che «Genera Rate» creerebbe ora per la serie: 0 se non ne mancano',
+  }),
   is_hidden: Type.Boolean(),
   created_at: Type.String(),
 });

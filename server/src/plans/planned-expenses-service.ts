@@ -192,18 +192,20 @@ export class PlannedExpensesService {
     if (!viewer) throw notFound(PLAN_NOT_FOUND);
     await visiblePlan(this.db, viewer, body.spending_plan);
     const fields = await this.readFields(viewer, body);
-    const id = await planWrite(this.ctx.engine, viewer, async (trx) => {
+    // The reply is read in the writing transaction: once the item is stored, a reply that
+    // failed would have the client store it again.
+    return planWrite(this.ctx.engine, viewer, async (trx) => {
       await visiblePlan(trx, viewer, fields.spending_plan_id);
       // A new item is always the first installment of its series.
-      return q.insertItem(trx, {
+      const id = await q.insertItem(trx, {
         ...fields,
         installment_number: 1,
         parent_recurring_id: null,
         is_hidden: 0,
         created_at: isoNow(),
       });
+      return this.view(viewer, id, trx);
     });
-    return this.view(viewer, id);
   }
 
   async update(caller: Caller, id: number, body: UpdateItem): Promise<ItemView> {
@@ -227,7 +229,7 @@ export class PlannedExpensesService {
       amount: body.amount,
       spending_plan: body.spending_plan ?? item.spending_plan_id,
     });
-    await planWrite(this.ctx.engine, viewer, async (trx) => {
+    return planWrite(this.ctx.engine, viewer, async (trx) => {
       const current = await q.findVisibleItem(trx, viewer, id);
       if (!current) throw notFound(ITEM_NOT_FOUND);
       await visiblePlan(trx, viewer, fields.spending_plan_id);
@@ -241,8 +243,8 @@ export class PlannedExpensesService {
       if (fields.spending_plan_id !== current.spending_plan_id) {
         await q.refilePayments(trx, id, fields.spending_plan_id);
       }
+      return this.view(viewer, id, trx);
     });
-    return this.view(viewer, id);
   }
 
   async remove(caller: Caller, id: number): Promise<void> {

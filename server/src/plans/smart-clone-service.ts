@@ -139,6 +139,16 @@ export class SmartCloneService {
     const copies = this.copies(items, proposal, options.adapt_dates);
     await this.assertNoDuplicate(this.db, viewer, proposal.plan);
 
+    // Read before the clone is stored: once it is, nothing may fail its reply.
+    const categoryIds = [
+      ...new Set(items.flatMap((item) => (item.category_id === null ? [] : [item.category_id]))),
+    ];
+    const names = new Map(
+      (await q.categoriesByIds(this.db, categoryIds)).map((category) => [
+        category.id,
+        category.name,
+      ]),
+    );
     let cloneId: number | null = null;
     let ids = copies.map((copy) => copy.source.id);
     if (!options.preview_only) {
@@ -168,15 +178,6 @@ export class SmartCloneService {
       }));
     }
 
-    const categoryIds = [
-      ...new Set(items.flatMap((item) => (item.category_id === null ? [] : [item.category_id]))),
-    ];
-    const names = new Map(
-      (await q.categoriesByIds(this.db, categoryIds)).map((category) => [
-        category.id,
-        category.name,
-      ]),
-    );
     return {
       detail: cloneId === null ? 'Anteprima del clone' : 'Piano clonato con successo',
       cloned_plan: {

@@ -52,22 +52,25 @@ function separatorOf(firstLine: string): string {
   return counts[0]?.[0] ?? CSV_SEPARATOR;
 }
 
-/** Every non-empty row of the text, with quoted cells read back; an unclosed quote is refused. */
-export function parseCsv(text: string): CsvRow[] {
+/**
+ * Every non-empty row of the text, one at a time, with quoted cells read back, so that the
+ * caller can pause between rows; an unclosed quote is refused once the text ends.
+ */
+export function* csvRows(text: string): Generator<CsvRow> {
   const body = text.startsWith(BOM) ? text.slice(1) : text;
   const separator = separatorOf(body.slice(0, body.search(/\r?\n|$/)));
-  const rows: CsvRow[] = [];
   let cells: string[] = [];
   let cell = '';
   let line = 1;
   let rowLine = 1;
   let inQuotes = false;
   let quoteLine = 1;
-  const endRow = () => {
+  const endRow = (): CsvRow | null => {
     cells.push(cell);
-    if (cells.some((value) => value.trim() !== '')) rows.push({ line: rowLine, cells });
+    const row = cells.some((value) => value.trim() !== '') ? { line: rowLine, cells } : null;
     cells = [];
     cell = '';
+    return row;
   };
   for (let i = 0; i < body.length; i += 1) {
     const char = body[i] as string;
@@ -91,12 +94,13 @@ export function parseCsv(text: string): CsvRow[] {
       cell = '';
     } else if (char === '\n' || char === '\r') {
       if (char === '\r' && body[i + 1] === '\n') i += 1;
-      endRow();
+      const row = endRow();
+      if (row) yield row;
       line += 1;
       rowLine = line;
     } else cell += char;
   }
   if (inQuotes) throw new CsvSyntaxError(quoteLine);
-  endRow();
-  return rows;
+  const last = endRow();
+  if (last) yield last;
 }

@@ -17,11 +17,15 @@ import { listVisiblePlans, paymentsOf } from '../plans/plans-queries.ts';
 import { BOM, csvLine } from './csv-text.ts';
 import type { ExportedRow, PageEnd } from './export-queries.ts';
 import { pageOfVisibleExpenses } from './export-queries.ts';
+import { yieldToEventLoop } from './event-loop-slices.ts';
 import { FULL_EXPORT_FORMAT, FULL_EXPORT_VERSION } from './full-export-schemas.ts';
 import { italianAmount } from './italian-amounts.ts';
 
-/** Rows read per query: large enough that 20 000 expenses take a dozen queries. */
-const PAGE_SIZE = 2000;
+/**
+ * Rows read per page: a page is read and written between other requests, so it stays short
+ * (a few tens of milliseconds on SQLite); 20 000 expenses take twenty pages.
+ */
+const PAGE_SIZE = 1000;
 
 const CSV_COLUMNS = [
   'data',
@@ -90,10 +94,15 @@ export class ExportService {
     return user;
   }
 
-  /** Every visible expense, page by page, newest first. */
+  /**
+   * Every visible expense, page by page, newest first. On SQLite a page is read on the
+   * server's thread, and the stream asks for the next one at once: each page waits for the
+   * requests that came meanwhile.
+   */
   private async *expenseRows(viewer: Caller): AsyncGenerator<ExportedRow[]> {
     let end: PageEnd | null = null;
     for (;;) {
+      if (end !== null) await yieldToEventLoop();
       const page = await pageOfVisibleExpenses(this.db, viewer, end, PAGE_SIZE);
       if (page.length > 0) yield page;
       const last = page.at(-1);

@@ -1,4 +1,6 @@
-import type { Db } from '../db/schema.ts';
+import type { Insertable } from 'kysely';
+
+import type { Db, ExpensesTable } from '../db/schema.ts';
 import { visibleRows } from '../expenses/expenses-queries.ts';
 import type { Caller } from '../kernel/caller.ts';
 
@@ -7,15 +9,40 @@ export function duplicateKey(row: { date: string; amount: number; description: s
   return `${row.date}|${row.amount}|${row.description}`;
 }
 
-/** The keys of the visible expenses between two days, both included. */
+/**
+ * The keys of the visible expenses between two days, both included, leaving out the rows of
+ * `besides` (what this import stored already: a file may hold the same expense twice).
+ */
 export async function visibleExpenseKeys(
   db: Db,
   viewer: Caller,
   dateFrom: string,
   dateTo: string,
+  besides: ReadonlySet<number> = new Set(),
 ): Promise<Set<string>> {
   const rows = await visibleRows(db, viewer, { dateFrom, dateTo }).execute();
-  return new Set(rows.map(duplicateKey));
+  return new Set(rows.filter((row) => !besides.has(row.id)).map(duplicateKey));
+}
+
+/**
+ * Stores imported rows in one statement and answers their ids. Callers keep the rows few
+ * enough to stay under either engine's limit of bound parameters.
+ */
+export async function insertImported(db: Db, rows: Insertable<ExpensesTable>[]): Promise<number[]> {
+  if (rows.length === 0) return [];
+  const stored = await db.insertInto('expenses').values(rows).returning('id').execute();
+  return stored.map((row) => row.id);
+}
+
+/** Takes back what an import refused halfway had stored. */
+export async function deleteImported(db: Db, userId: number, ids: number[]): Promise<void> {
+  for (let start = 0; start < ids.length; start += 500) {
+    await db
+      .deleteFrom('expenses')
+      .where('user_id', '=', userId)
+      .where('id', 'in', ids.slice(start, start + 500))
+      .execute();
+  }
 }
 
 /**

@@ -8,6 +8,9 @@ export function isZipArchive(bytes: Buffer): boolean {
 /** Version names end up in a file name and a reply header, so they keep to this shape. */
 export const VERSION_NAME_PATTERN = '^[0-9A-Za-z][0-9A-Za-z._-]{0,31}$';
 
+/** Android refuses a package whose version code is above this. */
+export const VERSION_CODE_MAX = 2_100_000_000;
+
 export function packageFileName(versionName: string): string {
   return `Velurio-v${versionName}.apk`;
 }

@@ -1,7 +1,9 @@
 import { Type } from 'typebox';
 
+import { VERSION_CODE_MAX } from './apk-file.ts';
+
 export const CheckQuery = Type.Object({
-  version_code: Type.Integer({ minimum: 0, maximum: 2_100_000_000 }),
+  version_code: Type.Integer({ minimum: 0, maximum: VERSION_CODE_MAX }),
 });
 
 export const UpdateInfo = Type.Object({

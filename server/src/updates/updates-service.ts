@@ -8,7 +8,12 @@ import { isoNow } from '../clock.ts';
 import type { AppUpdateRow, Database } from '../db/schema.ts';
 import type { ByteRange } from '../http/byte-range.ts';
 import { notFound } from '../http/errors.ts';
-import { VERSION_NAME_PATTERN, isZipArchive, packageFileName } from './apk-file.ts';
+import {
+  VERSION_CODE_MAX,
+  VERSION_NAME_PATTERN,
+  isZipArchive,
+  packageFileName,
+} from './apk-file.ts';
 import * as q from './updates-queries.ts';
 
 const NOTHING_PUBLISHED = 'Nessun aggiornamento pubblicato.';
@@ -98,8 +103,14 @@ export class UpdatesService {
         `--version-name "${input.versionName}" must be letters, digits, ".", "_" or "-" (at most 32)`,
       );
     }
-    if (!Number.isSafeInteger(input.versionCode) || input.versionCode < 1) {
-      throw new PublishRefused('--version-code must be a whole number above 0');
+    if (
+      !Number.isSafeInteger(input.versionCode) ||
+      input.versionCode < 1 ||
+      input.versionCode > VERSION_CODE_MAX
+    ) {
+      throw new PublishRefused(
+        `--version-code must be a whole number from 1 to ${VERSION_CODE_MAX}, Android's limit`,
+      );
     }
     if (input.bytes.length > PACKAGE_MAX_BYTES) {
       throw new PublishRefused(`the file is larger than ${PACKAGE_MAX_BYTES} bytes`);

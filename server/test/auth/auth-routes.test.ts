@@ -307,6 +307,7 @@ describe('profile', () => {
     expect(res.json()).toEqual({
       id: member.id,
       email: member.email,
+      email_confirmed: false,
       first_name: 'Bruno',
       last_name: 'Rossi',
       family: family.id,

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
 import { DAY } from '../../src/clock.ts';
+import { EMAIL_NOT_CONFIRMED } from '../../src/families/families-service.ts';
 import { useTestDatabase } from '../helpers/database.ts';
+import { confirmAddress } from '../helpers/email-confirmation.ts';
 import { anyText } from '../helpers/matchers.ts';
 import {
   type SignedUp,
@@ -167,6 +169,7 @@ describe('received invitations', () => {
     const creator = await signUp(t.app, { first_name: 'Anna', last_name: 'Neri' });
     const family = await makeFamily(t.app, creator);
     const guest = await signUp(t.app);
+    await confirmAddress(t, guest);
     const bystander = await signUp(t.app);
     const live = await invite(creator, guest.email.toUpperCase(), 'cugina');
     const late = await invite(creator, guest.email);
@@ -191,7 +194,9 @@ describe('received invitations', () => {
     const creator = await signUp(t.app);
     const family = await makeFamily(t.app, creator);
     const guest = await signUp(t.app);
+    await confirmAddress(t, guest);
     const intruder = await signUp(t.app);
+    await confirmAddress(t, intruder);
     const invitation = await invite(creator, guest.email);
 
     const stolen = await accept(intruder, invitation.id);
@@ -215,6 +220,7 @@ describe('received invitations', () => {
     const creator = await signUp(t.app);
     await makeFamily(t.app, creator);
     const guest = await signUp(t.app);
+    await confirmAddress(t, guest);
     const late = await invite(creator, guest.email);
     await expire(late.id);
     const expired = await accept(guest, late.id);
@@ -229,6 +235,93 @@ describe('received invitations', () => {
     const settled = await accept(guest, live.id);
     expect(settled.statusCode).toBe(400);
     expect(settled.json()).toEqual({ detail: anyText });
+  });
+});
+
+describe('an invitation to an address its account has not proved', () => {
+  const familyOfUser = async (userId: number) =>
+    (
+      await database.db
+        .selectFrom('users')
+        .select('family_id')
+        .where('id', '=', userId)
+        .executeTakeFirstOrThrow()
+    ).family_id;
+
+  it('shows whoever registered the address first only that it waits, and lets them not join', async () => {
+    const creator = await signUp(t.app);
+    await makeFamily(t.app, creator);
+    const invitation = await invite(creator, 'cognata@example.it');
+    const squatter = await signUp(t.app, { email: 'cognata@example.it' });
+
+    const listed = await as(t.app, squatter, {
+      method: 'GET',
+      url: '/api/family-invitations/received/',
+    });
+    expect(listed.json()).toEqual([{ email_confirmation_required: true }]);
+    for (const secret of [invitation.token, 'Famiglia Test', String(invitation.id)]) {
+      expect(listed.body).not.toContain(secret);
+    }
+
+    const accepted = await accept(squatter, invitation.id);
+    expect(accepted.statusCode).toBe(403);
+    expect(accepted.json()).toEqual({ detail: EMAIL_NOT_CONFIRMED });
+    expect(await familyOfUser(squatter.id)).toBeNull();
+    expect((await sentBy(creator)).find((sent) => sent.id === invitation.id)?.status).toBe(
+      'pending',
+    );
+  });
+
+  it('shows the invitation as it is and lets it be accepted once the address is confirmed', async () => {
+    const creator = await signUp(t.app);
+    const family = await makeFamily(t.app, creator);
+    const guest = await signUp(t.app);
+    const invitation = await invite(creator, guest.email);
+    expect(await receivedBy(guest)).toEqual([{ email_confirmation_required: true }]);
+
+    await confirmAddress(t, guest);
+    expect((await receivedBy(guest)).map((received) => received.token)).toEqual([invitation.token]);
+    const accepted = await accept(guest, invitation.id);
+    expect(accepted.statusCode).toBe(200);
+    expect(await familyOfUser(guest.id)).toBe(family.id);
+  });
+
+  it('lets exactly one of a burst of accepts of one invitation through', async () => {
+    const creator = await signUp(t.app);
+    const family = await makeFamily(t.app, creator);
+    const guest = await signUp(t.app);
+    await confirmAddress(t, guest);
+    const invitation = await invite(creator, guest.email);
+    const replies = await Promise.all(
+      Array.from({ length: 10 }, () => accept(guest, invitation.id)),
+    );
+    expect(replies.map((res) => res.statusCode).sort()).toEqual([
+      200, 400, 400, 400, 400, 400, 400, 400, 400, 400,
+    ]);
+    expect(await familyOfUser(guest.id)).toBe(family.id);
+    const stored = await database.db
+      .selectFrom('family_invitations')
+      .select(['status', 'accepted_by'])
+      .where('id', '=', invitation.id)
+      .executeTakeFirstOrThrow();
+    expect(stored).toEqual({ status: 'accepted', accepted_by: guest.id });
+  });
+
+  it('is accepted or refused, never a server error, while its family is deleted', async () => {
+    for (let round = 0; round < 5; round += 1) {
+      const creator = await signUp(t.app);
+      const family = await makeFamily(t.app, creator);
+      const guest = await signUp(t.app);
+      await confirmAddress(t, guest);
+      const invitation = await invite(creator, guest.email);
+      const [removed, accepted] = await Promise.all([
+        as(t.app, creator, { method: 'DELETE', url: `/api/families/${family.id}/` }),
+        accept(guest, invitation.id),
+      ]);
+      expect(removed.statusCode).toBe(200);
+      expect([200, 400, 404]).toContain(accepted.statusCode);
+      expect(await familyOfUser(guest.id)).toBeNull();
+    }
   });
 });
 

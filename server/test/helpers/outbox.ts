@@ -26,15 +26,26 @@ export async function outboxMessagesTo(config: Config, email: string): Promise<s
   return messages.filter((message) => new RegExp(`^To: ${email}`, 'mi').test(message));
 }
 
-/** The reset token of the `nth` mail to the address; the mail goes out after the reply. */
-export async function waitForResetToken(config: Config, email: string, nth = 1): Promise<string> {
+/** The token of the `nth` mail to the address linking to `appPath`; mail goes out after the reply. */
+export async function waitForMailedToken(
+  config: Config,
+  email: string,
+  appPath: string,
+  nth = 1,
+): Promise<string> {
+  const pattern = new RegExp(`${appPath}\\?token=([A-Za-z0-9_-]+)`);
   for (let attempt = 0; attempt < 200; attempt += 1) {
-    const message = (await outboxMessagesTo(config, email))[nth - 1];
-    const token = message && /\/reset-password\?token=([A-Za-z0-9_-]+)/.exec(message)?.[1];
+    const messages = (await outboxMessagesTo(config, email)).filter((m) => pattern.test(m));
+    const token = messages[nth - 1] && pattern.exec(messages[nth - 1]!)?.[1];
     if (token) return token;
     await sleep(25);
   }
-  throw new Error(`no reset mail number ${nth} for ${email}`);
+  throw new Error(`no mail number ${nth} with a ${appPath} link for ${email}`);
+}
+
+/** The reset token of the `nth` reset mail to the address. */
+export function waitForResetToken(config: Config, email: string, nth = 1): Promise<string> {
+  return waitForMailedToken(config, email, '/reset-password', nth);
 }
 
 /** A log destination that keeps every line for the test to read. */

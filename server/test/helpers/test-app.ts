@@ -25,7 +25,7 @@ export interface TestApp {
  * With TEST_DATABASE_URL (a PostgreSQL server where the user may create databases) each
  * call gets a database of its own; otherwise a fresh SQLite file in a temporary folder.
  */
-async function freshDatabaseUrl(): Promise<{ url?: string; drop(): Promise<void> }> {
+export async function freshDatabaseUrl(): Promise<{ url?: string; drop(): Promise<void> }> {
   const admin = process.env.TEST_DATABASE_URL;
   if (!admin) return { drop: () => Promise.resolve() };
   const name = `velurio_test_${randomBytes(6).toString('hex')}`;

@@ -188,6 +188,54 @@ describe('generating the installments of a series', () => {
   });
 });
 
+describe('what a planned expense says about generating its series', () => {
+  const toGenerate = async (user: SignedUp, id: number) =>
+    (await as(t.app, user, { method: 'GET', url: `/api/planned-expenses/${id}/` })).json<{
+      installments_to_generate: number;
+    }>().installments_to_generate;
+
+  it('counts the installments generating would create, on every item of the series', async () => {
+    const [anna] = await family();
+    const plan = await createPlan(t.app, anna, {
+      start_date: '2026-01-01',
+      end_date: '2026-12-31',
+      plan_type: 'yearly',
+    });
+    const single = await createItem(t.app, anna, plan.id);
+    const head = await createItem(t.app, anna, plan.id, {
+      due_date: '2026-01-10',
+      is_recurring: true,
+      total_installments: 4,
+      recurring_frequency: 'monthly',
+    });
+    expect(await toGenerate(anna, single.id)).toBe(0);
+    expect(await toGenerate(anna, head.id)).toBe(3);
+
+    expect((await generate(anna, head.id)).statusCode).toBe(200);
+    const third = await database.db
+      .selectFrom('planned_expenses')
+      .select('id')
+      .where('parent_recurring_id', '=', head.id)
+      .where('installment_number', '=', 3)
+      .executeTakeFirstOrThrow();
+    const second = await database.db
+      .selectFrom('planned_expenses')
+      .select('id')
+      .where('parent_recurring_id', '=', head.id)
+      .where('installment_number', '=', 2)
+      .executeTakeFirstOrThrow();
+    expect(await toGenerate(anna, head.id)).toBe(0);
+    expect(await toGenerate(anna, second.id)).toBe(0);
+    expect((await generate(anna, second.id)).statusCode).toBe(400);
+
+    // A removed installment is one the server would create again, from any item of the series.
+    await database.db.deleteFrom('planned_expenses').where('id', '=', third.id).execute();
+    expect(await toGenerate(anna, head.id)).toBe(1);
+    expect(await toGenerate(anna, second.id)).toBe(1);
+    expect((await generate(anna, second.id)).json()).toMatchObject({ created_installments: 1 });
+  });
+});
+
 describe("changing one installment's amount", () => {
   it('changes that installment and answers the new summary', async () => {
     const [anna] = await family();

@@ -61,6 +61,7 @@ describe('POST /api/import/expenses/ with this app\u2019s own columns', () => {
     '2025-03-03;Importo col punto;12.50;;;;;;;',
     '2025-03-04;Categoria inventata;3,00;Astronavi;;;;;;',
     '2025-03-05;\'=HYPERLINK("http://x.test");1,00;;;;;no;;',
+    '2025-03-06;Condivisa ereditata;2,00;;;;;constructor;;',
   ].join('\r\n');
 
   it('previews without storing, then stores the readable rows once and skips them after', async () => {
@@ -71,7 +72,7 @@ describe('POST /api/import/expenses/ with this app\u2019s own columns', () => {
     expect(report).toMatchObject({
       preview: true,
       layout: 'velurio',
-      total_rows: 6,
+      total_rows: 7,
       importable_count: 3,
       duplicate_count: 0,
       imported_count: 0,
@@ -79,6 +80,7 @@ describe('POST /api/import/expenses/ with this app\u2019s own columns', () => {
         { line: 5, message: 'Data non valida: «2025-02-30».' },
         { line: 6, message: expect.stringContaining('usa la virgola') as unknown },
         { line: 7, message: 'Categoria sconosciuta: «Astronavi».' },
+        { line: 9, message: 'Valore di «condivisa» non valido: «constructor».' },
       ],
     });
     expect(report.columns.map((column) => column.field)).toEqual([
@@ -131,6 +133,25 @@ describe('POST /api/import/expenses/ with this app\u2019s own columns', () => {
     expect(report).toMatchObject({ error_count: 150, importable_count: 1 });
     expect(report.errors).toHaveLength(100);
     expect(report.errors[0]).toEqual({ line: 3, message: 'Data non valida: «giorno 0».' });
+  });
+
+  it('reads a large file of accented text without breaking a character', async () => {
+    const user = await signUp(t.app);
+    const rows = (pad: string) =>
+      Array.from(
+        { length: 1500 },
+        (_, i) => `2025-01-02;${pad}Caffè ${'è'.repeat(200)} ${i};1,00;;;;;;;`,
+      );
+    // Padded until the file's 512th KiB ends inside a two-byte character.
+    let pad = '';
+    let bytes = Buffer.from([OWN_HEADER, ...rows(pad)].join('\n'));
+    while ((bytes[512 * 1024] ?? 0) >> 6 !== 0b10) {
+      pad += 'x';
+      bytes = Buffer.from([OWN_HEADER, ...rows(pad)].join('\n'));
+    }
+    const res = await send(user, bytes, true);
+    expect(res.json<Report>()).toMatchObject({ importable_count: 1500, errors: [] });
+    expect(res.json<Report>().rows[0]?.description).toBe(`${pad}Caffè ${'è'.repeat(200)} 0`);
   });
 
   it('reads back its own export: the same expenses, amounts to the cent', async () => {
@@ -214,15 +235,15 @@ describe('POST /api/import/expenses/ with bank statements', () => {
         errors: [],
       });
       expect(await storedOf(user)).toEqual([
+        expect.objectContaining({ date: '2025-01-28', amount: 112005 }),
         expect.objectContaining({
           date: '2025-02-03',
           amount: 4520,
           category_id: 16,
           status: 'pagata',
         }),
-        expect.objectContaining({ date: '2025-01-28', amount: 112005 }),
       ]);
-      expect((await storedOf(user))[0]?.description).toMatch(/SUPERMERCATO CENTRO$/);
+      expect((await storedOf(user))[1]?.description).toMatch(/SUPERMERCATO CENTRO$/);
     },
   );
 });

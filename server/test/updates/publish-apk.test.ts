@@ -70,6 +70,12 @@ describe('npm run publish-apk', () => {
       /not above the newest published code 33/,
     ],
     ['a lower code', ['--file', 'APK', '--version-code', '5'], 1, /not above/],
+    ...['0', '2100000001', '3000000000'].map((code): [string, string[], number, RegExp] => [
+      `the code ${code}, outside Android's range`,
+      ['--file', 'APK', '--version-code', code],
+      1,
+      /from 1 to 2100000000, Android's limit/,
+    ]),
     ['a missing file', ['--file', '/no/such/file.apk', '--version-code', '41'], 2, /no such file/],
     ['no file at all', ['--version-code', '42'], 2, /--file is required/],
     ['a code that is not a number', ['--file', 'APK', '--version-code', '4x'], 2, /whole number/],
