@@ -515,9 +515,17 @@ describe('POST /api/import/expenses/ pairs duplicates one to one', () => {
     expect(await storedOf(user)).toHaveLength(700);
   });
 
+  it('stores equal rows sent several times at once as often as the file holds them', async () => {
+    const user = await signUp(t.app);
+    const file = [HEADER, '03/02/2025;CAFFE BAR SPORT;-1,20', '03/02/2025;CAFFE BAR SPORT;-1,20'];
+    const replies = await Promise.all([1, 2, 3].map(() => send(user, file.join('\n'))));
+    expect(replies.map((res) => res.statusCode)).toEqual([200, 200, 200]);
+    expect(await storedOf(user)).toHaveLength(2);
+  });
+
   it('stores nothing new from its own export, spaces and formula guards read back', async () => {
     const user = await signUp(t.app);
-    for (const description of ['Caffè ', ' Caffè', 'Caffè', 'Caffè', '=SOMMA(A1)', '-sconto']) {
+    for (const description of ['Caffè ', ' Tè', 'Pane', 'Pane', '=SOMMA(A1)', '-sconto']) {
       await createExpense(t.app, user, { date: '2025-01-05', description, amount: '1.20' });
     }
     const exported = await as(t.app, user, { method: 'GET', url: '/api/export/expenses.csv' });
