@@ -7,6 +7,8 @@ import { decodeUpload } from './text-encodings.ts';
 
 /** Banks put the account, the holder and the period above the table, in a few lines. */
 const HEADER_SEARCH_LINES = 30;
+/** Longer lines are no header: a file of one long line is then not read three times over. */
+const HEADER_MAX_CHARS = 4096;
 
 export interface OpenedFile {
   header: CsvRow;
@@ -42,7 +44,8 @@ function findHeader(text: string): {
     const end = lineEnd.exec(text);
     const content = text.slice(from, end ? end.index : text.length);
     for (const separator of SEPARATORS) {
-      const cells = content.includes(separator) ? cellsOf(content, separator) : null;
+      const candidate = content.length <= HEADER_MAX_CHARS && content.includes(separator);
+      const cells = candidate ? cellsOf(content, separator) : null;
       const layout = cells && recogniseLayout(cells);
       if (layout) return { layout, separator, from, line };
     }

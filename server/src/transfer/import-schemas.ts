@@ -38,7 +38,7 @@ export const ImportReport = Type.Object({
   ),
   duplicates: Type.Array(Type.Object({ line: Line, expense: Type.Integer() }), {
     description:
-      'Le prime righe prese per doppioni, ciascuna con la spesa salvata che ripete: una spesa salvata vale per una sola riga',
+      'Le righe prese per doppioni (le prime 100, dalle più vecchie), ciascuna con la spesa salvata che ripete: una spesa salvata vale per una sola riga',
   }),
   errors: Type.Array(Type.Object({ line: Line, message: Type.String() }), {
     description: 'Le prime righe che non si possono leggere, con il motivo',

@@ -153,11 +153,16 @@ export class ImportService {
     // the lock, against what was stored meanwhile.
     const matcher = new DuplicateMatcher();
     const duplicateOf = new Map<ImportedExpense, number>();
+    const listedDuplicates: { line: number; expense: number }[] = [];
     for (const batch of batches) {
       matcher.offer(await visibleExpensesBetween(this.db, viewer, ...daySpan(batch)));
       for (const expense of batch) {
         const stored = matcher.pair(expense);
-        if (stored !== null) duplicateOf.set(expense, stored);
+        if (stored === null) continue;
+        duplicateOf.set(expense, stored);
+        if (listedDuplicates.length < LISTED_ROWS) {
+          listedDuplicates.push({ line: expense.line, expense: stored });
+        }
       }
       await yieldToEventLoop();
     }
@@ -197,9 +202,7 @@ export class ImportService {
         duplicate: duplicateOf.has(expense),
         duplicate_of: duplicateOf.get(expense) ?? null,
       })),
-      duplicates: [...duplicateOf]
-        .slice(0, LISTED_ROWS)
-        .map(([expense, stored]) => ({ line: expense.line, expense: stored })),
+      duplicates: listedDuplicates,
       errors,
       error_count: errorCount,
       total_rows: totalRows,
