@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 
+import iconv from 'iconv-lite';
 import { describe, expect, it } from 'vitest';
 
 import { addDays, today } from '../../src/kernel/calendar.ts';
@@ -399,16 +400,28 @@ describe('POST /api/import/expenses/ with files as the banks hand them out', () 
     expect(await moves(user)).toEqual([['2025-02-03', 350, 'CAFFÈ DEL CORSO']]);
   });
 
-  it('reads a large Windows-1252 file whole', async () => {
+  // Files larger than one decoded piece, so that a character may fall across two of them.
+  const largeFile = Array.from({ length: 30_000 }, (_, i) => `03/02/2025;CAFFÈ ${i};-1,00 €`);
+
+  it.each([
+    [
+      'Windows-1252',
+      iconv.encode(['Data;Descrizione;Importo', ...largeFile].join('\r\n'), 'win1252'),
+    ],
+    [
+      'UTF-16',
+      iconv.encode(
+        ['Data;Descrizione;Importo', ...largeFile].join('\r\n').replaceAll(';', '\t'),
+        'utf16le',
+        {
+          addBOM: true,
+        },
+      ),
+    ],
+  ])('reads a large %s file whole', async (_name, bytes) => {
     const user = await signUp(t.app);
-    const rows = Array.from({ length: 20_000 }, (_, i) => `03/02/2025;CAFFÈ ${i};-1,00 €`);
-    const bytes = Buffer.from(['Data;Descrizione;Importo', ...rows].join('\r\n'), 'latin1');
-    // "€" is 0x80 in Windows-1252 and has no place in Latin-1.
-    for (let i = bytes.indexOf(0xac, 0); i >= 0; i = bytes.indexOf(0xac, i + 1)) {
-      bytes[i] = 0x80;
-    }
     const report = (await send(user, bytes, true)).json<Report>();
-    expect(report).toMatchObject({ importable_count: 20_000, errors: [] });
+    expect(report).toMatchObject({ importable_count: 30_000, errors: [] });
     expect(report.rows[0]?.description).toBe('CAFFÈ 0');
   });
 });
