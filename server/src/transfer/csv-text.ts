@@ -45,26 +45,26 @@ export class CsvSyntaxError extends Error {
   }
 }
 
-/** The separator of the header line: the one of `;`, `,` and tab that occurs most. */
-function separatorOf(firstLine: string): string {
-  const counts = [';', ',', '\t'].map((sep) => [sep, firstLine.split(sep).length] as const);
-  counts.sort((a, b) => b[1] - a[1]);
-  return counts[0]?.[0] ?? CSV_SEPARATOR;
-}
+/** The separators a CSV file may use: Italian spreadsheets write `;`, others `,` or tab. */
+export const SEPARATORS = [CSV_SEPARATOR, ',', '\t'] as const;
 
 /**
- * Every non-empty row of the text, one at a time, with quoted cells read back, so that the
- * caller can pause between rows; an unclosed quote is refused once the text ends.
+ * Every non-empty row of the text from offset `from` (where line `firstLine` starts), one at
+ * a time, with quoted cells read back, so that the caller can pause between rows; an unclosed
+ * quote is refused once the text ends.
  */
-export function* csvRows(text: string): Generator<CsvRow> {
-  const body = text.startsWith(BOM) ? text.slice(1) : text;
-  const separator = separatorOf(body.slice(0, body.search(/\r?\n|$/)));
+export function* csvRows(
+  body: string,
+  separator: string = CSV_SEPARATOR,
+  from = body.startsWith(BOM) ? BOM.length : 0,
+  firstLine = 1,
+): Generator<CsvRow> {
   let cells: string[] = [];
   let cell = '';
-  let line = 1;
-  let rowLine = 1;
+  let line = firstLine;
+  let rowLine = firstLine;
   let inQuotes = false;
-  let quoteLine = 1;
+  let quoteLine = firstLine;
   const endRow = (): CsvRow | null => {
     cells.push(cell);
     const row = cells.some((value) => value.trim() !== '') ? { line: rowLine, cells } : null;
@@ -72,7 +72,7 @@ export function* csvRows(text: string): Generator<CsvRow> {
     cell = '';
     return row;
   };
-  for (let i = 0; i < body.length; i += 1) {
+  for (let i = from; i < body.length; i += 1) {
     const char = body[i] as string;
     if (inQuotes) {
       if (char === '"' && body[i + 1] === '"') {

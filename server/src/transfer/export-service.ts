@@ -20,25 +20,13 @@ import { pageOfVisibleExpenses } from './export-queries.ts';
 import { yieldToEventLoop } from './event-loop-slices.ts';
 import { FULL_EXPORT_FORMAT, FULL_EXPORT_VERSION } from './full-export-schemas.ts';
 import { italianAmount } from './italian-amounts.ts';
+import { OWN_CSV_COLUMNS } from './own-csv-columns.ts';
 
 /**
  * Rows read per page: a page is read and written between other requests, so it stays short
  * (a few tens of milliseconds on SQLite); 20 000 expenses take twenty pages.
  */
 const PAGE_SIZE = 1000;
-
-const CSV_COLUMNS = [
-  'data',
-  'descrizione',
-  'importo',
-  'categoria',
-  'sottocategoria',
-  'stato',
-  'pagata da',
-  'condivisa',
-  'piano',
-  'note',
-] as const;
 
 /** The names an exported expense shows instead of ids, read once per export. */
 interface Names {
@@ -152,7 +140,7 @@ export class ExportService {
     const rows = this.expenseRows(viewer);
     const learnPeople = (page: ExportedRow[]) => this.learnPeople(names, page);
     return (async function* () {
-      yield BOM + csvLine(CSV_COLUMNS.map((column) => ({ plain: column })));
+      yield BOM + csvLine(OWN_CSV_COLUMNS.map((column) => ({ plain: column.header })));
       for await (const page of rows) {
         await learnPeople(page);
         yield page

@@ -4,24 +4,23 @@ import type { Db, ExpensesTable } from '../db/schema.ts';
 import { visibleRows } from '../expenses/expenses-queries.ts';
 import type { Caller } from '../kernel/caller.ts';
 
-/** What makes two expenses the same one for an import: day, amount and description. */
-export function duplicateKey(row: { date: string; amount: number; description: string }): string {
-  return `${row.date}|${row.amount}|${row.description}`;
+/** A stored expense as an import compares it: by day, amount and description. */
+export interface StoredExpense {
+  id: number;
+  date: string;
+  amount: number;
+  description: string;
 }
 
-/**
- * The keys of the visible expenses between two days, both included, leaving out the rows of
- * `besides` (what this import stored already: a file may hold the same expense twice).
- */
-export async function visibleExpenseKeys(
+/** The visible expenses between two days, both included, oldest stored first. */
+export async function visibleExpensesBetween(
   db: Db,
   viewer: Caller,
   dateFrom: string,
   dateTo: string,
-  besides: ReadonlySet<number> = new Set(),
-): Promise<Set<string>> {
-  const rows = await visibleRows(db, viewer, { dateFrom, dateTo }).execute();
-  return new Set(rows.filter((row) => !besides.has(row.id)).map(duplicateKey));
+): Promise<StoredExpense[]> {
+  const rows = await visibleRows(db, viewer, { dateFrom, dateTo }).orderBy('id').execute();
+  return rows.map(({ id, date, amount, description }) => ({ id, date, amount, description }));
 }
 
 /**

@@ -27,7 +27,8 @@ export interface ImportedExpense {
   notes: string;
 }
 
-export type RowReading = { expense: ImportedExpense } | { problem: string } | { income: true };
+export type RowReading =
+  { expense: ImportedExpense } | { problem: string } | { income: true } | { footer: true };
 
 /** What rows are checked against: the stored categories and the plans the importer sees. */
 export interface RowContext {
@@ -86,14 +87,14 @@ function amountOf(text: string, label: string): Cents | null | RowProblem {
 
 /** The amount of an expense from the row's own columns; null for an income of a bank file. */
 function expenseAmount(layout: Layout, cells: Map<ColumnField, string>): Cents | null | RowProblem {
-  if (layout.name === 'velurio') {
+  if (layout.amounts === 'positive') {
     const cents = amountOf(cells.get('amount') ?? '', 'Importo');
     if (cents === null) return new RowProblem('Importo mancante.');
     if (cents instanceof RowProblem) return cents;
     if (cents <= 0) return new RowProblem("L'importo deve essere maggiore di zero.");
     return cents;
   }
-  if (layout.name === 'importo_con_segno') {
+  if (layout.amounts === 'signed') {
     const cents = amountOf(cells.get('signed_amount') ?? '', 'Importo');
     if (cents === null) return new RowProblem('Importo mancante.');
     if (cents instanceof RowProblem) return cents;
@@ -109,11 +110,40 @@ function expenseAmount(layout: Layout, cells: Map<ColumnField, string>): Cents |
   return new RowProblem('Importo mancante.');
 }
 
-function text(layout: Layout, cells: Map<ColumnField, string>, field: ColumnField): string {
+/** A cell that names something (a category, a state): spaces around it mean nothing. */
+function word(cells: Map<ColumnField, string>, field: ColumnField): string {
+  return (cells.get(field) ?? '').trim();
+}
+
+/**
+ * A free text as the app stores it: this app's export back as it was recorded, spaces kept
+ * and the formula guard taken off; a bank's text without the runs of spaces it pads with.
+ */
+function freeText(layout: Layout, cells: Map<ColumnField, string>, field: ColumnField): string {
   const value = cells.get(field) ?? '';
-  // Bank statements pad their descriptions with runs of spaces.
-  const cleaned = layout.name === 'velurio' ? value.trim() : value.replace(/\s+/g, ' ').trim();
-  return layout.name === 'velurio' ? unescapeFormula(cleaned) : cleaned;
+  return layout.verbatim ? unescapeFormula(value) : value.replace(/\s+/g, ' ').trim();
+}
+
+// What banks add to the shop's name in a long description: the card, the day and the time.
+const CARD_AND_DAY = [
+  /\b(?:carta|card)\s*(?:n\.|n°|nr\.?|num\.?)?\s*[*xX\d][*xX\d\s]{2,}\d\b/gi,
+  /[*xX]{4,}\d{2,4}\b/g,
+  /\b(?:del|data operazione|il)?\s*\d{1,2}[/.]\d{1,2}[/.]\d{2,4}(?:\s+(?:ore\s+)?\d{1,2}[:.]\d{2}(?:[:.]\d{2})?)?/gi,
+];
+
+/** The long description of a bank row without card and day, or '' when none is left. */
+function extendedDescription(layout: Layout, cells: Map<ColumnField, string>): string {
+  let text = freeText(layout, cells, 'extended_description');
+  for (const pattern of CARD_AND_DAY) text = text.replace(pattern, ' ');
+  return text.replace(/\s+/g, ' ').replace(/^[\s\-–,;:]+|[\s\-–,;:]+$/g, '');
+}
+
+// A bank closes its table with the period's totals and balance, which are not movements.
+const FOOTER_START = /^(?:totale|totali|saldo)\b/;
+
+function isFooter(row: CsvRow): boolean {
+  const first = row.cells.find((cell) => cell.trim() !== '') ?? '';
+  return FOOTER_START.test(foldForSearch(first.trim()));
 }
 
 function category(
@@ -154,6 +184,7 @@ export function readRow(layout: Layout, row: CsvRow, context: RowContext): RowRe
   const cells = cellsByField(layout, row);
   const dateText = cells.get('date') ?? '';
   const date = readDay(dateText);
+  if (date === null && isFooter(row)) return { footer: true };
   if (date === null) return { problem: `Data non valida: «${dateText.trim()}».` };
   const amount = expenseAmount(layout, cells);
   if (amount instanceof RowProblem) return { problem: amount.message };
@@ -161,27 +192,23 @@ export function readRow(layout: Layout, row: CsvRow, context: RowContext): RowRe
   if (amount >= AMOUNT_LIMIT_CENTS) {
     return { problem: "L'importo deve essere inferiore a 10.000.000 €." };
   }
-  const description = text(layout, cells, 'description');
-  if (description === '') return { problem: 'Descrizione mancante.' };
+  const description = extendedDescription(layout, cells) || freeText(layout, cells, 'description');
+  if (description.trim() === '') return { problem: 'Descrizione mancante.' };
   if (description.length > DESCRIPTION_MAX) {
     return { problem: `Descrizione più lunga di ${DESCRIPTION_MAX} caratteri.` };
   }
-  const notes = text(layout, cells, 'notes');
+  const notes = freeText(layout, cells, 'notes');
   if (notes.length > NOTES_MAX) return { problem: `Note più lunghe di ${NOTES_MAX} caratteri.` };
-  const sharedText = foldForSearch(text(layout, cells, 'shared'));
+  const sharedText = foldForSearch(word(cells, 'shared'));
   const shared = SHARED_WORDS.get(sharedText);
   if (shared === undefined) {
     return { problem: `Valore di «condivisa» non valido: «${sharedText}».` };
   }
-  const categories = category(
-    context,
-    text(layout, cells, 'category'),
-    text(layout, cells, 'subcategory'),
-  );
+  const categories = category(context, word(cells, 'category'), word(cells, 'subcategory'));
   if (categories instanceof RowProblem) return { problem: categories.message };
-  const state = status(text(layout, cells, 'status'), date, context.today);
+  const state = status(word(cells, 'status'), date, context.today);
   if (state instanceof RowProblem) return { problem: state.message };
-  const planId = plan(context, text(layout, cells, 'spending_plan'), date);
+  const planId = plan(context, word(cells, 'spending_plan'), date);
   if (planId instanceof RowProblem) return { problem: planId.message };
   return {
     expense: {

@@ -12,22 +12,16 @@ import { HttpError, badRequest } from '../http/errors.ts';
 import type { ThrottleRule } from '../http/throttle.ts';
 import { formatMoney } from '../money.ts';
 import { listVisiblePlans } from '../plans/plans-queries.ts';
-import { CsvSyntaxError, csvRows } from './csv-text.ts';
 import type { CsvRow } from './csv-text.ts';
+import { DuplicateMatcher } from './duplicate-matching.ts';
 import { inSlices, yieldToEventLoop } from './event-loop-slices.ts';
-import {
-  EXPECTED_COLUMNS,
-  FIELD_LABELS,
-  LAYOUT_LABELS,
-  recogniseLayout,
-} from './import-layouts.ts';
-import type { Layout } from './import-layouts.ts';
+import { nextRow, openFile } from './import-file.ts';
+import { FIELD_LABELS, LAYOUT_LABELS } from './import-layouts.ts';
 import {
   deleteImported,
-  duplicateKey,
   insertImported,
   lockImporter,
-  visibleExpenseKeys,
+  visibleExpensesBetween,
 } from './import-queries.ts';
 import { readRow } from './import-rows.ts';
 import type { ImportedExpense, RowContext } from './import-rows.ts';
@@ -35,8 +29,11 @@ import type { ImportReportView } from './import-schemas.ts';
 
 /** Rows shown in a preview: enough to see that every column was read right. */
 const PREVIEW_ROWS = 20;
-/** Unreadable rows listed with their reason; a file of nothing but junk is counted, not echoed. */
-const LISTED_ERRORS = 100;
+/**
+ * Unreadable rows listed with their reason, and duplicates with the expense they repeat: a
+ * file of nothing but junk, or imported twice, is counted, not echoed.
+ */
+const LISTED_ROWS = 100;
 /**
  * Rows stored per transaction: the family lock (on SQLite the database) is held for one batch
  * at a time, so the family's other writers and every other request get through in between.
@@ -46,58 +43,9 @@ const STORE_BATCH = 500;
 /** A preview and its confirmation are two; this leaves room for a few files and retries. */
 const IMPORTS_PER_USER: ThrottleRule = { limit: 30, windowMs: 15 * 60_000 };
 
-const NOT_UTF8 =
-  'Il file non è in UTF-8: salvalo come «CSV UTF-8» dal foglio di calcolo e riprova.';
 const FAMILY_CHANGED =
   'La tua famiglia è cambiata durante l\u2019importazione: nessuna spesa salvata, riprova.';
 const PLAN_GONE = 'Un piano di spesa indicato non esiste più: nessuna spesa salvata, riprova.';
-
-/** Bytes decoded at a time: several files of 5 MB decoded at once would hold the loop. */
-const DECODE_CHUNK = 512 * 1024;
-
-async function decode(bytes: Buffer): Promise<string> {
-  // Without a byte order mark UTF-16 still decodes as UTF-8 full of NULs.
-  if (bytes.subarray(0, 2).equals(Buffer.from([0xff, 0xfe])) || bytes.includes(0)) {
-    throw badRequest(NOT_UTF8);
-  }
-  const decoder = new TextDecoder('utf-8', { fatal: true });
-  const parts: string[] = [];
-  try {
-    for (let start = 0; start < bytes.length; start += DECODE_CHUNK) {
-      const chunk = bytes.subarray(start, start + DECODE_CHUNK);
-      parts.push(decoder.decode(chunk, { stream: true }));
-      await yieldToEventLoop();
-    }
-    parts.push(decoder.decode());
-  } catch {
-    throw badRequest(NOT_UTF8);
-  }
-  return parts.join('');
-}
-
-/** The header line, its layout and the data rows still to be read. */
-async function openFile(
-  bytes: Buffer,
-): Promise<{ header: CsvRow; rows: Iterator<CsvRow>; layout: Layout }> {
-  const rows = csvRows(await decode(bytes));
-  const header = nextRow(rows);
-  if (!header) throw badRequest('Il file è vuoto.');
-  const layout = recogniseLayout(header.cells);
-  if (!layout) throw badRequest(EXPECTED_COLUMNS);
-  return { header, rows, layout };
-}
-
-function nextRow(rows: Iterator<CsvRow>): CsvRow | undefined {
-  try {
-    const next = rows.next();
-    return next.done ? undefined : next.value;
-  } catch (error) {
-    if (error instanceof CsvSyntaxError) {
-      throw badRequest(`Virgolette aperte alla riga ${error.line} e mai chiuse.`);
-    }
-    throw error;
-  }
-}
 
 /** The rows left, stopping with a refusal past `maxRows`. */
 function* dataRows(rows: Iterator<CsvRow>, maxRows: number): Generator<CsvRow> {
@@ -191,38 +139,41 @@ export class ImportService {
     let incomes = 0;
     let totalRows = 0;
     await inSlices(dataRows(rows, this.ctx.config.importMaxRows), (row) => {
-      totalRows += 1;
       const reading = readRow(layout, row, context);
+      if ('footer' in reading) return;
+      totalRows += 1;
       if ('expense' in reading) expenses.push(reading.expense);
       else if ('problem' in reading) {
         errorCount += 1;
-        if (errors.length < LISTED_ERRORS)
-          errors.push({ line: row.line, message: reading.problem });
+        if (errors.length < LISTED_ROWS) errors.push({ line: row.line, message: reading.problem });
       } else incomes += 1;
     });
     const batches = batchesByDay(expenses);
-    const present = new Set<string>();
+    // What the file repeats of what is stored now; the store pairs each batch again under
+    // the lock, against what was stored meanwhile.
+    const matcher = new DuplicateMatcher();
+    const duplicateOf = new Map<ImportedExpense, number>();
+    const listedDuplicates: { line: number; expense: number }[] = [];
     for (const batch of batches) {
-      for (const key of await visibleExpenseKeys(this.db, viewer, ...daySpan(batch))) {
-        present.add(key);
+      matcher.offer(await visibleExpensesBetween(this.db, viewer, ...daySpan(batch)));
+      for (const expense of batch) {
+        const stored = matcher.pair(expense);
+        if (stored === null) continue;
+        duplicateOf.set(expense, stored);
+        if (listedDuplicates.length < LISTED_ROWS) {
+          listedDuplicates.push({ line: expense.line, expense: stored });
+        }
       }
       await yieldToEventLoop();
     }
-    const isNew = (expense: ImportedExpense) => !present.has(duplicateKey(expense));
-    const fresh = expenses.filter(isNew);
+    const freshCount = expenses.length - duplicateOf.size;
     if (!preview && expenses.length === 0 && errors.length > 0) {
       throw new HttpError(400, {
         detail: 'Nessuna riga del file si può importare.',
         errors: errors.map((error) => `Riga ${error.line}: ${error.message}`),
       });
     }
-    const imported =
-      preview || fresh.length === 0
-        ? 0
-        : await this.store(
-            viewer,
-            batches.map((batch) => batch.filter(isNew)),
-          );
+    const imported = preview || freshCount === 0 ? 0 : await this.store(viewer, batches);
     const categories = await this.categories.detailsById();
     return {
       preview,
@@ -248,13 +199,15 @@ export class ImportService {
         shared: expense.shared && viewer.familyId !== null,
         spending_plan: expense.spending_plan_id,
         notes: expense.notes,
-        duplicate: present.has(duplicateKey(expense)),
+        duplicate: duplicateOf.has(expense),
+        duplicate_of: duplicateOf.get(expense) ?? null,
       })),
+      duplicates: listedDuplicates,
       errors,
       error_count: errorCount,
       total_rows: totalRows,
-      importable_count: fresh.length,
-      duplicate_count: expenses.length - fresh.length,
+      importable_count: freshCount,
+      duplicate_count: duplicateOf.size,
       income_count: incomes,
       imported_count: imported,
     };
@@ -268,17 +221,18 @@ export class ImportService {
   /**
    * Stores the batches of `batchesByDay`, each in a transaction of its own that takes the
    * family lock (or the importer's own row), reads the membership and the plans again and
-   * checks its days for duplicates stored meanwhile, by a parallel import among others. The
+   * pairs its rows with the stored expenses of its days, those stored meanwhile by a parallel
+   * import among them; a stored expense paired by an earlier batch is not paired again. The
    * import is all or nothing: when a batch is refused or fails, what the earlier ones stored
    * is deleted again.
    */
   private async store(viewer: Caller, batches: ImportedExpense[][]): Promise<number> {
     const createdAt = isoNow();
     const stored = new Set<number>();
+    const paired = new Set<number>();
     try {
       for (const batch of batches) {
-        if (batch.length === 0) continue;
-        const ids = await this.storeBatch(viewer, batch, stored, createdAt);
+        const ids = await this.storeBatch(viewer, batch, { stored, paired }, createdAt);
         for (const id of ids) stored.add(id);
         await yieldToEventLoop();
       }
@@ -301,7 +255,7 @@ export class ImportService {
   private storeBatch(
     viewer: Caller,
     batch: ImportedExpense[],
-    stored: ReadonlySet<number>,
+    done: { stored: ReadonlySet<number>; paired: Set<number> },
     createdAt: string,
   ): Promise<number[]> {
     const refusal = () => badRequest(FAMILY_CHANGED);
@@ -321,32 +275,44 @@ export class ImportService {
       if (batch.some((e) => e.spending_plan_id !== null && !planIds.has(e.spending_plan_id))) {
         throw badRequest(PLAN_GONE);
       }
-      const present = await visibleExpenseKeys(trx, viewer, ...daySpan(batch), stored);
-      const rows = batch
-        .filter((expense) => !present.has(duplicateKey(expense)))
-        .map((expense) =>
-          expenseRow({
-            user_id: userId,
-            family_id: expense.shared ? familyId : null,
-            description: expense.description,
-            amount: expense.amount,
-            category_id: expense.category_id,
-            subcategory_id: expense.subcategory_id,
-            date: expense.date,
-            notes: expense.notes,
-            spending_plan_id: expense.spending_plan_id,
-            planned_expense_id: null,
-            recurring_series_id: null,
-            recurring_frequency: null,
-            status: expense.status,
-            paid_by_id: expense.status === 'pagata' ? userId : null,
-            payment_method: null,
-            payment_source: 'personal',
-            receipt_type: null,
-            created_at: createdAt,
-          }),
-        );
-      return insertImported(trx, rows);
+      const matcher = new DuplicateMatcher();
+      matcher.offer(
+        await visibleExpensesBetween(trx, viewer, ...daySpan(batch)),
+        (id) => done.stored.has(id) || done.paired.has(id),
+      );
+      const fresh: ImportedExpense[] = [];
+      const pairedNow: number[] = [];
+      for (const expense of batch) {
+        const stored = matcher.pair(expense);
+        if (stored === null) fresh.push(expense);
+        else pairedNow.push(stored);
+      }
+      const rows = fresh.map((expense) =>
+        expenseRow({
+          user_id: userId,
+          family_id: expense.shared ? familyId : null,
+          description: expense.description,
+          amount: expense.amount,
+          category_id: expense.category_id,
+          subcategory_id: expense.subcategory_id,
+          date: expense.date,
+          notes: expense.notes,
+          spending_plan_id: expense.spending_plan_id,
+          planned_expense_id: null,
+          recurring_series_id: null,
+          recurring_frequency: null,
+          status: expense.status,
+          paid_by_id: expense.status === 'pagata' ? userId : null,
+          payment_method: null,
+          payment_source: 'personal',
+          receipt_type: null,
+          created_at: createdAt,
+        }),
+      );
+      const ids = await insertImported(trx, rows);
+      // Only once the batch is in: a batch refused and retried pairs them again.
+      for (const id of pairedNow) done.paired.add(id);
+      return ids;
     });
   }
 }
