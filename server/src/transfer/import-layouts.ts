@@ -345,4 +345,4 @@ export function recogniseLayout(headers: string[], separator: string): Layout | 
 }
 
 export const EXPECTED_COLUMNS =
-  'Colonne non riconosciute nelle prime 30 righe: servono tutte le colonne dell\u2019esportazione di Velurio, oppure quelle di un estratto conto (Data contabile, Descrizione, Importo oppure Addebiti e Accrediti).';
+  'Colonne non riconosciute nelle prime 30 righe: servono tutte le colonne dell\u2019esportazione di Velurio, oppure quelle di un estratto conto (Data contabile, Descrizione, Importo oppure Addebiti e Accrediti). Si leggono anche gli estratti conto CAMT.053, OFX/QFX e QIF.';

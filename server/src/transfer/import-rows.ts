@@ -184,8 +184,9 @@ export function readRow(layout: Layout, row: CsvRow, context: RowContext): RowRe
   const amount = expenseAmount(layout, cells);
   if (amount instanceof RowProblem) return { problem: amount.message };
   if (amount === null) return { income: true };
+  // Only a currency code counts: some banks call the value date "Valuta" too.
   const currency = word(cells, 'currency').toUpperCase();
-  if (currency !== '' && currency !== 'EUR') {
+  if (/^[A-Z]{3}$/.test(currency) && currency !== 'EUR') {
     return { problem: `Movimento in ${currency}: si importano solo i movimenti in euro.` };
   }
   if (amount >= AMOUNT_LIMIT_CENTS) {
