@@ -558,7 +558,7 @@ describe('POST /api/import/expenses/ with each bank layout and statement format'
     const user = await signUp(t.app);
     const res = await send(user, camt(entry('CAFFE &x; BAR')), true);
     expect(res.statusCode).toBe(200);
-    expect(res.json<Report>().rows[0]?.description).not.toMatch(/root|passwd/);
+    expect(res.json<Report>().rows[0]?.description).toBe('CAFFE &x; BAR');
   });
 });
 
