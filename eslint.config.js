@@ -15,6 +15,8 @@ export default tseslint.config(
       'app/android/**',
       'app/dev-dist/**',
       'app/public/**',
+      // Written by `npm run api:types`; the stale-types test is its check.
+      'app/src/api/server-api.generated.ts',
     ],
   },
   js.configs.recommended,

@@ -65,6 +65,8 @@ const update = {
   notes: 'x',
   spending_plan: 9,
 };
+const plan = { name: 'Marzo', start_date: '2026-03-01', end_date: '2026-03-31' };
+const plannedExpense = { description: 'Luce', amount: '60.00', spending_plan: 6 };
 const contribution = {
   description: 'Stipendio',
   amount: 1500,
@@ -367,17 +369,17 @@ const catalogue: Row[] = [
   ],
   [
     'reports.createSpendingPlan',
-    () => ApiService.reports.createSpendingPlan({ name: 'Marzo' }),
+    () => ApiService.reports.createSpendingPlan(plan),
     'POST',
     '/spending-plans/',
-    { name: 'Marzo' },
+    plan,
   ],
   [
     'reports.updateSpendingPlan',
-    () => ApiService.reports.updateSpendingPlan(6, { name: 'Aprile' }),
+    () => ApiService.reports.updateSpendingPlan(6, plan),
     'PUT',
     '/spending-plans/6/',
-    { name: 'Aprile' },
+    plan,
   ],
   [
     'reports.deleteSpendingPlan',
@@ -444,10 +446,10 @@ const catalogue: Row[] = [
   ],
   [
     'reports.createPlannedExpense',
-    () => ApiService.reports.createPlannedExpense({ description: 'Luce' }),
+    () => ApiService.reports.createPlannedExpense(plannedExpense),
     'POST',
     '/planned-expenses/',
-    { description: 'Luce' },
+    plannedExpense,
   ],
   [
     'reports.updatePlannedExpense',

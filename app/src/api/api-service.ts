@@ -7,6 +7,7 @@ import type {
   ChangePasswordData,
   Contribution,
   ContributionData,
+  ContributionFilters,
   ConvertToRecurringData,
   Expense,
   ExpenseCreateData,
@@ -18,18 +19,28 @@ import type {
   FamilyInvitation,
   Id,
   ImportReport,
-  Installment,
+  InstallmentChanges,
+  JoinFamilyData,
+  FamilyInvitationData,
   ListReply,
   LoginResponse,
   PasswordResetConfirmData,
   PayExpenseData,
   Payment,
+  PaymentChanges,
+  PaymentData,
   PlannedExpense,
+  PlannedExpenseChanges,
+  PlannedExpenseData,
+  ProfileChanges,
   ReceivedInvitation,
   RefreshResponse,
   RegisterData,
   RegisterResponse,
+  SmartCloneOptions,
   SpendingPlan,
+  SpendingPlanChanges,
+  SpendingPlanData,
   SpendingPlanDetailsOptions,
   SpendingPlanList,
   TaggedList,
@@ -104,7 +115,7 @@ const auth = {
   },
   getUserProfile: () => getData<User>('/auth/profile/'),
   getCurrentUser: () => getData<User>('/auth/profile/'),
-  updateUserProfile: (data: Partial<User>) => patchData<User>('/auth/profile/', data),
+  updateUserProfile: (data: ProfileChanges) => patchData<User>('/auth/profile/', data),
 };
 
 function expensesPath(filters: ExpenseFilters): string {
@@ -188,16 +199,15 @@ const reports = {
         ['page_size', options.page_size ?? 10],
       ]),
     ),
-  createSpendingPlan: (data: Partial<SpendingPlan>) =>
-    postData<SpendingPlan>('/spending-plans/', data),
-  updateSpendingPlan: (id: Id, data: Partial<SpendingPlan>) =>
+  createSpendingPlan: (data: SpendingPlanData) => postData<SpendingPlan>('/spending-plans/', data),
+  updateSpendingPlan: (id: Id, data: SpendingPlanChanges) =>
     putData<SpendingPlan>(`/spending-plans/${segment(id)}/`, data),
   deleteSpendingPlan: (id: Id) => deleteOnly(`/spending-plans/${segment(id)}/`),
   getCurrentSpendingPlans: () => getData<ListReply<SpendingPlan>>('/spending-plans/current/'),
   getSpendingPlansStatistics: () => getData<unknown>('/spending-plans/statistics/'),
   copySpendingPlanToNextPeriod: (id: Id) =>
     postData<SpendingPlan>(`/spending-plans/${segment(id)}/copy_to_next_period/`),
-  smartCloneSpendingPlan: (id: Id, options: Record<string, unknown> = {}) =>
+  smartCloneSpendingPlan: (id: Id, options: SmartCloneOptions = {}) =>
     postData<unknown>(`/spending-plans/${segment(id)}/smart_clone/`, options),
   togglePinSpendingPlan: (id: Id) =>
     postData<{ is_pinned_by_user: boolean; detail?: string }>(
@@ -206,12 +216,12 @@ const reports = {
 
   getPlannedExpenses: () => getData<ListReply<PlannedExpense>>('/planned-expenses/'),
   getPlannedExpense: (id: Id) => getData<PlannedExpense>(`/planned-expenses/${segment(id)}/`),
-  createPlannedExpense: (data: Partial<PlannedExpense>) =>
+  createPlannedExpense: (data: PlannedExpenseData) =>
     postData<PlannedExpense>('/planned-expenses/', data),
-  updatePlannedExpense: (id: Id, data: Partial<PlannedExpense>) =>
+  updatePlannedExpense: (id: Id, data: PlannedExpenseChanges) =>
     putData<PlannedExpense>(`/planned-expenses/${segment(id)}/`, data),
   deletePlannedExpense: (id: Id) => deleteOnly(`/planned-expenses/${segment(id)}/`),
-  addPaymentToPlannedExpense: (id: Id, payment: Partial<Payment>) =>
+  addPaymentToPlannedExpense: (id: Id, payment: PaymentData) =>
     postData<unknown>(`/planned-expenses/${segment(id)}/add_payment/`, payment),
   getPlannedExpensesByStatus: (status: string) =>
     getData<ListReply<PlannedExpense>>(
@@ -222,7 +232,7 @@ const reports = {
   getPlannedExpensesPaymentSummary: () => getData<unknown>('/planned-expenses/payment_summary/'),
   getPlannedExpensePayments: (id: Id) =>
     getData<ListReply<Payment>>(`/planned-expenses/${segment(id)}/payments/`),
-  updatePlannedExpensePayment: (id: Id, paymentId: Id, data: Partial<Payment>) =>
+  updatePlannedExpensePayment: (id: Id, paymentId: Id, data: PaymentChanges) =>
     patchData<unknown>(`/planned-expenses/${segment(id)}/update_payment/`, {
       ...data,
       payment_id: paymentId,
@@ -235,11 +245,7 @@ const reports = {
     postData<{ created_installments: number; created_plans: number; [key: string]: unknown }>(
       `/planned-expenses/${segment(id)}/generate_recurring/`,
     ),
-  updatePlannedExpenseInstallment: (
-    id: Id,
-    installmentNumber: number,
-    data: Partial<Installment>,
-  ) =>
+  updatePlannedExpenseInstallment: (id: Id, installmentNumber: number, data: InstallmentChanges) =>
     patchData<{ updated_summary?: unknown; [key: string]: unknown }>(
       `/planned-expenses/${segment(id)}/installments/${segment(installmentNumber)}/`,
       data,
@@ -252,9 +258,9 @@ const users = {
   createFamily: (data: FamilyData) => postData<Family>('/families/', data),
   updateFamily: (id: Id, data: FamilyData) => putData<Family>(`/families/${segment(id)}/`, data),
   deleteFamily: (id: Id) => deleteOnly(`/families/${segment(id)}/`),
-  joinFamily: (data: { invite_code: string }) => postData<unknown>('/families/join/', data),
+  joinFamily: (data: JoinFamilyData) => postData<unknown>('/families/join/', data),
   leaveFamily: () => postData<unknown>('/families/leave/'),
-  createFamilyInvitation: (data: { email: string; family_role: string }) =>
+  createFamilyInvitation: (data: FamilyInvitationData) =>
     postData<FamilyInvitation>('/family-invitations/', data),
   getFamilyInvitations: () => getData<ListReply<FamilyInvitation>>('/family-invitations/'),
   getReceivedInvitations: () =>
@@ -361,7 +367,7 @@ export const ApiService = {
 
 /** The family fund. Unlike the groups above, callers get the whole reply and read its `data`. */
 export const ContributionsApi = {
-  getContributions: (params: Record<string, QueryValue> = {}) =>
+  getContributions: (params: ContributionFilters = {}) =>
     ApiHttpClient.get<ListReply<Contribution>>(
       withQuery('/contributions/', Object.entries(params)),
     ),
