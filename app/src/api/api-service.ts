@@ -47,7 +47,9 @@ import type {
   UpdateCheckReply,
   UseContributionData,
   User,
+  DetailReply,
 } from './types';
+import type { ReplyOf } from './server-api';
 
 type QueryValue = string | number | boolean | null | undefined;
 
@@ -189,7 +191,10 @@ const reports = {
     getData<SpendingPlan[] | SpendingPlanList>(
       showAll ? '/spending-plans/?show_all=true' : '/spending-plans/',
     ),
-  getSpendingPlansForSelect: () => getData<unknown[]>('/spending-plans/select_options/'),
+  getSpendingPlansForSelect: () =>
+    getData<ReplyOf<'/api/spending-plans/select_options/', 'get'>>(
+      '/spending-plans/select_options/',
+    ),
   getSpendingPlan: (id: Id) => getData<SpendingPlan>(`/spending-plans/${segment(id)}/`),
   getSpendingPlanDetails: (id: Id, options: SpendingPlanDetailsOptions = {}) =>
     getData<unknown>(
@@ -204,13 +209,14 @@ const reports = {
     putData<SpendingPlan>(`/spending-plans/${segment(id)}/`, data),
   deleteSpendingPlan: (id: Id) => deleteOnly(`/spending-plans/${segment(id)}/`),
   getCurrentSpendingPlans: () => getData<ListReply<SpendingPlan>>('/spending-plans/current/'),
-  getSpendingPlansStatistics: () => getData<unknown>('/spending-plans/statistics/'),
+  getSpendingPlansStatistics: () =>
+    getData<ReplyOf<'/api/spending-plans/statistics/', 'get'>>('/spending-plans/statistics/'),
   copySpendingPlanToNextPeriod: (id: Id) =>
     postData<SpendingPlan>(`/spending-plans/${segment(id)}/copy_to_next_period/`),
   smartCloneSpendingPlan: (id: Id, options: SmartCloneOptions = {}) =>
     postData<unknown>(`/spending-plans/${segment(id)}/smart_clone/`, options),
   togglePinSpendingPlan: (id: Id) =>
-    postData<{ is_pinned_by_user: boolean; detail?: string }>(
+    postData<ReplyOf<'/api/spending-plans/{id}/toggle_pin/', 'post'>>(
       `/spending-plans/${segment(id)}/toggle_pin/`,
     ),
 
@@ -222,21 +228,30 @@ const reports = {
     putData<PlannedExpense>(`/planned-expenses/${segment(id)}/`, data),
   deletePlannedExpense: (id: Id) => deleteOnly(`/planned-expenses/${segment(id)}/`),
   addPaymentToPlannedExpense: (id: Id, payment: PaymentData) =>
-    postData<unknown>(`/planned-expenses/${segment(id)}/add_payment/`, payment),
+    postData<ReplyOf<'/api/planned-expenses/{id}/add_payment/', 'post'>>(
+      `/planned-expenses/${segment(id)}/add_payment/`,
+      payment,
+    ),
   getPlannedExpensesByStatus: (status: string) =>
     getData<ListReply<PlannedExpense>>(
       withQuery('/planned-expenses/by_status/', [['status', status]]),
     ),
   getPlannedExpensesDueSoon: (days = 7) =>
     getData<ListReply<PlannedExpense>>(withQuery('/planned-expenses/due_soon/', [['days', days]])),
-  getPlannedExpensesPaymentSummary: () => getData<unknown>('/planned-expenses/payment_summary/'),
+  getPlannedExpensesPaymentSummary: () =>
+    getData<ReplyOf<'/api/planned-expenses/payment_summary/', 'get'>>(
+      '/planned-expenses/payment_summary/',
+    ),
   getPlannedExpensePayments: (id: Id) =>
     getData<ListReply<Payment>>(`/planned-expenses/${segment(id)}/payments/`),
   updatePlannedExpensePayment: (id: Id, paymentId: Id, data: PaymentChanges) =>
-    patchData<unknown>(`/planned-expenses/${segment(id)}/update_payment/`, {
-      ...data,
-      payment_id: paymentId,
-    }),
+    patchData<ReplyOf<'/api/planned-expenses/{id}/update_payment/', 'patch'>>(
+      `/planned-expenses/${segment(id)}/update_payment/`,
+      {
+        ...data,
+        payment_id: paymentId,
+      },
+    ),
   deletePlannedExpensePayment: (id: Id, paymentId: Id) =>
     deleteOnly(
       withQuery(`/planned-expenses/${segment(id)}/delete_payment/`, [['payment_id', paymentId]]),
@@ -258,24 +273,29 @@ const users = {
   createFamily: (data: FamilyData) => postData<Family>('/families/', data),
   updateFamily: (id: Id, data: FamilyData) => putData<Family>(`/families/${segment(id)}/`, data),
   deleteFamily: (id: Id) => deleteOnly(`/families/${segment(id)}/`),
-  joinFamily: (data: JoinFamilyData) => postData<unknown>('/families/join/', data),
-  leaveFamily: () => postData<unknown>('/families/leave/'),
+  joinFamily: (data: JoinFamilyData) =>
+    postData<ReplyOf<'/api/families/join/', 'post'>>('/families/join/', data),
+  leaveFamily: () => postData<DetailReply>('/families/leave/'),
   createFamilyInvitation: (data: FamilyInvitationData) =>
     postData<FamilyInvitation>('/family-invitations/', data),
   getFamilyInvitations: () => getData<ListReply<FamilyInvitation>>('/family-invitations/'),
   getReceivedInvitations: () =>
     getData<ListReply<ReceivedInvitation>>('/family-invitations/received/'),
-  acceptInvitation: (id: Id) => postData<unknown>(`/family-invitations/${segment(id)}/accept/`),
-  changePassword: (data: ChangePasswordData) => postData<unknown>('/users/change_password/', data),
+  acceptInvitation: (id: Id) =>
+    postData<ReplyOf<'/api/family-invitations/{id}/accept/', 'post'>>(
+      `/family-invitations/${segment(id)}/accept/`,
+    ),
+  changePassword: (data: ChangePasswordData) =>
+    postData<DetailReply>('/users/change_password/', data),
   requestPasswordReset: async (email: string) =>
-    (await PublicHttpClient.post<unknown>('/auth/password-reset/', { email })).data,
+    (await PublicHttpClient.post<DetailReply>('/auth/password-reset/', { email })).data,
   confirmPasswordReset: async (data: PasswordResetConfirmData) =>
-    (await PublicHttpClient.post<unknown>('/auth/password-reset-confirm/', data)).data,
+    (await PublicHttpClient.post<DetailReply>('/auth/password-reset-confirm/', data)).data,
   /** Mails the signed-in user a link that confirms their address. */
-  requestEmailConfirmation: () => postData<unknown>('/auth/email-confirmation/'),
+  requestEmailConfirmation: () => postData<DetailReply>('/auth/email-confirmation/'),
   /** Public: the mailed link may be opened where the user is not signed in. */
   confirmEmail: async (token: string) =>
-    (await PublicHttpClient.post<unknown>('/auth/email-confirmation-confirm/', { token })).data,
+    (await PublicHttpClient.post<DetailReply>('/auth/email-confirmation-confirm/', { token })).data,
 };
 
 /** The address-echo service the settings screen asks; by default the server's own. */
