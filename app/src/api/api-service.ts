@@ -167,7 +167,8 @@ const expenses = {
       `/expenses/batch_by_planned_expenses/?planned_expense_ids=${ids.map(segment).join(',')}`,
     );
   },
-  getExpenseQuotes: (id: Id) => getData<Payment[]>(`/expenses/${segment(id)}/quote/`),
+  getExpenseQuotes: (id: Id) =>
+    getData<ReplyOf<'/api/expenses/{id}/quote/', 'get'>>(`/expenses/${segment(id)}/quote/`),
 };
 
 const categories = {

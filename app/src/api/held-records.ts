@@ -79,12 +79,6 @@ export interface Expense {
   [key: string]: unknown;
 }
 
-export interface BatchByPlannedExpenses {
-  expenses_by_planned_expense: Record<string, Expense[]>;
-  total_expenses: number;
-  [key: string]: unknown;
-}
-
 export interface SpendingPlan {
   id: Id;
   name: string;
@@ -111,19 +105,6 @@ export interface PlannedExpense {
   amount?: MoneyValue;
   total_paid?: MoneyValue;
   remaining_amount?: MoneyValue;
-  [key: string]: unknown;
-}
-
-export interface Payment {
-  id?: Id;
-  amount: MoneyValue;
-  payment_date?: IsoDate;
-  [key: string]: unknown;
-}
-
-export interface Installment {
-  installment_number?: number;
-  amount?: MoneyValue;
   [key: string]: unknown;
 }
 

@@ -50,6 +50,9 @@ export type FamilyData = BodyOf<'/api/families/', 'post'>;
 export type JoinFamilyData = BodyOf<'/api/families/join/', 'post'>;
 export type FamilyInvitationData = BodyOf<'/api/family-invitations/', 'post'>;
 
+export type BatchByPlannedExpenses = ReplyOf<'/api/expenses/batch_by_planned_expenses/', 'get'>;
+export type Payment = ItemOf<ReplyOf<'/api/planned-expenses/{id}/payments/', 'get'>>;
+
 /** What an expenses import read from a file; with `preview` nothing was stored. */
 export type ImportReport = ReplyOf<'/api/import/expenses/', 'post'>;
 
@@ -62,11 +65,9 @@ export type RepliesFitHeldRecords = [
   Fits<ReplyOf<'/api/auth/register/', 'post'>, Held.RegisterResponse>,
   Fits<ItemOf<ReplyOf<'/api/categories/', 'get'>['results']>, Held.Category>,
   Fits<ReplyOf<'/api/expenses/', 'post'>, Held.Expense>,
-  Fits<ReplyOf<'/api/expenses/batch_by_planned_expenses/', 'get'>, Held.BatchByPlannedExpenses>,
   Fits<ReplyOf<'/api/spending-plans/{id}/', 'get'>, Held.SpendingPlan>,
   Fits<Exclude<ReplyOf<'/api/spending-plans/', 'get'>, unknown[]>, Held.SpendingPlanList>,
   Fits<ReplyOf<'/api/planned-expenses/{id}/', 'get'>, Held.PlannedExpense>,
-  Fits<ItemOf<ReplyOf<'/api/planned-expenses/{id}/payments/', 'get'>>, Held.Payment>,
   Fits<ReplyOf<'/api/contributions/{id}/', 'get'>, Held.Contribution>,
   Fits<ReplyOf<'/api/contributions/balance/', 'get'>, Held.FamilyBalance>,
   Fits<ReplyOf<'/api/families/{id}/', 'get'>, Held.Family>,
