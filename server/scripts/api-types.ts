@@ -23,7 +23,7 @@ export const API_TYPES_COMMAND = 'npm run api:types';
 const HEADER = `// Written by \`${API_TYPES_COMMAND}\` from the server's route schemas: do not edit by hand.\n`;
 
 /** The document the server publishes, from a throwaway server that never listens. */
-export async function openApiDocument(): Promise<OpenAPI3> {
+async function openApiDocument(): Promise<OpenAPI3> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'velurio-api-types-'));
   try {
     const config = loadConfig({

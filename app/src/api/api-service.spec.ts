@@ -65,6 +65,7 @@ const update = {
   notes: 'x',
   spending_plan: 9,
 };
+const budget = { name: 'Spesa', amount: 5, start_date: '2026-03-01', end_date: '2026-03-31' };
 const plan = { name: 'Marzo', start_date: '2026-03-01', end_date: '2026-03-31' };
 const plannedExpense = { description: 'Luce', amount: '60.00', spending_plan: 6 };
 const contribution = {
@@ -291,17 +292,17 @@ const catalogue: Row[] = [
   ['reports.getBudgets', () => ApiService.reports.getBudgets(), 'GET', '/budgets/', undefined],
   [
     'reports.createBudget',
-    () => ApiService.reports.createBudget({ amount: 5 }),
+    () => ApiService.reports.createBudget(budget),
     'POST',
     '/budgets/',
-    { amount: 5 },
+    budget,
   ],
   [
     'reports.updateBudget',
-    () => ApiService.reports.updateBudget(4, { amount: 6 }),
+    () => ApiService.reports.updateBudget(4, budget),
     'PUT',
     '/budgets/4/',
-    { amount: 6 },
+    budget,
   ],
   [
     'reports.deleteBudget',

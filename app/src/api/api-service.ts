@@ -9,6 +9,7 @@ import type {
   ContributionData,
   ContributionFilters,
   ConvertToRecurringData,
+  DetailReply,
   Expense,
   ExpenseCreateData,
   ExpenseFilters,
@@ -17,11 +18,11 @@ import type {
   FamilyBalance,
   FamilyData,
   FamilyInvitation,
+  FamilyInvitationData,
   Id,
   ImportReport,
   InstallmentChanges,
   JoinFamilyData,
-  FamilyInvitationData,
   ListReply,
   LoginResponse,
   PasswordResetConfirmData,
@@ -47,9 +48,8 @@ import type {
   UpdateCheckReply,
   UseContributionData,
   User,
-  DetailReply,
 } from './types';
-import type { ReplyOf } from './server-api';
+import type { BodyOf, ReplyOf } from './server-api';
 
 type QueryValue = string | number | boolean | null | undefined;
 
@@ -181,12 +181,13 @@ const categories = {
 };
 
 const reports = {
-  getBudgets: () => getData<unknown>('/budgets/'),
-  createBudget: (data: Record<string, unknown>) => postData<unknown>('/budgets/', data),
-  updateBudget: (id: Id, data: Record<string, unknown>) =>
-    putData<unknown>(`/budgets/${segment(id)}/`, data),
+  getBudgets: () => getData<ReplyOf<'/api/budgets/', 'get'>>('/budgets/'),
+  createBudget: (data: BodyOf<'/api/budgets/', 'post'>) =>
+    postData<ReplyOf<'/api/budgets/', 'post'>>('/budgets/', data),
+  updateBudget: (id: Id, data: BodyOf<'/api/budgets/{id}/', 'put'>) =>
+    putData<ReplyOf<'/api/budgets/{id}/', 'put'>>(`/budgets/${segment(id)}/`, data),
   deleteBudget: (id: Id) => deleteOnly(`/budgets/${segment(id)}/`),
-  getCurrentBudgets: () => getData<unknown>('/budgets/current/'),
+  getCurrentBudgets: () => getData<ReplyOf<'/api/budgets/current/', 'get'>>('/budgets/current/'),
 
   getSpendingPlans: (showAll = false) =>
     getData<SpendingPlan[] | SpendingPlanList>(

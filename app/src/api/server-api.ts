@@ -1,7 +1,7 @@
 import type { paths } from './server-api.generated';
 
 /** A route as the server's document names it, under `/api`. */
-export type ApiPath = keyof paths;
+type ApiPath = keyof paths;
 
 type Operation<P extends ApiPath, M extends keyof paths[P]> = paths[P][M];
 
