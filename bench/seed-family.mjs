@@ -142,15 +142,16 @@ export async function withSeededServer(databaseUrl, work, { count, serveApp = fa
 
 /**
  * `work` on SQLite, then, when BENCH_DATABASE_URL names a PostgreSQL server where the user
- * may create databases, on a fresh database there, dropped after.
+ * may create databases, on a fresh database there, dropped after; `options` are those of
+ * `withSeededServer`.
  */
-export async function onEachEngine(work) {
+export async function onEachEngine(work, options = {}) {
   console.log(`${os.cpus().length} cores, ${os.cpus()[0]?.model ?? ''}, Node ${process.version}`);
-  await withSeededServer(undefined, (server) => work('sqlite', server));
+  await withSeededServer(undefined, (server) => work('sqlite', server), options);
   if (process.env.BENCH_DATABASE_URL) {
     const database = await freshPostgres(process.env.BENCH_DATABASE_URL);
     try {
-      await withSeededServer(database.url, (server) => work('postgresql', server));
+      await withSeededServer(database.url, (server) => work('postgresql', server), options);
     } finally {
       await database.drop();
     }

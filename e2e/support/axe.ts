@@ -5,9 +5,10 @@ import type { AxeResults, NodeResult } from 'axe-core';
 import type { Page } from 'playwright-core';
 
 // Kept on purpose and known: the brand colour #239db0 against white (3.0–3.2:1), also as text on
-// the page surface and on its own light tint, and the start page's viewport that disables zoom.
+// the page surface and on its own light tints (a chosen chip, a focused outlined button), and the
+// start page's viewport that disables zoom.
 const BRAND = '#239db0';
-const BRAND_GROUNDS = ['#ffffff', '#f5f8fa', '#e5f3f6'];
+const BRAND_GROUNDS = ['#ffffff', '#f5f8fa', '#e5f3f6', '#def0f3'];
 
 const AXE_SCRIPT = readFileSync(
   createRequire(import.meta.url).resolve('axe-core/axe.min.js'),

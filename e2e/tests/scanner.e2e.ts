@@ -131,7 +131,8 @@ describe('receipt recognition', () => {
       'FARMACIA SAN MARCO',
     );
     expect(await proposal.locator('input[data-test="scanner-total"]').inputValue()).toBe('9,30');
-    expect(await proposal.innerText()).toContain('12/11/2026');
+    const date = proposal.getByRole('textbox', { name: 'Data', exact: true });
+    expect(await date.inputValue()).toBe('12/11/2026');
     await screenshot(page, 'scanner-proposal');
 
     await page.locator('[data-test="scanner-create"]').click();

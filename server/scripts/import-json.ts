@@ -20,17 +20,30 @@ try {
   if (error instanceof ConfigError) fail(`Invalid setting: ${error.message}`);
   throw error;
 }
+
+let text: string;
+try {
+  text = await readFile(file, 'utf8');
+} catch (error) {
+  fail(
+    `Import refused: cannot read ${file} (${(error as NodeJS.ErrnoException).code ?? String(error)})`,
+  );
+}
+
 const engine = openEngine(config);
 try {
   await migrateToLatest(engine);
-  const counts = await importFullExport(engine, readFullExport(await readFile(file, 'utf8')));
+  const counts = await importFullExport(engine, readFullExport(text));
   console.log(
     `Imported ${counts.users} accounts, ${counts.expenses} expenses, ${counts.plans} plans with ${counts.plannedExpenses} planned expenses, ${counts.contributions} contributions.`,
   );
   console.log('Each member sets a password with "REIMPOSTA PASSWORD" on the sign-in screen.');
 } catch (error) {
   if (error instanceof FullImportError) fail(`Import refused: ${error.message}`);
-  throw error;
+  // The import is one transaction: whatever stopped it, nothing of the file was kept.
+  fail(
+    `Import failed, nothing was stored: ${error instanceof Error ? error.message : String(error)}`,
+  );
 } finally {
   await engine.close();
 }

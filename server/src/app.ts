@@ -26,6 +26,7 @@ import { RECEIPT_MAX_BYTES } from './expenses/receipts.ts';
 import { familiesRoutes } from './families/families-routes.ts';
 import { fundRoutes } from './fund/fund-routes.ts';
 import { healthRoutes } from './health/health-routes.ts';
+import { capConnections } from './http/connection-cap.ts';
 import { installErrorHandler } from './http/error-handler.ts';
 import { badRequest } from './http/errors.ts';
 import { NUL_REFUSED, hasNulCharacter } from './http/json-body.ts';
@@ -69,7 +70,14 @@ export async function buildApp(
             ...(options.logStream ? { stream: options.logStream } : {}),
           },
     bodyLimit: 1024 * 1024,
+    // Every connection costs a file descriptor, which the database's connections need too:
+    // one that sends nothing, or its headers too slowly, is closed rather than kept for good.
+    connectionTimeout: config.http.idleTimeoutMs,
+    requestTimeout: config.http.requestTimeoutMs,
+    keepAliveTimeout: config.http.keepAliveTimeoutMs,
   });
+  app.server.headersTimeout = config.http.headersTimeoutMs;
+  capConnections(app.server, config.http.maxConnections);
   app.setValidatorCompiler(validatorCompiler);
 
   // Bodiless POSTs (logout, accept, pin toggles) may still carry a JSON content type. The rest

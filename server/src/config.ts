@@ -27,6 +27,24 @@ export interface Config {
   logLevel: string;
   /** IANA zone that decides which day "today" is. */
   timeZone: string;
+  http: HttpLimits;
+  /** PostgreSQL only: how long a connection or a statement may take before the request gets 503. */
+  databaseConnectTimeoutMs: number;
+  databaseStatementTimeoutMs: number;
+  /** Largest file the expense import reads, in bytes. */
+  importMaxBytes: number;
+  /** Most data rows the expense import reads from one file. */
+  importMaxRows: number;
+}
+
+/** What one client may hold of the process: connections that send nothing are closed. */
+export interface HttpLimits {
+  maxConnections: number;
+  /** No byte either way for this long closes the connection. */
+  idleTimeoutMs: number;
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  keepAliveTimeoutMs: number;
 }
 
 export class ConfigError extends Error {}
@@ -141,6 +159,67 @@ function readLogLevel(value: string | undefined): string {
   return level;
 }
 
+/** A whole number setting within bounds; unset or empty takes the default. */
+function readWholeNumber(
+  name: string,
+  value: string | undefined,
+  fallback: number,
+  [min, max]: [number, number],
+): number {
+  if (value === undefined || value === '') return fallback;
+  const number = Number(value);
+  if (!/^\d+$/.test(value) || number < min || number > max) {
+    throw new ConfigError(
+      `${name} must be a whole number between ${min} and ${max}, got "${value}"`,
+    );
+  }
+  return number;
+}
+
+const MS_BOUNDS: [number, number] = [100, 3_600_000];
+
+function readHttpLimits(env: NodeJS.ProcessEnv): HttpLimits {
+  const limits = {
+    maxConnections: readWholeNumber(
+      'HTTP_MAX_CONNECTIONS',
+      env.HTTP_MAX_CONNECTIONS,
+      1000,
+      [10, 1_000_000],
+    ),
+    idleTimeoutMs: readWholeNumber(
+      'HTTP_IDLE_TIMEOUT_MS',
+      env.HTTP_IDLE_TIMEOUT_MS,
+      30_000,
+      MS_BOUNDS,
+    ),
+    headersTimeoutMs: readWholeNumber(
+      'HTTP_HEADERS_TIMEOUT_MS',
+      env.HTTP_HEADERS_TIMEOUT_MS,
+      20_000,
+      MS_BOUNDS,
+    ),
+    requestTimeoutMs: readWholeNumber(
+      'HTTP_REQUEST_TIMEOUT_MS',
+      env.HTTP_REQUEST_TIMEOUT_MS,
+      120_000,
+      MS_BOUNDS,
+    ),
+    keepAliveTimeoutMs: readWholeNumber(
+      'HTTP_KEEP_ALIVE_TIMEOUT_MS',
+      env.HTTP_KEEP_ALIVE_TIMEOUT_MS,
+      5_000,
+      MS_BOUNDS,
+    ),
+  };
+  // Node refuses to start a server whose headers may take longer than the whole request.
+  if (limits.headersTimeoutMs > limits.requestTimeoutMs) {
+    throw new ConfigError(
+      `HTTP_HEADERS_TIMEOUT_MS (${limits.headersTimeoutMs}) must not be above HTTP_REQUEST_TIMEOUT_MS (${limits.requestTimeoutMs})`,
+    );
+  }
+  return limits;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = readPort(env.PORT);
   const host = env.HOST || '127.0.0.1';
@@ -182,5 +261,20 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     appDistDir: path.resolve(env.APP_DIST_DIR || path.join(import.meta.dirname, '../../app/dist')),
     logLevel: readLogLevel(env.LOG_LEVEL),
     timeZone: readTimeZone(env.TIME_ZONE),
+    http: readHttpLimits(env),
+    databaseConnectTimeoutMs: readWholeNumber(
+      'DATABASE_CONNECT_TIMEOUT_MS',
+      env.DATABASE_CONNECT_TIMEOUT_MS,
+      5_000,
+      MS_BOUNDS,
+    ),
+    databaseStatementTimeoutMs: readWholeNumber(
+      'DATABASE_STATEMENT_TIMEOUT_MS',
+      env.DATABASE_STATEMENT_TIMEOUT_MS,
+      10_000,
+      MS_BOUNDS,
+    ),
+    importMaxBytes: readWholeNumber('IMPORT_MAX_MB', env.IMPORT_MAX_MB, 5, [1, 50]) * 1024 * 1024,
+    importMaxRows: readWholeNumber('IMPORT_MAX_ROWS', env.IMPORT_MAX_ROWS, 100_000, [1, 1_000_000]),
   };
 }

@@ -72,6 +72,12 @@ describe('settings', () => {
     [{ PUBLIC_URL: 'not a url' }, /PUBLIC_URL/],
     [{ SMTP_URL: 'http://mail' }, /SMTP_URL/],
     [{ TIME_ZONE: 'Europe/Milano' }, /TIME_ZONE/],
+    [{ HTTP_MAX_CONNECTIONS: 'many' }, /HTTP_MAX_CONNECTIONS/],
+    [{ HTTP_IDLE_TIMEOUT_MS: '0' }, /HTTP_IDLE_TIMEOUT_MS/],
+    [{ HTTP_HEADERS_TIMEOUT_MS: '60000', HTTP_REQUEST_TIMEOUT_MS: '30000' }, /HTTP_HEADERS_/],
+    [{ DATABASE_STATEMENT_TIMEOUT_MS: '1.5' }, /DATABASE_STATEMENT_TIMEOUT_MS/],
+    [{ IMPORT_MAX_MB: '0' }, /IMPORT_MAX_MB/],
+    [{ IMPORT_MAX_ROWS: '10k' }, /IMPORT_MAX_ROWS/],
   ])('refuses %o at start', (env, message) => {
     expect(() => loadConfig({ DATA_DIR: freshDir(), ...env })).toThrow(ConfigError);
     expect(() => loadConfig({ DATA_DIR: freshDir(), ...env })).toThrow(message);

@@ -30,6 +30,8 @@ export function MessageDialog(options: MessageDialogOptions): DialogChainObject 
   const { message, ...rest } = options;
   const dialogOptions: QDialogOptions = {
     ...rest,
+    // The plugin's dialog names itself by nothing; its title is what a screen reader should say.
+    ...(options.title ? { 'aria-label': options.title } : {}),
     // Line breaks in the message are meant to show; the text itself stays plain.
     message: message,
     style: 'white-space: pre-line',

@@ -91,7 +91,7 @@ describe('VLRDatePicker', () => {
 
   it('shows the short form and hands a valid date to the calendar with slashes', async () => {
     const { wrapper } = await mountPicker('2026-03-02');
-    expect(wrapper.text()).toContain('02/03/2026');
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('02/03/2026');
     expect(wrapper.findComponent(QDate).props('modelValue')).toBe('2026/03/02');
   });
 
@@ -119,12 +119,53 @@ describe('VLRDatePicker', () => {
     expect(wrapper.emitted('update:modelValue')).toEqual([['']]);
   });
 
-  it('offers nothing to type into: only the calendar and the clear button change it', async () => {
+  it.each([
+    ['30/12/2026', [['2026-12-30']], '30/12/2026'],
+    ['2026-12-30', [['2026-12-30']], '30/12/2026'],
+    ['', [['']], ''],
+    ['31/02/2026', undefined, '31/02/2026'],
+  ])('reads the typed "%s" when the field is left', async (typed, reported, shown) => {
     const { wrapper } = await mountWithApp(VLRDatePicker, {
       mount: { props: { modelValue: '2026-03-02' } },
     });
-    expect(wrapper.find('input').exists()).toBe(false);
-    expect(wrapper.text()).toContain('02/03/2026');
+    const input = wrapper.find('input');
+    await input.setValue(typed);
+    await input.trigger('blur');
+    await flushPromises();
+    expect(wrapper.emitted('update:modelValue')).toEqual(reported);
+    expect((input.element as HTMLInputElement).value).toBe(shown);
+    expect(wrapper.text().includes('Data non valida: scrivi gg/mm/aaaa')).toBe(!reported);
+  });
+
+  it('names its input by its label, as the other fields do', async () => {
+    const { wrapper } = await mountWithApp(VLRDatePicker, {
+      mount: { props: { modelValue: '2026-03-02', label: 'Data Inizio *' } },
+    });
+    expect(wrapper.find('input').attributes('aria-label')).toBe('Data Inizio *');
+  });
+
+  it.each([
+    ['Enter', {}],
+    ['ArrowDown', { altKey: true }],
+  ])('opens the calendar from the keyboard with %s', async (key, modifiers) => {
+    const { wrapper } = await mountWithApp(VLRDatePicker, {
+      mount: { props: { modelValue: '2026-03-02' } },
+    });
+    await wrapper.find('input').trigger('keydown', { key, ...modifiers });
+    await flushPromises();
+    expect(wrapper.findComponent(QDate).props('modelValue')).toBe('2026/03/02');
+  });
+
+  it('reads a changed day on Enter instead of opening the calendar', async () => {
+    const { wrapper } = await mountWithApp(VLRDatePicker, {
+      mount: { props: { modelValue: '2026-03-02' } },
+    });
+    const input = wrapper.find('input');
+    await input.setValue('5/4/2026');
+    await input.trigger('keydown', { key: 'Enter' });
+    await flushPromises();
+    expect(wrapper.emitted('update:modelValue')).toEqual([['2026-04-05']]);
+    expect(wrapper.findComponent(QDate).exists()).toBe(false);
   });
 
   it.each([

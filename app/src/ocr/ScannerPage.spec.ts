@@ -75,9 +75,8 @@ describe('ScannerPage', () => {
     const { router } = await choose(PHOTO);
     expect(field('scanner-shop').value).toBe('FARMACIA SAN MARCO');
     expect(field('scanner-total').value).toBe('9,30');
-    expect(document.body.querySelector('[data-test="scanner-date"]')?.textContent).toContain(
-      '12/11/2026',
-    );
+    const date = document.body.querySelector<HTMLInputElement>('[data-test="scanner-date"] input');
+    expect(date?.value).toBe('12/11/2026');
     document.body.querySelector<HTMLElement>('[data-test="scanner-create"]')!.click();
     await flushPromises();
     expect(router.currentRoute.value.path).toBe('/expenses/add');

@@ -74,6 +74,15 @@ describe('LoginClassicPage, e-mail mode', () => {
     expect(accedi().disabled).toBe(false);
   });
 
+  it('shows and hides the password from a named button the keyboard reaches', async () => {
+    const { wrapper } = await mountPage();
+    const toggle = wrapper.find('button[aria-label="Mostra password"]');
+    expect(toggle.exists()).toBe(true);
+    await toggle.trigger('click');
+    expect(wrapper.find('input[autocomplete="current-password"]').attributes('type')).toBe('text');
+    expect(wrapper.find('button[aria-label="Nascondi password"]').exists()).toBe(true);
+  });
+
   it('welcomes a signed-in user and opens the dashboard', async () => {
     auth.login.mockResolvedValue('signed-in');
     const { wrapper, router } = await mountPage();

@@ -100,4 +100,34 @@ describe('PlanCard', () => {
     expect(wrapper.find('[data-test="plan-progress"]').attributes('data-band')).toBe(band);
     expect(wrapper.find('.plan-card').classes('plan-card--completed')).toBe(completed);
   });
+
+  it('opens from one button named by the plan, which the pin, menu and preview never do', async () => {
+    const { wrapper } = await mountWithApp(PlanCard, {
+      mount: { props: { plan: plan(0, { is_pinned_by_user: true }) } },
+    });
+    const open = wrapper.find('button[data-test="plan-name"]');
+    expect(open.text()).toBe('Settembre 2025');
+    for (const control of ['plan-pin', 'plan-menu', 'plan-expenses']) {
+      await wrapper.find(`[data-test="${control}"]`).trigger('click');
+    }
+    expect(wrapper.emitted('click')).toBeUndefined();
+    await open.trigger('click');
+    expect(wrapper.emitted('click')).toEqual([[plan(0, { is_pinned_by_user: true })]]);
+    expect(wrapper.find('[data-test="plan-pin"]').attributes()).toMatchObject({
+      'aria-label': 'Fissa il piano «Settembre 2025»',
+      'aria-pressed': 'true',
+    });
+    expect(wrapper.find('[data-test="plan-menu"]').attributes('aria-label')).toBe(
+      'Altre azioni per «Settembre 2025»',
+    );
+  });
+
+  it('names its completion bar with its figure and tells whether the preview is open', async () => {
+    const wrapper = await openPreview(0, { completion_percentage: 40 });
+    expect(wrapper.find('[data-test="plan-progress"]').attributes()).toMatchObject({
+      'aria-label': 'Completamento',
+      'aria-valuetext': '40%',
+    });
+    expect(wrapper.find('[data-test="plan-expenses"]').attributes('aria-expanded')).toBe('true');
+  });
 });

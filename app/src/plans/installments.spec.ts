@@ -91,17 +91,18 @@ describe('installment marks', () => {
       ],
     };
     expect(
-      installmentMarks(item).map(({ ticked, color, kind, tooltip }) => [
+      installmentMarks(item).map(({ ticked, color, kind, tooltip, name }) => [
         ticked,
         color,
         kind,
         tooltip,
+        name,
       ]),
     ).toEqual([
-      [true, 'positive', 'paid', 'Rata 1/4 - Pagata'],
-      [true, 'info', 'current', 'Rata 2/4 - Parziale'],
-      [false, 'grey', 'pending', 'Rata 3/4 - Da pagare'],
-      [true, 'positive', 'pending', 'Rata 4/4 - Da pagare'],
+      [true, 'positive', 'paid', 'Rata 1/4 - Pagata', 'Rata 1 di 4: pagata'],
+      [true, 'info', 'current', 'Rata 2/4 - Parziale', 'Rata 2 di 4: parziale'],
+      [false, 'grey', 'pending', 'Rata 3/4 - Da pagare', 'Rata 3 di 4: da pagare'],
+      [true, 'positive', 'pending', 'Rata 4/4 - Da pagare', 'Rata 4 di 4: da pagare'],
     ]);
   });
 

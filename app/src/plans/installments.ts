@@ -32,6 +32,8 @@ export interface InstallmentMark {
   kind: InstallmentKind;
   state: string;
   tooltip: string;
+  /** "Rata 2 di 6: pagata", what a screen reader says for the mark. */
+  name: string;
 }
 
 export function installmentState(installment: Installment): string {
@@ -53,6 +55,7 @@ export function installmentMarks(item: PlanItem): InstallmentMark[] {
       kind: installment.is_fully_paid ? 'paid' : current ? 'current' : 'pending',
       state,
       tooltip: `Rata ${installment.installment_number}/${total} - ${state}`,
+      name: `Rata ${installment.installment_number} di ${total}: ${state.toLowerCase()}`,
     };
   });
 }

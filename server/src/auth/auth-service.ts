@@ -9,6 +9,7 @@ import type { ThrottleRule } from '../http/throttle.ts';
 import * as q from './auth-queries.ts';
 import { PASSWORD_MAX, PASSWORD_MIN, hashPassword, verifyPassword } from './passwords.ts';
 import { type AccessClaims, digest, newOpaqueToken } from './tokens.ts';
+import { PREFERENCES_TOO_LARGE, storedPreferences } from './ui-preferences.ts';
 import { type UserView, describeUser } from './user-view.ts';
 import type { LogoutInput } from './auth-schemas.ts';
 
@@ -16,24 +17,6 @@ const SESSION_IDLE_MS = 60 * DAY;
 const SESSION_ABSOLUTE_MS = 365 * DAY;
 const RESET_LIFETIME_MS = HOUR;
 const CONFIRMATION_LIFETIME_MS = DAY;
-// Preferences are a few switches of the app; the caps keep one account from filling the disk
-// and a deeply nested object from exhausting the stack of JSON.stringify.
-const UI_PREFERENCES_MAX_CHARS = 16_384;
-const UI_PREFERENCES_MAX_DEPTH = 10;
-const PREFERENCES_TOO_LARGE = 'Le preferenze salvate sono troppo grandi.';
-
-/** Whether objects and arrays nest deeper than `limit`, found without recursion. */
-function nestsDeeperThan(value: unknown, limit: number): boolean {
-  const pending: [unknown, number][] = [[value, 1]];
-  for (let next = pending.pop(); next; next = pending.pop()) {
-    const [item, depth] = next;
-    if (item === null || typeof item !== 'object') continue;
-    if (depth > limit) return true;
-    for (const child of Object.values(item)) pending.push([child, depth + 1]);
-  }
-  return false;
-}
-
 const LOGIN_FAILURES_PER_ACCOUNT: ThrottleRule = { limit: 10, windowMs: 15 * MINUTE };
 // A home or an office signs in from one address: one person's mistakes must not lock it out.
 export const LOGIN_FAILURES_PER_ADDRESS: ThrottleRule = { limit: 50, windowMs: 15 * MINUTE };
@@ -236,13 +219,9 @@ export class AuthService {
     if (changes.profile?.role !== undefined) fields.role = changes.profile.role;
     const preferences = changes.profile?.ui_preferences;
     if (preferences !== undefined) {
-      if (nestsDeeperThan(preferences, UI_PREFERENCES_MAX_DEPTH)) {
-        throw fieldErrors({ profile: PREFERENCES_TOO_LARGE });
-      }
-      fields.ui_preferences = JSON.stringify(preferences);
-      if (fields.ui_preferences.length > UI_PREFERENCES_MAX_CHARS) {
-        throw fieldErrors({ profile: PREFERENCES_TOO_LARGE });
-      }
+      const stored = storedPreferences(preferences);
+      if (stored === null) throw fieldErrors({ profile: PREFERENCES_TOO_LARGE });
+      fields.ui_preferences = stored;
     }
     await q.updateProfileFields(this.db, userId, fields);
     return this.viewOf(userId);

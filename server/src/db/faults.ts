@@ -23,13 +23,16 @@ const UNREACHABLE_CODES = new Set([
   '57P02',
   '57P03',
   '53300',
+  // A statement PostgreSQL ended for running past the statement timeout.
+  '57014',
 ]);
 
 const FULL_CODES = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL', '53100']);
 
-// node-postgres reports a connection that died under a query by message only.
+// node-postgres reports a connection that died under a query, or a database that answered
+// nothing within the statement timeout, by message only.
 const LOST_CONNECTION =
-  /^Connection terminated|^Client has encountered a connection error|^timeout exceeded when trying to connect/;
+  /^Connection terminated|^Client has encountered a connection error|^timeout exceeded when trying to connect|^Query read timeout$/;
 
 export function storageFault(error: unknown): StorageFault | undefined {
   for (let cause = error; cause instanceof Error; cause = cause.cause) {

@@ -13,6 +13,7 @@ import * as sharedStorage from './migrations/007-shared-storage.ts';
 import * as appUpdates from './migrations/008-app-updates.ts';
 import * as fundBalances from './migrations/009-fund-balances.ts';
 import * as emailConfirmations from './migrations/010-email-confirmations.ts';
+import * as appUpdateChunks from './migrations/011-app-update-chunks.ts';
 
 /** In order; a released entry is never edited, later changes get a new one. */
 const MIGRATIONS: Record<string, VersionedMigration> = {
@@ -26,6 +27,7 @@ const MIGRATIONS: Record<string, VersionedMigration> = {
   '008-app-updates': appUpdates,
   '009-fund-balances': fundBalances,
   '010-email-confirmations': emailConfirmations,
+  '011-app-update-chunks': appUpdateChunks,
 };
 
 export async function migrateToLatest(engine: Engine): Promise<void> {

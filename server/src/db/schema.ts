@@ -232,8 +232,10 @@ export interface AppUpdatesTable {
   created_at: string;
 }
 
-export interface AppUpdateFilesTable {
+/** A piece of a package, named by the byte of the package it starts at. */
+export interface AppUpdateChunksTable {
   update_id: number;
+  start: number;
   content: Buffer;
 }
 
@@ -271,7 +273,7 @@ export interface Database {
   spending_plan_pins: SpendingPlanPinsTable;
   budgets: BudgetsTable;
   app_updates: AppUpdatesTable;
-  app_update_files: AppUpdateFilesTable;
+  app_update_chunks: AppUpdateChunksTable;
   receipt_files: ReceiptFilesTable;
   server_keys: ServerKeysTable;
 }

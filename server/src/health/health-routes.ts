@@ -20,6 +20,33 @@ const Unhealthy = Type.Object({
 
 const Ip = Type.Object({ ip: Type.String() });
 
+/**
+ * Health answers within a second whatever the database does: one that has not answered by
+ * then counts as down, and its late answer is dropped.
+ */
+const HEALTH_WAIT_MS = 800;
+
+async function databaseAnswers(ctx: ServerContext): Promise<boolean> {
+  const probe = sql`SELECT 1`.execute(ctx.engine.db).then(
+    () => true,
+    (error: unknown) => {
+      if (storageFault(error) !== 'unavailable') throw error;
+      return false;
+    },
+  );
+  // A failure after the wait is over has no reply left to go to.
+  probe.catch(() => {});
+  let timer: NodeJS.Timeout | undefined;
+  const wait = new Promise<false>((resolve) => {
+    timer = setTimeout(() => resolve(false), HEALTH_WAIT_MS);
+  });
+  try {
+    return await Promise.race([probe, wait]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export function healthRoutes(ctx: ServerContext) {
   return function register(app: FastifyInstance): void {
     const api = app.withTypeProvider<TypeBoxTypeProvider>();
@@ -27,10 +54,7 @@ export function healthRoutes(ctx: ServerContext) {
       '/health/',
       { schema: { tags: ['system'], response: { 200: Health, 503: Unhealthy } } },
       async (_request, reply) => {
-        try {
-          await sql`SELECT 1`.execute(ctx.engine.db);
-        } catch (error) {
-          if (storageFault(error) !== 'unavailable') throw error;
+        if (!(await databaseAnswers(ctx))) {
           return reply
             .status(503)
             .send({ status: 'unavailable' as const, database: 'down' as const, ...DATABASE_AWAY });

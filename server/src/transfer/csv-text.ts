@@ -45,31 +45,34 @@ export class CsvSyntaxError extends Error {
   }
 }
 
-/** The separator of the header line: the one of `;`, `,` and tab that occurs most. */
-function separatorOf(firstLine: string): string {
-  const counts = [';', ',', '\t'].map((sep) => [sep, firstLine.split(sep).length] as const);
-  counts.sort((a, b) => b[1] - a[1]);
-  return counts[0]?.[0] ?? CSV_SEPARATOR;
-}
+/** The separators a CSV file may use: Italian spreadsheets write `;`, others `,` or tab. */
+export const SEPARATORS = [CSV_SEPARATOR, ',', '\t'] as const;
 
-/** Every non-empty row of the text, with quoted cells read back; an unclosed quote is refused. */
-export function parseCsv(text: string): CsvRow[] {
-  const body = text.startsWith(BOM) ? text.slice(1) : text;
-  const separator = separatorOf(body.slice(0, body.search(/\r?\n|$/)));
-  const rows: CsvRow[] = [];
+/**
+ * Every non-empty row of the text from offset `from` (where line `firstLine` starts), one at
+ * a time, with quoted cells read back, so that the caller can pause between rows; an unclosed
+ * quote is refused once the text ends.
+ */
+export function* csvRows(
+  body: string,
+  separator: string = CSV_SEPARATOR,
+  from = body.startsWith(BOM) ? BOM.length : 0,
+  firstLine = 1,
+): Generator<CsvRow> {
   let cells: string[] = [];
   let cell = '';
-  let line = 1;
-  let rowLine = 1;
+  let line = firstLine;
+  let rowLine = firstLine;
   let inQuotes = false;
-  let quoteLine = 1;
-  const endRow = () => {
+  let quoteLine = firstLine;
+  const endRow = (): CsvRow | null => {
     cells.push(cell);
-    if (cells.some((value) => value.trim() !== '')) rows.push({ line: rowLine, cells });
+    const row = cells.some((value) => value.trim() !== '') ? { line: rowLine, cells } : null;
     cells = [];
     cell = '';
+    return row;
   };
-  for (let i = 0; i < body.length; i += 1) {
+  for (let i = from; i < body.length; i += 1) {
     const char = body[i] as string;
     if (inQuotes) {
       if (char === '"' && body[i + 1] === '"') {
@@ -91,12 +94,13 @@ export function parseCsv(text: string): CsvRow[] {
       cell = '';
     } else if (char === '\n' || char === '\r') {
       if (char === '\r' && body[i + 1] === '\n') i += 1;
-      endRow();
+      const row = endRow();
+      if (row) yield row;
       line += 1;
       rowLine = line;
     } else cell += char;
   }
   if (inQuotes) throw new CsvSyntaxError(quoteLine);
-  endRow();
-  return rows;
+  const last = endRow();
+  if (last) yield last;
 }

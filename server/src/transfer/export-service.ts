@@ -17,24 +17,16 @@ import { listVisiblePlans, paymentsOf } from '../plans/plans-queries.ts';
 import { BOM, csvLine } from './csv-text.ts';
 import type { ExportedRow, PageEnd } from './export-queries.ts';
 import { pageOfVisibleExpenses } from './export-queries.ts';
+import { yieldToEventLoop } from './event-loop-slices.ts';
 import { FULL_EXPORT_FORMAT, FULL_EXPORT_VERSION } from './full-export-schemas.ts';
 import { italianAmount } from './italian-amounts.ts';
+import { OWN_CSV_COLUMNS } from './own-csv-columns.ts';
 
-/** Rows read per query: large enough that 20 000 expenses take a dozen queries. */
-const PAGE_SIZE = 2000;
-
-const CSV_COLUMNS = [
-  'data',
-  'descrizione',
-  'importo',
-  'categoria',
-  'sottocategoria',
-  'stato',
-  'pagata da',
-  'condivisa',
-  'piano',
-  'note',
-] as const;
+/**
+ * Rows read per page: a page is read and written between other requests, so it stays short
+ * (a few tens of milliseconds on SQLite); 20 000 expenses take twenty pages.
+ */
+const PAGE_SIZE = 1000;
 
 /** The names an exported expense shows instead of ids, read once per export. */
 interface Names {
@@ -90,10 +82,15 @@ export class ExportService {
     return user;
   }
 
-  /** Every visible expense, page by page, newest first. */
+  /**
+   * Every visible expense, page by page, newest first. On SQLite a page is read on the
+   * server's thread, and the stream asks for the next one at once: each page waits for the
+   * requests that came meanwhile.
+   */
   private async *expenseRows(viewer: Caller): AsyncGenerator<ExportedRow[]> {
     let end: PageEnd | null = null;
     for (;;) {
+      if (end !== null) await yieldToEventLoop();
       const page = await pageOfVisibleExpenses(this.db, viewer, end, PAGE_SIZE);
       if (page.length > 0) yield page;
       const last = page.at(-1);
@@ -143,7 +140,7 @@ export class ExportService {
     const rows = this.expenseRows(viewer);
     const learnPeople = (page: ExportedRow[]) => this.learnPeople(names, page);
     return (async function* () {
-      yield BOM + csvLine(CSV_COLUMNS.map((column) => ({ plain: column })));
+      yield BOM + csvLine(OWN_CSV_COLUMNS.map((column) => ({ plain: column.header })));
       for await (const page of rows) {
         await learnPeople(page);
         yield page

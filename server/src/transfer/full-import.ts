@@ -8,7 +8,7 @@ import { hashPassword } from '../auth/passwords.ts';
 import type { Engine } from '../db/engine.ts';
 import type { Database } from '../db/schema.ts';
 import { expenseRow, paidFromFund } from '../expenses/expense-rows.ts';
-import { listCategoryNames } from '../categories/categories-queries.ts';
+import { listCategoryNames, listSubcategoryNames } from '../categories/categories-queries.ts';
 import { insertExpense } from '../expenses/expenses-queries.ts';
 import { insertFamily } from '../families/families-queries.ts';
 import { settleExpenseDraws } from '../fund/fund-draws.ts';
@@ -17,6 +17,7 @@ import type { Cents } from '../money.ts';
 import { parseMoney } from '../money.ts';
 import { dayOfMonth } from '../plans/plan-periods.ts';
 import { insertItem, insertPlan } from '../plans/plans-queries.ts';
+import { recordProblems } from './full-import-checks.ts';
 import { FullExportFile } from './full-export-schemas.ts';
 import type { FullExport } from './full-export-schemas.ts';
 import { linkToSeries, placeInFamily, takenEmails } from './full-import-queries.ts';
@@ -77,9 +78,18 @@ export async function importFullExport(
 ): Promise<FullImportCounts> {
   const members = data.family?.members ?? [data.profile];
   if (!members.some((member) => member.id === data.profile.id)) members.push(data.profile);
-  const categoryIds = new Set((await listCategoryNames(engine.db)).map((category) => category.id));
-  const unknownCategory = data.expenses.find((expense) => !categoryIds.has(expense.category));
-  if (unknownCategory) throw new FullImportError(`unknown category ${unknownCategory.category}`);
+  const problems = recordProblems(data, {
+    categories: new Set((await listCategoryNames(engine.db)).map((category) => category.id)),
+    subcategoryParents: new Map(
+      (await listSubcategoryNames(engine.db)).map((sub) => [sub.id, sub.category_id] as const),
+    ),
+  });
+  if (problems.count > 0) {
+    const more = problems.count - problems.listed.length;
+    throw new FullImportError(
+      `${problems.count} values break this server's rules, nothing was stored: ${problems.listed.join('; ')}${more > 0 ? ` (and ${more} more)` : ''}`,
+    );
+  }
   const passwordHash = await hashPassword(randomBytes(32).toString('base64url'));
   const now = new Date().toISOString();
 

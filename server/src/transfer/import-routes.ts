@@ -26,8 +26,11 @@ export function importRoutes(ctx: ServerContext) {
         },
       },
       async (request) => {
-        const form = await readImportForm(request);
-        return service.importExpenses(callerOf(request), form.bytes, form.preview);
+        const caller = callerOf(request);
+        // Counted before the file is read, so that a refused import costs no parsing.
+        await service.countAttempt(caller);
+        const form = await readImportForm(request, ctx.config.importMaxBytes);
+        return service.importExpenses(caller, form.bytes, form.preview);
       },
     );
   };

@@ -27,7 +27,8 @@ export interface ImportedExpense {
   notes: string;
 }
 
-export type RowReading = { expense: ImportedExpense } | { problem: string } | { income: true };
+export type RowReading =
+  { expense: ImportedExpense } | { problem: string } | { income: true } | { footer: true };
 
 /** What rows are checked against: the stored categories and the plans the importer sees. */
 export interface RowContext {
@@ -37,16 +38,17 @@ export interface RowContext {
   plans: SpendingPlanRow[];
 }
 
-const SHARED_WORDS: Record<string, boolean> = {
-  si: true,
-  yes: true,
-  true: true,
-  '1': true,
-  no: false,
-  false: false,
-  '0': false,
-  '': false,
-};
+// A Map, not an object literal: a cell reading "constructor" must not find an inherited key.
+const SHARED_WORDS = new Map<string, boolean>([
+  ['si', true],
+  ['yes', true],
+  ['true', true],
+  ['1', true],
+  ['no', false],
+  ['false', false],
+  ['0', false],
+  ['', false],
+]);
 
 /** "2025-03-01", "01/03/2025", "1.3.2025" or "01-03-2025": the day, or null. */
 function readDay(text: string): string | null {
@@ -58,7 +60,13 @@ function readDay(text: string): string | null {
   return /^\d{4}-\d{2}-\d{2}$/.test(day) && isRealDay(day) ? day : null;
 }
 
-class RowProblem extends Error {}
+/**
+ * What is wrong with a row. Returned, never thrown: a file of bad rows would otherwise cost one
+ * exception with its stack trace per row, on the thread that serves every other request.
+ */
+class RowProblem {
+  constructor(readonly message: string) {}
+}
 
 function cellsByField(layout: Layout, row: CsvRow): Map<ColumnField, string> {
   const cells = new Map<ColumnField, string>();
@@ -68,109 +76,151 @@ function cellsByField(layout: Layout, row: CsvRow): Map<ColumnField, string> {
   return cells;
 }
 
-function amountOf(text: string, label: string): Cents | null {
+function amountOf(text: string, label: string): Cents | null | RowProblem {
   if (text.trim() === '') return null;
   const cents = readItalianAmount(text);
   if (cents === null) {
-    throw new RowProblem(`${label} non valido: «${text.trim()}» (usa la virgola per i decimali).`);
+    return new RowProblem(`${label} non valido: «${text.trim()}» (usa la virgola per i decimali).`);
   }
   return cents;
 }
 
 /** The amount of an expense from the row's own columns; null for an income of a bank file. */
-function expenseAmount(layout: Layout, cells: Map<ColumnField, string>): Cents | null {
-  if (layout.name === 'velurio') {
+function expenseAmount(layout: Layout, cells: Map<ColumnField, string>): Cents | null | RowProblem {
+  if (layout.amounts === 'positive') {
     const cents = amountOf(cells.get('amount') ?? '', 'Importo');
-    if (cents === null) throw new RowProblem('Importo mancante.');
-    if (cents <= 0) throw new RowProblem("L'importo deve essere maggiore di zero.");
+    if (cents === null) return new RowProblem('Importo mancante.');
+    if (cents instanceof RowProblem) return cents;
+    if (cents <= 0) return new RowProblem("L'importo deve essere maggiore di zero.");
     return cents;
   }
-  if (layout.name === 'importo_con_segno') {
+  if (layout.amounts === 'signed') {
     const cents = amountOf(cells.get('signed_amount') ?? '', 'Importo');
-    if (cents === null) throw new RowProblem('Importo mancante.');
+    if (cents === null) return new RowProblem('Importo mancante.');
+    if (cents instanceof RowProblem) return cents;
     return cents < 0 ? (Math.abs(cents) as Cents) : null;
   }
   // Some banks write debits as negative numbers, others as positive ones.
   const debit = amountOf(cells.get('debit') ?? '', 'Addebito');
+  if (debit instanceof RowProblem) return debit;
   if (debit !== null && debit !== 0) return Math.abs(debit) as Cents;
-  if (amountOf(cells.get('credit') ?? '', 'Accredito') !== null) return null;
-  throw new RowProblem('Importo mancante.');
+  const credit = amountOf(cells.get('credit') ?? '', 'Accredito');
+  if (credit instanceof RowProblem) return credit;
+  if (credit !== null) return null;
+  return new RowProblem('Importo mancante.');
 }
 
-function text(layout: Layout, cells: Map<ColumnField, string>, field: ColumnField): string {
+/** A cell that names something (a category, a state): spaces around it mean nothing. */
+function word(cells: Map<ColumnField, string>, field: ColumnField): string {
+  return (cells.get(field) ?? '').trim();
+}
+
+/**
+ * A free text as the app stores it: this app's export back as it was recorded, spaces kept
+ * and the formula guard taken off; a bank's text without the runs of spaces it pads with.
+ */
+function freeText(layout: Layout, cells: Map<ColumnField, string>, field: ColumnField): string {
   const value = cells.get(field) ?? '';
-  // Bank statements pad their descriptions with runs of spaces.
-  const cleaned = layout.name === 'velurio' ? value.trim() : value.replace(/\s+/g, ' ').trim();
-  return layout.name === 'velurio' ? unescapeFormula(cleaned) : cleaned;
+  return layout.verbatim ? unescapeFormula(value) : value.replace(/\s+/g, ' ').trim();
 }
 
-function category(context: RowContext, name: string, subName: string) {
+// What banks add to the shop's name in a long description: the card, the day and the time.
+const CARD_AND_DAY = [
+  /\b(?:carta|card)\s*(?:n\.|n°|nr\.?|num\.?)?\s*[*xX\d][*xX\d\s]{2,}\d\b/gi,
+  /[*xX]{4,}\d{2,4}\b/g,
+  /\b(?:del|data operazione|il)?\s*\d{1,2}[/.]\d{1,2}[/.]\d{2,4}(?:\s+(?:ore\s+)?\d{1,2}[:.]\d{2}(?:[:.]\d{2})?)?/gi,
+];
+
+/** The long description of a bank row without card and day, or '' when none is left. */
+function extendedDescription(layout: Layout, cells: Map<ColumnField, string>): string {
+  let text = freeText(layout, cells, 'extended_description');
+  for (const pattern of CARD_AND_DAY) text = text.replace(pattern, ' ');
+  return text.replace(/\s+/g, ' ').replace(/^[\s\-–,;:]+|[\s\-–,;:]+$/g, '');
+}
+
+// A bank closes its table with the period's totals and balance, which are not movements.
+const FOOTER_START = /^(?:totale|totali|saldo)\b/;
+
+function isFooter(row: CsvRow): boolean {
+  const first = row.cells.find((cell) => cell.trim() !== '') ?? '';
+  return FOOTER_START.test(foldForSearch(first.trim()));
+}
+
+function category(
+  context: RowContext,
+  name: string,
+  subName: string,
+): { category_id: number; subcategory_id: number | null } | RowProblem {
   if (name === '') return { category_id: QUICK_CATEGORY_ID, subcategory_id: null };
   const categoryId = context.categoryByName.get(foldForSearch(name));
-  if (categoryId === undefined) throw new RowProblem(`Categoria sconosciuta: «${name}».`);
+  if (categoryId === undefined) return new RowProblem(`Categoria sconosciuta: «${name}».`);
   if (subName === '') return { category_id: categoryId, subcategory_id: null };
   const subcategoryId = context.subcategoryByName.get(categoryId)?.get(foldForSearch(subName));
   if (subcategoryId === undefined) {
-    throw new RowProblem(`Sottocategoria sconosciuta per ${name}: «${subName}».`);
+    return new RowProblem(`Sottocategoria sconosciuta per ${name}: «${subName}».`);
   }
   return { category_id: categoryId, subcategory_id: subcategoryId };
 }
 
 /** A plan of that name, the one holding the day when several share it. */
-function plan(context: RowContext, name: string, day: string): number | null {
+function plan(context: RowContext, name: string, day: string): number | null | RowProblem {
   if (name === '') return null;
   const named = context.plans.filter((p) => foldForSearch(p.name) === foldForSearch(name));
   const chosen = named.find((p) => p.start_date <= day && p.end_date >= day) ?? named[0];
-  if (!chosen) throw new RowProblem(`Piano di spesa non trovato: «${name}».`);
+  if (!chosen) return new RowProblem(`Piano di spesa non trovato: «${name}».`);
   return chosen.id;
 }
 
-function status(value: string, day: string, today: string): ExpenseStatus {
+function status(value: string, day: string, today: string): ExpenseStatus | RowProblem {
   if (value === '') return day <= today ? 'pagata' : 'non_pagata';
   const code = foldForSearch(value).replace(/\s+/g, '_');
   const known = STATUSES.find((candidate) => candidate === code);
-  if (!known) throw new RowProblem(`Stato sconosciuto: «${value}».`);
+  if (!known) return new RowProblem(`Stato sconosciuto: «${value}».`);
   return known;
 }
 
 /** One data row of the file as an expense, as an income to skip, or with what is wrong with it. */
 export function readRow(layout: Layout, row: CsvRow, context: RowContext): RowReading {
   const cells = cellsByField(layout, row);
-  try {
-    const dateText = cells.get('date') ?? '';
-    const date = readDay(dateText);
-    if (date === null) throw new RowProblem(`Data non valida: «${dateText.trim()}».`);
-    const amount = expenseAmount(layout, cells);
-    if (amount === null) return { income: true };
-    if (amount >= AMOUNT_LIMIT_CENTS)
-      throw new RowProblem("L'importo deve essere inferiore a 10.000.000 €.");
-    const description = text(layout, cells, 'description');
-    if (description === '') throw new RowProblem('Descrizione mancante.');
-    if (description.length > DESCRIPTION_MAX) {
-      throw new RowProblem(`Descrizione più lunga di ${DESCRIPTION_MAX} caratteri.`);
-    }
-    const notes = text(layout, cells, 'notes');
-    if (notes.length > NOTES_MAX)
-      throw new RowProblem(`Note più lunghe di ${NOTES_MAX} caratteri.`);
-    const sharedText = foldForSearch(text(layout, cells, 'shared'));
-    const shared = SHARED_WORDS[sharedText];
-    if (shared === undefined)
-      throw new RowProblem(`Valore di «condivisa» non valido: «${sharedText}».`);
-    return {
-      expense: {
-        line: row.line,
-        date,
-        description,
-        amount,
-        ...category(context, text(layout, cells, 'category'), text(layout, cells, 'subcategory')),
-        status: status(text(layout, cells, 'status'), date, context.today),
-        shared,
-        spending_plan_id: plan(context, text(layout, cells, 'spending_plan'), date),
-        notes,
-      },
-    };
-  } catch (error) {
-    if (error instanceof RowProblem) return { problem: error.message };
-    throw error;
+  const dateText = cells.get('date') ?? '';
+  const date = readDay(dateText);
+  if (date === null && isFooter(row)) return { footer: true };
+  if (date === null) return { problem: `Data non valida: «${dateText.trim()}».` };
+  const amount = expenseAmount(layout, cells);
+  if (amount instanceof RowProblem) return { problem: amount.message };
+  if (amount === null) return { income: true };
+  if (amount >= AMOUNT_LIMIT_CENTS) {
+    return { problem: "L'importo deve essere inferiore a 10.000.000 €." };
   }
+  const description = extendedDescription(layout, cells) || freeText(layout, cells, 'description');
+  if (description.trim() === '') return { problem: 'Descrizione mancante.' };
+  if (description.length > DESCRIPTION_MAX) {
+    return { problem: `Descrizione più lunga di ${DESCRIPTION_MAX} caratteri.` };
+  }
+  const notes = freeText(layout, cells, 'notes');
+  if (notes.length > NOTES_MAX) return { problem: `Note più lunghe di ${NOTES_MAX} caratteri.` };
+  const sharedText = foldForSearch(word(cells, 'shared'));
+  const shared = SHARED_WORDS.get(sharedText);
+  if (shared === undefined) {
+    return { problem: `Valore di «condivisa» non valido: «${sharedText}».` };
+  }
+  const categories = category(context, word(cells, 'category'), word(cells, 'subcategory'));
+  if (categories instanceof RowProblem) return { problem: categories.message };
+  const state = status(word(cells, 'status'), date, context.today);
+  if (state instanceof RowProblem) return { problem: state.message };
+  const planId = plan(context, word(cells, 'spending_plan'), date);
+  if (planId instanceof RowProblem) return { problem: planId.message };
+  return {
+    expense: {
+      line: row.line,
+      date,
+      description,
+      amount,
+      ...categories,
+      status: state,
+      shared,
+      spending_plan_id: planId,
+      notes,
+    },
+  };
 }

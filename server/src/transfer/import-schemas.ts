@@ -30,9 +30,16 @@ export const ImportReport = Type.Object({
       spending_plan: Type.Union([Type.Integer(), Type.Null()]),
       notes: Type.String(),
       duplicate: Type.Boolean({ description: 'Già presente: non sarà importata' }),
+      duplicate_of: Type.Union([Type.Integer(), Type.Null()], {
+        description: 'La spesa salvata di cui la riga è un doppione',
+      }),
     }),
     { description: 'Le prime righe lette, come verrebbero salvate' },
   ),
+  duplicates: Type.Array(Type.Object({ line: Line, expense: Type.Integer() }), {
+    description:
+      'Le righe prese per doppioni (le prime 100, dalle più vecchie), ciascuna con la spesa salvata che ripete: una spesa salvata vale per una sola riga',
+  }),
   errors: Type.Array(Type.Object({ line: Line, message: Type.String() }), {
     description: 'Le prime righe che non si possono leggere, con il motivo',
   }),

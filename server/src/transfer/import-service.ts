@@ -3,70 +3,96 @@ import type { ServerContext } from '../context.ts';
 import { today } from '../kernel/calendar.ts';
 import { listCategoryNames, listSubcategoryNames } from '../categories/categories-queries.ts';
 import type { CategoryCatalogue } from '../categories/category-catalogue.ts';
-import { findPerson, insertExpenses } from '../expenses/expenses-queries.ts';
+import { underFamilyLock } from '../db/family-lock.ts';
+import { findPerson } from '../expenses/expenses-queries.ts';
 import type { Caller } from '../kernel/caller.ts';
 import { expenseRow } from '../expenses/expense-rows.ts';
 import { foldForSearch } from '../expenses/search-text.ts';
 import { HttpError, badRequest } from '../http/errors.ts';
+import type { ThrottleRule } from '../http/throttle.ts';
 import { formatMoney } from '../money.ts';
 import { listVisiblePlans } from '../plans/plans-queries.ts';
-import { CsvSyntaxError, parseCsv } from './csv-text.ts';
 import type { CsvRow } from './csv-text.ts';
+import { DuplicateMatcher } from './duplicate-matching.ts';
+import { inSlices, yieldToEventLoop } from './event-loop-slices.ts';
+import { nextRow, openFile } from './import-file.ts';
+import { FIELD_LABELS, LAYOUT_LABELS } from './import-layouts.ts';
 import {
-  EXPECTED_COLUMNS,
-  FIELD_LABELS,
-  LAYOUT_LABELS,
-  recogniseLayout,
-} from './import-layouts.ts';
-import type { Layout } from './import-layouts.ts';
-import { duplicateKey, lockImporter, visibleExpenseKeys } from './import-queries.ts';
+  deleteImported,
+  insertImported,
+  lockImporter,
+  visibleExpensesBetween,
+} from './import-queries.ts';
 import { readRow } from './import-rows.ts';
 import type { ImportedExpense, RowContext } from './import-rows.ts';
 import type { ImportReportView } from './import-schemas.ts';
 
 /** Rows shown in a preview: enough to see that every column was read right. */
 const PREVIEW_ROWS = 20;
-/** Unreadable rows listed with their reason; a file of nothing but junk is counted, not echoed. */
-const LISTED_ERRORS = 100;
+/**
+ * Unreadable rows listed with their reason, and duplicates with the expense they repeat: a
+ * file of nothing but junk, or imported twice, is counted, not echoed.
+ */
+const LISTED_ROWS = 100;
+/**
+ * Rows stored per transaction: the family lock (on SQLite the database) is held for one batch
+ * at a time, so the family's other writers and every other request get through in between.
+ */
+const STORE_BATCH = 500;
 
-const NOT_UTF8 =
-  'Il file non è in UTF-8: salvalo come «CSV UTF-8» dal foglio di calcolo e riprova.';
+/** A preview and its confirmation are two; this leaves room for a few files and retries. */
+const IMPORTS_PER_USER: ThrottleRule = { limit: 30, windowMs: 15 * 60_000 };
+
 const FAMILY_CHANGED =
   'La tua famiglia è cambiata durante l\u2019importazione: nessuna spesa salvata, riprova.';
 const PLAN_GONE = 'Un piano di spesa indicato non esiste più: nessuna spesa salvata, riprova.';
 
-function decode(bytes: Buffer): string {
-  // Without a byte order mark UTF-16 still decodes as UTF-8 full of NULs.
-  if (bytes.subarray(0, 2).equals(Buffer.from([0xff, 0xfe])) || bytes.includes(0)) {
-    throw badRequest(NOT_UTF8);
-  }
-  try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  } catch {
-    throw badRequest(NOT_UTF8);
-  }
-}
-
-function readFile(bytes: Buffer): { header: CsvRow; rows: CsvRow[]; layout: Layout } {
-  let parsed: CsvRow[];
-  try {
-    parsed = parseCsv(decode(bytes));
-  } catch (error) {
-    if (error instanceof CsvSyntaxError) {
-      throw badRequest(`Virgolette aperte alla riga ${error.line} e mai chiuse.`);
+/** The rows left, stopping with a refusal past `maxRows`. */
+function* dataRows(rows: Iterator<CsvRow>, maxRows: number): Generator<CsvRow> {
+  let count = 0;
+  for (let row = nextRow(rows); row; row = nextRow(rows)) {
+    count += 1;
+    if (count > maxRows) {
+      throw badRequest(
+        `Il file ha più di ${maxRows.toLocaleString('it-IT')} righe: dividilo in più file e importali uno alla volta.`,
+      );
     }
-    throw error;
+    yield row;
   }
-  const [header, ...rows] = parsed;
-  if (!header) throw badRequest('Il file è vuoto.');
-  const layout = recogniseLayout(header.cells);
-  if (!layout) throw badRequest(EXPECTED_COLUMNS);
-  return { header, rows, layout };
 }
 
-function dayRange(expenses: ImportedExpense[]): [string, string] {
-  const days = expenses.map((expense) => expense.date).sort();
-  return [days[0] ?? '', days.at(-1) ?? ''];
+/**
+ * The expenses oldest first, in batches of consecutive days: each batch's duplicate check
+ * then reads the stored expenses of a few days, and all of them together read each stored
+ * expense once, however the file mixes its days.
+ */
+function batchesByDay(expenses: ImportedExpense[]): ImportedExpense[][] {
+  // Grouped by day first: sorting the days alone keeps a file of a hundred thousand rows from
+  // one long sort on the event loop.
+  const byDay = new Map<string, ImportedExpense[]>();
+  for (const expense of expenses) {
+    const day = byDay.get(expense.date);
+    if (day) day.push(expense);
+    else byDay.set(expense.date, [expense]);
+  }
+  const batches: ImportedExpense[][] = [];
+  let batch: ImportedExpense[] = [];
+  for (const day of [...byDay.keys()].sort()) {
+    for (const expense of byDay.get(day) ?? []) {
+      batch.push(expense);
+      if (batch.length === STORE_BATCH) {
+        batches.push(batch);
+        batch = [];
+      }
+    }
+  }
+  if (batch.length > 0) batches.push(batch);
+  return batches;
+}
+
+/** The first and the last day of a batch of `batchesByDay`. */
+function daySpan(batch: ImportedExpense[]): [string, string] {
+  return [batch[0]?.date ?? '', batch.at(-1)?.date ?? ''];
 }
 
 export class ImportService {
@@ -102,35 +128,52 @@ export class ImportService {
 
   /**
    * Reads the file and answers what it holds; unless `preview`, stores every readable new
-   * row in one transaction. A file that cannot be read at all is refused whole.
+   * row, all or none. A file that cannot be read at all is refused whole.
    */
   async importExpenses(viewer: Caller, bytes: Buffer, preview: boolean): Promise<ImportReportView> {
-    const { header, rows, layout } = readFile(bytes);
+    const { header, rows, layout } = await openFile(bytes);
     const context = await this.rowContext(viewer);
     const expenses: ImportedExpense[] = [];
     const errors: { line: number; message: string }[] = [];
+    let errorCount = 0;
     let incomes = 0;
-    for (const row of rows) {
+    let totalRows = 0;
+    await inSlices(dataRows(rows, this.ctx.config.importMaxRows), (row) => {
       const reading = readRow(layout, row, context);
+      if ('footer' in reading) return;
+      totalRows += 1;
       if ('expense' in reading) expenses.push(reading.expense);
-      else if ('problem' in reading) errors.push({ line: row.line, message: reading.problem });
-      else incomes += 1;
+      else if ('problem' in reading) {
+        errorCount += 1;
+        if (errors.length < LISTED_ROWS) errors.push({ line: row.line, message: reading.problem });
+      } else incomes += 1;
+    });
+    const batches = batchesByDay(expenses);
+    // What the file repeats of what is stored now; the store pairs each batch again under
+    // the lock, against what was stored meanwhile.
+    const matcher = new DuplicateMatcher();
+    const duplicateOf = new Map<ImportedExpense, number>();
+    const listedDuplicates: { line: number; expense: number }[] = [];
+    for (const batch of batches) {
+      matcher.offer(await visibleExpensesBetween(this.db, viewer, ...daySpan(batch)));
+      for (const expense of batch) {
+        const stored = matcher.pair(expense);
+        if (stored === null) continue;
+        duplicateOf.set(expense, stored);
+        if (listedDuplicates.length < LISTED_ROWS) {
+          listedDuplicates.push({ line: expense.line, expense: stored });
+        }
+      }
+      await yieldToEventLoop();
     }
-    const [from, to] = dayRange(expenses);
-    const present =
-      expenses.length === 0
-        ? new Set<string>()
-        : await visibleExpenseKeys(this.db, viewer, from, to);
-    const fresh = expenses.filter((expense) => !present.has(duplicateKey(expense)));
+    const freshCount = expenses.length - duplicateOf.size;
     if (!preview && expenses.length === 0 && errors.length > 0) {
       throw new HttpError(400, {
         detail: 'Nessuna riga del file si può importare.',
-        errors: errors
-          .slice(0, LISTED_ERRORS)
-          .map((error) => `Riga ${error.line}: ${error.message}`),
+        errors: errors.map((error) => `Riga ${error.line}: ${error.message}`),
       });
     }
-    const imported = preview || fresh.length === 0 ? 0 : await this.store(viewer, fresh);
+    const imported = preview || freshCount === 0 ? 0 : await this.store(viewer, batches);
     const categories = await this.categories.detailsById();
     return {
       preview,
@@ -156,67 +199,120 @@ export class ImportService {
         shared: expense.shared && viewer.familyId !== null,
         spending_plan: expense.spending_plan_id,
         notes: expense.notes,
-        duplicate: present.has(duplicateKey(expense)),
+        duplicate: duplicateOf.has(expense),
+        duplicate_of: duplicateOf.get(expense) ?? null,
       })),
-      errors: errors.slice(0, LISTED_ERRORS),
-      error_count: errors.length,
-      total_rows: rows.length,
-      importable_count: fresh.length,
-      duplicate_count: expenses.length - fresh.length,
+      duplicates: listedDuplicates,
+      errors,
+      error_count: errorCount,
+      total_rows: totalRows,
+      importable_count: freshCount,
+      duplicate_count: duplicateOf.size,
       income_count: incomes,
       imported_count: imported,
     };
   }
 
+  /** Counts an import against the caller's limit; past it the import is refused with 429. */
+  async countAttempt(viewer: Caller): Promise<void> {
+    await this.ctx.throttle.hit([`import:user:${viewer.userId}`], IMPORTS_PER_USER);
+  }
+
   /**
-   * One transaction under the family lock: membership, plans and duplicates are read again
-   * there, so that a family left or a plan deleted meanwhile refuses the whole import, and two
-   * imports of one file sent at once store it once.
+   * Stores the batches of `batchesByDay`, each in a transaction of its own that takes the
+   * family lock (or the importer's own row), reads the membership and the plans again and
+   * pairs its rows with the stored expenses of its days, those stored meanwhile by a parallel
+   * import among them; a stored expense paired by an earlier batch is not paired again. The
+   * import is all or nothing: when a batch is refused or fails, what the earlier ones stored
+   * is deleted again.
    */
-  private async store(viewer: Caller, expenses: ImportedExpense[]) {
-    const { userId } = viewer;
+  private async store(viewer: Caller, batches: ImportedExpense[][]): Promise<number> {
     const createdAt = isoNow();
-    return this.db.transaction().execute(async (trx) => {
-      if (viewer.familyId === null) await lockImporter(trx, userId);
-      else await this.ctx.engine.lockFamily(trx, viewer.familyId);
-      const current = await findPerson(trx, userId);
-      if (!current || current.family_id !== viewer.familyId) throw badRequest(FAMILY_CHANGED);
+    const stored = new Set<number>();
+    const paired = new Set<number>();
+    try {
+      for (const batch of batches) {
+        const ids = await this.storeBatch(viewer, batch, { stored, paired }, createdAt);
+        for (const id of ids) stored.add(id);
+        await yieldToEventLoop();
+      }
+    } catch (error) {
+      await this.db
+        .transaction()
+        .execute((trx) => deleteImported(trx, viewer.userId, [...stored]))
+        .catch((undoError: unknown) => {
+          // The refusal is what the caller hears; the rows left behind are for the operator.
+          this.ctx.log.error(
+            { err: undoError, userId: viewer.userId, rows: stored.size },
+            'an import refused halfway could not be taken back',
+          );
+        });
+      throw error;
+    }
+    return stored.size;
+  }
+
+  private storeBatch(
+    viewer: Caller,
+    batch: ImportedExpense[],
+    done: { stored: ReadonlySet<number>; paired: Set<number> },
+    createdAt: string,
+  ): Promise<number[]> {
+    const refusal = () => badRequest(FAMILY_CHANGED);
+    return underFamilyLock(this.ctx.engine, viewer, refusal, async (trx) => {
+      const { userId, familyId } = viewer;
+      if (familyId === null) {
+        // Without a family there is no family lock: the importer's own row keeps two of their
+        // imports apart, and a family joined meanwhile shows there.
+        await lockImporter(trx, userId);
+        if ((await findPerson(trx, userId))?.family_id !== null) throw refusal();
+      }
       const planIds = new Set(
-        viewer.familyId === null
+        familyId === null
           ? []
-          : (await listVisiblePlans(trx, { userId, familyId: viewer.familyId })).map((p) => p.id),
+          : (await listVisiblePlans(trx, { userId, familyId })).map((p) => p.id),
       );
-      if (expenses.some((e) => e.spending_plan_id !== null && !planIds.has(e.spending_plan_id))) {
+      if (batch.some((e) => e.spending_plan_id !== null && !planIds.has(e.spending_plan_id))) {
         throw badRequest(PLAN_GONE);
       }
-      const [from, to] = dayRange(expenses);
-      const present = await visibleExpenseKeys(trx, viewer, from, to);
-      const rows = expenses
-        .filter((expense) => !present.has(duplicateKey(expense)))
-        .map((expense) =>
-          expenseRow({
-            user_id: userId,
-            family_id: expense.shared ? viewer.familyId : null,
-            description: expense.description,
-            amount: expense.amount,
-            category_id: expense.category_id,
-            subcategory_id: expense.subcategory_id,
-            date: expense.date,
-            notes: expense.notes,
-            spending_plan_id: expense.spending_plan_id,
-            planned_expense_id: null,
-            recurring_series_id: null,
-            recurring_frequency: null,
-            status: expense.status,
-            paid_by_id: expense.status === 'pagata' ? userId : null,
-            payment_method: null,
-            payment_source: 'personal',
-            receipt_type: null,
-            created_at: createdAt,
-          }),
-        );
-      await insertExpenses(trx, rows);
-      return rows.length;
+      const matcher = new DuplicateMatcher();
+      matcher.offer(
+        await visibleExpensesBetween(trx, viewer, ...daySpan(batch)),
+        (id) => done.stored.has(id) || done.paired.has(id),
+      );
+      const fresh: ImportedExpense[] = [];
+      const pairedNow: number[] = [];
+      for (const expense of batch) {
+        const stored = matcher.pair(expense);
+        if (stored === null) fresh.push(expense);
+        else pairedNow.push(stored);
+      }
+      const rows = fresh.map((expense) =>
+        expenseRow({
+          user_id: userId,
+          family_id: expense.shared ? familyId : null,
+          description: expense.description,
+          amount: expense.amount,
+          category_id: expense.category_id,
+          subcategory_id: expense.subcategory_id,
+          date: expense.date,
+          notes: expense.notes,
+          spending_plan_id: expense.spending_plan_id,
+          planned_expense_id: null,
+          recurring_series_id: null,
+          recurring_frequency: null,
+          status: expense.status,
+          paid_by_id: expense.status === 'pagata' ? userId : null,
+          payment_method: null,
+          payment_source: 'personal',
+          receipt_type: null,
+          created_at: createdAt,
+        }),
+      );
+      const ids = await insertImported(trx, rows);
+      // Only once the batch is in: a batch refused and retried pairs them again.
+      for (const id of pairedNow) done.paired.add(id);
+      return ids;
     });
   }
 }

@@ -30,16 +30,26 @@ export async function anyMandatoryAbove(
   return row !== undefined;
 }
 
-export async function readPackage(
+/**
+ * Packages are stored in pieces of this size: a download holds one piece at a time in memory,
+ * not the package.
+ */
+const PIECE_BYTES = 256 * 1024;
+
+/** The stored piece of a package that holds its byte `at`. */
+export function pieceHolding(
   db: Kysely<Database>,
   updateId: number,
-): Promise<Buffer | undefined> {
-  const row = await db
-    .selectFrom('app_update_files')
-    .select('content')
+  at: number,
+): Promise<{ start: number; content: Buffer } | undefined> {
+  return db
+    .selectFrom('app_update_chunks')
+    .select(['start', 'content'])
     .where('update_id', '=', updateId)
+    .where('start', '<=', at)
+    .orderBy('start', 'desc')
+    .limit(1)
     .executeTakeFirst();
-  return row ? Buffer.from(row.content) : undefined;
 }
 
 /**
@@ -63,7 +73,16 @@ export function insertUpdate(
       .values(update)
       .returning('id')
       .executeTakeFirstOrThrow();
-    await trx.insertInto('app_update_files').values({ update_id: row.id, content }).execute();
+    for (let start = 0; start < content.length; start += PIECE_BYTES) {
+      await trx
+        .insertInto('app_update_chunks')
+        .values({
+          update_id: row.id,
+          start,
+          content: content.subarray(start, start + PIECE_BYTES),
+        })
+        .execute();
+    }
     return { id: row.id };
   });
 }

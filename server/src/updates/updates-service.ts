@@ -1,9 +1,12 @@
 import { createHash } from 'node:crypto';
+import { Readable } from 'node:stream';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 
 import type { Kysely } from 'kysely';
 
 import { isoNow } from '../clock.ts';
 import type { AppUpdateRow, Database } from '../db/schema.ts';
+import type { ByteRange } from '../http/byte-range.ts';
 import { notFound } from '../http/errors.ts';
 import {
   VERSION_CODE_MAX,
@@ -31,7 +34,11 @@ export class PublishRefused extends Error {}
 
 export interface PackageDownload {
   fileName: string;
-  bytes: Buffer;
+  size: number;
+  /** The package's SHA-256, which names its bytes whatever its id. */
+  etag: string;
+  /** The bytes of `range`, read from the database a piece at a time as the client takes them. */
+  bytes(range: ByteRange): Readable;
 }
 
 export class UpdatesService {
@@ -59,10 +66,27 @@ export class UpdatesService {
     return { has_update: true, latest_version: this.info(newest, mandatory) };
   }
 
-  private async download(row: AppUpdateRow | undefined): Promise<PackageDownload> {
-    const bytes = row ? await q.readPackage(this.db, row.id) : undefined;
-    if (!row || !bytes) throw notFound(NOTHING_PUBLISHED);
-    return { fileName: packageFileName(row.version_name), bytes };
+  private download(row: AppUpdateRow | undefined): PackageDownload {
+    if (!row) throw notFound(NOTHING_PUBLISHED);
+    return {
+      fileName: packageFileName(row.version_name),
+      size: row.file_size,
+      etag: `"${row.sha256}"`,
+      bytes: (range) => Readable.from(this.pieces(row.id, range), { objectMode: false }),
+    };
+  }
+
+  private async *pieces(updateId: number, { first, last }: ByteRange): AsyncGenerator<Buffer> {
+    for (let at = first; at <= last;) {
+      // SQLite reads a piece without waiting, and a socket often takes it at once: without a
+      // turn of the event loop between pieces, downloads at full speed keep requests out.
+      await nextTurn();
+      const piece = await q.pieceHolding(this.db, updateId, at);
+      const end = piece ? Math.min(piece.start + piece.content.length, last + 1) : at;
+      if (!piece || end <= at) throw new Error(`package ${updateId} has no byte ${at}`);
+      yield piece.content.subarray(at - piece.start, end - piece.start);
+      at = end;
+    }
   }
 
   async package(id: number): Promise<PackageDownload> {

@@ -6,6 +6,7 @@ import { sql } from 'kysely';
 import type { Kysely } from 'kysely';
 import { describe, expect, it } from 'vitest';
 
+import { loadConfig } from '../../src/config.ts';
 import { openEngine } from '../../src/db/engine.ts';
 import type { Database } from '../../src/db/schema.ts';
 import * as accounts from '../../src/db/migrations/001-accounts.ts';
@@ -216,7 +217,9 @@ describe('the running balances of a database written before they were kept', () 
   it('are filled from the contributions and draws already there', async () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'velurio-balances-'));
     const database = await freshDatabaseUrl();
-    const engine = openEngine({ databaseUrl: database.url, dataDir });
+    const engine = openEngine(
+      loadConfig({ DATA_DIR: dataDir, ...(database.url ? { DATABASE_URL: database.url } : {}) }),
+    );
     try {
       const db = engine.db as unknown as Kysely<unknown>;
       for (const migration of [

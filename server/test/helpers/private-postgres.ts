@@ -1,5 +1,5 @@
 import { execFile, execFileSync } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chownSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -33,6 +33,10 @@ export interface PrivatePostgres {
   url: string;
   stop(): Promise<void>;
   start(): Promise<void>;
+  /** Stops every process of the server where it stands, as a hung host or VM would. */
+  freeze(): void;
+  /** Lets the frozen processes run on. */
+  thaw(): void;
   /** Stops the server and removes its folder. */
   destroy(): Promise<void>;
 }
@@ -72,10 +76,33 @@ export async function startPrivatePostgres(): Promise<PrivatePostgres> {
     ]);
   const stop = () => run('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
   await start();
+  const processes = () => {
+    const postmaster = Number(
+      readFileSync(path.join(data, 'postmaster.pid'), 'utf8').split('\n')[0],
+    );
+    const children = execFileSync('ps', ['-o', 'pid=', '--ppid', String(postmaster)], {
+      encoding: 'utf8',
+    })
+      .split('\n')
+      .map(Number)
+      .filter((pid) => pid > 0);
+    return { postmaster, children };
+  };
   return {
     url: `postgres://velurio@127.0.0.1:${port}/postgres`,
     start,
     stop,
+    freeze() {
+      // The postmaster first, so that it starts no backend the loop below would miss.
+      const { postmaster } = processes();
+      process.kill(postmaster, 'SIGSTOP');
+      for (const pid of processes().children) process.kill(pid, 'SIGSTOP');
+    },
+    thaw() {
+      const { postmaster, children } = processes();
+      for (const pid of children) process.kill(pid, 'SIGCONT');
+      process.kill(postmaster, 'SIGCONT');
+    },
     async destroy() {
       await stop().catch(() => {
         // Already stopped.

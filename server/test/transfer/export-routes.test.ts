@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { parseCsv } from '../../src/transfer/csv-text.ts';
+import { csvRows } from '../../src/transfer/csv-text.ts';
 import { createExpense } from '../expenses/expense-fixtures.ts';
 import { openDatabase } from '../helpers/database.ts';
 import { as, familyOf, signUp, useTestApp } from '../helpers/test-app.ts';
@@ -37,7 +37,7 @@ describe('GET /api/export/expenses.csv', () => {
     expect(
       res.body.startsWith('\uFEFFdata;descrizione;importo;categoria;sottocategoria;stato;'),
     ).toBe(true);
-    const [header, ...rows] = parseCsv(res.body).map((row) => row.cells);
+    const [header, ...rows] = [...csvRows(res.body)].map((row) => row.cells);
     expect(header).toEqual([
       'data',
       'descrizione',
@@ -94,15 +94,16 @@ describe('GET /api/export/expenses.csv', () => {
   it('writes only the header for a caller with no expenses', async () => {
     const alone = await signUp(t.app);
     const res = await as(t.app, alone, { method: 'GET', url: '/api/export/expenses.csv' });
-    expect(parseCsv(res.body)).toHaveLength(1);
+    expect([...csvRows(res.body)]).toHaveLength(1);
   });
 
-  it('pages through more expenses than one page holds, each once, newest first', async () => {
-    const user = await signUp(t.app);
-    const { db } = openDatabase(t.config);
-    const rows = Array.from({ length: 4100 }, (_, i) => ({
-      user_id: user.id,
-      family_id: null,
+  /** `count` expenses written straight into the database, many on each of three days. */
+  async function seedExpenses(
+    count: number,
+    owner: (i: number) => { user_id: number; family_id: number | null },
+  ) {
+    const rows = Array.from({ length: count }, (_, i) => ({
+      ...owner(i),
       description: `Spesa ${i}`,
       amount: asCents(100 + i),
       category_id: 1,
@@ -116,13 +117,14 @@ describe('GET /api/export/expenses.csv', () => {
       recurring_series_id: null,
       recurring_frequency: null,
       status: 'pagata',
-      paid_by_id: user.id,
+      paid_by_id: owner(i).user_id,
       payment_method: null,
       payment_source: null,
       receipt_file: null,
       receipt_type: null,
       created_at: '2024-01-01T00:00:00.000Z',
     }));
+    const { db } = openDatabase(t.config);
     for (let i = 0; i < rows.length; i += 100) {
       await db
         .insertInto('expenses')
@@ -130,12 +132,42 @@ describe('GET /api/export/expenses.csv', () => {
         .execute();
     }
     await db.destroy();
+  }
+
+  async function exportedLines(user: { access: string }) {
     const res = await as(t.app, user, { method: 'GET', url: '/api/export/expenses.csv' });
-    const lines = parseCsv(res.body).slice(1);
-    expect(lines).toHaveLength(4100);
-    expect(new Set(lines.map((row) => row.cells[1])).size).toBe(4100);
+    const lines = [...csvRows(res.body)].slice(1);
     const days = lines.map((row) => row.cells[0] ?? '');
     expect(days).toEqual([...days].sort().reverse());
+    return lines.map((row) => row.cells[1]);
+  }
+
+  it('pages through more expenses than one page holds, each once, newest first', async () => {
+    const user = await signUp(t.app);
+    await seedExpenses(4100, () => ({ user_id: user.id, family_id: null }));
+    const lines = await exportedLines(user);
+    expect(lines).toHaveLength(4100);
+    expect(new Set(lines).size).toBe(4100);
+  });
+
+  it('pages through the caller\u2019s own and the family\u2019s shared expenses together, each once', async () => {
+    const [me, partner] = await familyOf(t.app, 2);
+    const { db } = openDatabase(t.config);
+    const { family_id: familyId } = await db
+      .selectFrom('users')
+      .select('family_id')
+      .where('id', '=', me.id)
+      .executeTakeFirstOrThrow();
+    await db.destroy();
+    // Mine personal, mine shared, the partner's shared, the partner's personal, in turn.
+    await seedExpenses(4400, (i) => ({
+      user_id: i % 4 < 2 ? me.id : partner.id,
+      family_id: i % 4 === 0 || i % 4 === 3 ? null : familyId,
+    }));
+    const lines = await exportedLines(me);
+    expect(lines).toHaveLength(3300);
+    expect(new Set(lines).size).toBe(3300);
+    expect(lines.filter((line) => Number(line?.split(' ')[1]) % 4 === 3)).toEqual([]);
   });
 });
 

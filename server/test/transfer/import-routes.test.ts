@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+
+import iconv from 'iconv-lite';
 import { describe, expect, it } from 'vitest';
 
 import { addDays, today } from '../../src/kernel/calendar.ts';
@@ -24,7 +27,9 @@ interface Report {
     amount: string;
     category_name: string;
     duplicate: boolean;
+    duplicate_of: number | null;
   }[];
+  duplicates: { line: number; expense: number }[];
   errors: { line: number; message: string }[];
   total_rows: number;
   importable_count: number;
@@ -42,6 +47,8 @@ function send(user: SignedUp, file: string | Buffer, preview: boolean | string =
   });
   return as(t.app, user, { method: 'POST', url: '/api/import/expenses/', ...body });
 }
+
+const fixture = (name: string) => readFileSync(new URL(`fixtures/${name}`, import.meta.url));
 
 const storedOf = (user: SignedUp) =>
   database.db
@@ -61,6 +68,7 @@ describe('POST /api/import/expenses/ with this app\u2019s own columns', () => {
     '2025-03-03;Importo col punto;12.50;;;;;;;',
     '2025-03-04;Categoria inventata;3,00;Astronavi;;;;;;',
     '2025-03-05;\'=HYPERLINK("http://x.test");1,00;;;;;no;;',
+    '2025-03-06;Condivisa ereditata;2,00;;;;;constructor;;',
   ].join('\r\n');
 
   it('previews without storing, then stores the readable rows once and skips them after', async () => {
@@ -71,7 +79,7 @@ describe('POST /api/import/expenses/ with this app\u2019s own columns', () => {
     expect(report).toMatchObject({
       preview: true,
       layout: 'velurio',
-      total_rows: 6,
+      total_rows: 7,
       importable_count: 3,
       duplicate_count: 0,
       imported_count: 0,
@@ -79,6 +87,7 @@ describe('POST /api/import/expenses/ with this app\u2019s own columns', () => {
         { line: 5, message: 'Data non valida: «2025-02-30».' },
         { line: 6, message: expect.stringContaining('usa la virgola') as unknown },
         { line: 7, message: 'Categoria sconosciuta: «Astronavi».' },
+        { line: 9, message: 'Valore di «condivisa» non valido: «constructor».' },
       ],
     });
     expect(report.columns.map((column) => column.field)).toEqual([
@@ -131,6 +140,25 @@ describe('POST /api/import/expenses/ with this app\u2019s own columns', () => {
     expect(report).toMatchObject({ error_count: 150, importable_count: 1 });
     expect(report.errors).toHaveLength(100);
     expect(report.errors[0]).toEqual({ line: 3, message: 'Data non valida: «giorno 0».' });
+  });
+
+  it('reads a large file of accented text without breaking a character', async () => {
+    const user = await signUp(t.app);
+    const rows = (pad: string) =>
+      Array.from(
+        { length: 1500 },
+        (_, i) => `2025-01-02;${pad}Caffè ${'è'.repeat(200)} ${i};1,00;;;;;;;`,
+      );
+    // Padded until the file's 512th KiB ends inside a two-byte character.
+    let pad = '';
+    let bytes = Buffer.from([OWN_HEADER, ...rows(pad)].join('\n'));
+    while ((bytes[512 * 1024] ?? 0) >> 6 !== 0b10) {
+      pad += 'x';
+      bytes = Buffer.from([OWN_HEADER, ...rows(pad)].join('\n'));
+    }
+    const res = await send(user, bytes, true);
+    expect(res.json<Report>()).toMatchObject({ importable_count: 1500, errors: [] });
+    expect(res.json<Report>().rows[0]?.description).toBe(`${pad}Caffè ${'è'.repeat(200)} 0`);
   });
 
   it('reads back its own export: the same expenses, amounts to the cent', async () => {
@@ -214,15 +242,15 @@ describe('POST /api/import/expenses/ with bank statements', () => {
         errors: [],
       });
       expect(await storedOf(user)).toEqual([
+        expect.objectContaining({ date: '2025-01-28', amount: 112005 }),
         expect.objectContaining({
           date: '2025-02-03',
           amount: 4520,
           category_id: 16,
           status: 'pagata',
         }),
-        expect.objectContaining({ date: '2025-01-28', amount: 112005 }),
       ]);
-      expect((await storedOf(user))[0]?.description).toMatch(/SUPERMERCATO CENTRO$/);
+      expect((await storedOf(user))[1]?.description).toMatch(/SUPERMERCATO CENTRO$/);
     },
   );
 });
@@ -231,12 +259,8 @@ describe('POST /api/import/expenses/ refusals', () => {
   const good = `${OWN_HEADER}\n2025-03-01;Pane;2,00;;;;;;;`;
 
   it.each([
-    [
-      'Latin-1 text',
-      Buffer.from(`${OWN_HEADER}\n2025-03-01;Caff\xe8;2,00;;;;;;;`, 'latin1'),
-      /UTF-8/,
-    ],
-    ['UTF-16 text', Buffer.from(`\uFEFF${good}`, 'utf16le'), /UTF-8/],
+    ['UTF-16 text without its byte order mark', Buffer.from(good, 'utf16le'), /CSV UTF-8/],
+    ['a header below the 30th line', `${';\n'.repeat(30)}${good}`, /prime 30 righe/],
     ['unknown columns', 'nome;cognome\nMario;Rossi', /Colonne non riconosciute/],
     ['an unclosed quote', `${OWN_HEADER}\n2025-03-01;"Pane;2,00;;;;;;;`, /riga 2/],
     ['an empty file', '', /vuoto/],
@@ -316,5 +340,211 @@ describe('POST /api/import/expenses/ refusals', () => {
     const burst = await Promise.all([send(alone, file), send(alone, file), send(alone, file)]);
     expect(burst.map((res) => res.statusCode)).toEqual([200, 200, 200]);
     expect(await storedOf(alone)).toHaveLength(2);
+  });
+});
+
+describe('POST /api/import/expenses/ with files as the banks hand them out', () => {
+  const moves = (user: SignedUp) =>
+    storedOf(user).then((rows) => rows.map((row) => [row.date, row.amount, row.description]));
+
+  it.each([
+    [
+      'Intesa Sanpaolo with account lines above the table, a blank row and a footer',
+      'intesa-righe-sopra.csv',
+      'addebiti_accrediti',
+      [
+        ['2025-02-03', 4520, 'PAGAMENTO TRAMITE POS ESSELUNGA MILANO'],
+        ['2025-02-05', 112005, 'PAGAMENTO TRAMITE POS MEDIAWORLD ROMA'],
+      ],
+    ],
+    [
+      'Fineco with the shop in Descrizione_Completa',
+      'fineco-descrizione-completa.csv',
+      'addebiti_accrediti',
+      [
+        ['2025-02-03', 4520, 'Pagamento Visa Debit presso CAFFE DEL CORSO TORINO'],
+        ['2025-02-04', 101250, 'Pagamento Visa Debit presso FARMACIA CENTRALE'],
+      ],
+    ],
+    [
+      'a statement headed Data;Descrizione;Importo with signed amounts',
+      'importo-con-segno-tre-colonne.csv',
+      'importo_con_segno',
+      [
+        ['2025-02-03', 4520, 'PAGAMENTO POS SUPERMERCATO'],
+        ['2025-02-05', 112005, 'ADDEBITO SDD ENEL'],
+      ],
+    ],
+  ])('reads %s to the cent', async (_name, file, layout, expected) => {
+    const user = await signUp(t.app);
+    const res = await send(user, fixture(file));
+    expect(res.statusCode).toBe(200);
+    expect(res.json<Report>()).toMatchObject({
+      layout,
+      errors: [],
+      income_count: 1,
+      total_rows: 3,
+      imported_count: 2,
+    });
+    expect(await moves(user)).toEqual(expected);
+  });
+
+  it.each([
+    ['UTF-8', 'caffe-utf8.csv'],
+    ['Windows-1252, as "CSV (separatore di elenco)" saves it', 'caffe-windows-1252.csv'],
+    ['UTF-16 with tabs, as "Testo Unicode" saves it', 'caffe-utf16.csv'],
+  ])('reads a file in %s', async (_name, file) => {
+    const user = await signUp(t.app);
+    const res = await send(user, fixture(file));
+    expect(res.json<Report>()).toMatchObject({ imported_count: 1, income_count: 1, errors: [] });
+    expect(await moves(user)).toEqual([['2025-02-03', 350, 'CAFFÈ DEL CORSO']]);
+  });
+
+  // Files larger than one decoded piece, so that a character may fall across two of them.
+  const largeFile = Array.from({ length: 30_000 }, (_, i) => `03/02/2025;CAFFÈ ${i};-1,00 €`);
+
+  it.each([
+    [
+      'Windows-1252',
+      iconv.encode(['Data;Descrizione;Importo', ...largeFile].join('\r\n'), 'win1252'),
+    ],
+    [
+      'UTF-16',
+      iconv.encode(
+        ['Data;Descrizione;Importo', ...largeFile].join('\r\n').replaceAll(';', '\t'),
+        'utf16le',
+        {
+          addBOM: true,
+        },
+      ),
+    ],
+  ])('reads a large %s file whole', async (_name, bytes) => {
+    const user = await signUp(t.app);
+    const report = (await send(user, bytes, true)).json<Report>();
+    expect(report).toMatchObject({ importable_count: 30_000, errors: [] });
+    expect(report.rows[0]?.description).toBe('CAFFÈ 0');
+  });
+});
+
+describe('POST /api/import/expenses/ pairs duplicates one to one', () => {
+  const HEADER = 'Data;Descrizione;Importo';
+
+  it.each([
+    {
+      name: 'two equal coffees in a new file',
+      stored: [],
+      file: ['03/02/2025;CAFFE BAR SPORT;-1,20', '03/02/2025;CAFFE BAR SPORT;-1,20'],
+      imported: 2,
+      paired: [],
+    },
+    {
+      name: 'two equal rows against one stored expense',
+      stored: [['2025-02-03', 'CAFFE BAR SPORT', '1.20']],
+      file: ['03/02/2025;CAFFE BAR SPORT;-1,20', '03/02/2025;CAFFE BAR SPORT;-1,20'],
+      imported: 1,
+      paired: [[2, 0]],
+    },
+    {
+      name: 'two shops under one generic description, one of them stored',
+      stored: [['2025-02-03', 'PAGAMENTO POS', '12.00']],
+      file: [
+        '03/02/2025;PAGAMENTO POS;-12,00',
+        '03/02/2025;PAGAMENTO POS;-12,00',
+        '03/02/2025;PAGAMENTO POS;-30,00',
+      ],
+      imported: 2,
+      paired: [[2, 0]],
+    },
+    {
+      name: 'each of two stored equal expenses paired once',
+      stored: [
+        ['2025-02-03', 'CAFFE BAR SPORT', '1.20'],
+        ['2025-02-03', 'CAFFE BAR SPORT', '1.20'],
+      ],
+      file: [
+        '03/02/2025;CAFFE BAR SPORT;-1,20',
+        '03/02/2025;CAFFE BAR SPORT;-1,20',
+        '03/02/2025;CAFFE BAR SPORT;-1,20',
+      ],
+      imported: 1,
+      paired: [
+        [2, 0],
+        [3, 1],
+      ],
+    },
+    {
+      name: 'the same purchase on another day',
+      stored: [['2025-02-04', 'CAFFE BAR SPORT', '1.20']],
+      file: ['03/02/2025;CAFFE BAR SPORT;-1,20'],
+      imported: 1,
+      paired: [],
+    },
+  ])('$name', async ({ stored, file, imported, paired }) => {
+    const user = await signUp(t.app);
+    const ids: number[] = [];
+    for (const [date, description, amount] of stored) {
+      ids.push((await createExpense(t.app, user, { date, description, amount })).id);
+    }
+    const text = [HEADER, ...file].join('\n');
+    const preview = (await send(user, text, true)).json<Report>();
+    const duplicates = paired.map(([line = 0, storedIndex = 0]) => ({
+      line,
+      expense: ids[storedIndex],
+    }));
+    expect(preview.duplicates).toEqual(duplicates);
+    expect(preview.rows.filter((row) => row.duplicate_of !== null)).toEqual(
+      duplicates.map(
+        ({ line, expense }) => expect.objectContaining({ line, duplicate_of: expense }) as unknown,
+      ),
+    );
+    expect(preview).toMatchObject({ importable_count: imported, duplicate_count: paired.length });
+
+    const res = (await send(user, text)).json<Report>();
+    expect(res).toMatchObject({ imported_count: imported, duplicate_count: paired.length });
+    expect(await storedOf(user)).toHaveLength(stored.length + imported);
+
+    const again = (await send(user, text)).json<Report>();
+    expect(again).toMatchObject({ imported_count: 0, duplicate_count: file.length });
+  });
+
+  it('pairs a day of more rows than one stored batch holds once across the batches', async () => {
+    const user = await signUp(t.app);
+    await createExpense(t.app, user, {
+      date: '2025-02-03',
+      description: 'PEDAGGIO',
+      amount: '1.50',
+    });
+    const file = [HEADER, ...Array.from({ length: 700 }, () => '03/02/2025;PEDAGGIO;-1,50')].join(
+      '\n',
+    );
+    expect((await send(user, file)).json<Report>()).toMatchObject({
+      imported_count: 699,
+      duplicate_count: 1,
+    });
+    expect((await send(user, file)).json<Report>()).toMatchObject({
+      imported_count: 0,
+      duplicate_count: 700,
+    });
+    expect(await storedOf(user)).toHaveLength(700);
+  });
+
+  it('stores equal rows sent several times at once as often as the file holds them', async () => {
+    const user = await signUp(t.app);
+    const file = [HEADER, '03/02/2025;CAFFE BAR SPORT;-1,20', '03/02/2025;CAFFE BAR SPORT;-1,20'];
+    const replies = await Promise.all([1, 2, 3].map(() => send(user, file.join('\n'))));
+    expect(replies.map((res) => res.statusCode)).toEqual([200, 200, 200]);
+    expect(await storedOf(user)).toHaveLength(2);
+  });
+
+  it('stores nothing new from its own export, spaces and formula guards read back', async () => {
+    const user = await signUp(t.app);
+    for (const description of ['Caffè ', ' Tè', 'Pane', 'Pane', '=SOMMA(A1)', '-sconto']) {
+      await createExpense(t.app, user, { date: '2025-01-05', description, amount: '1.20' });
+    }
+    const exported = await as(t.app, user, { method: 'GET', url: '/api/export/expenses.csv' });
+    expect(exported.body).toContain("'=SOMMA(A1)");
+    const res = (await send(user, exported.body)).json<Report>();
+    expect(res).toMatchObject({ imported_count: 0, duplicate_count: 6, errors: [] });
+    expect(await storedOf(user)).toHaveLength(6);
   });
 });
