@@ -1,5 +1,5 @@
-import type { Cents } from '../money.ts';
-import { asCents } from '../money.ts';
+import type { Cents } from '@velurio/common';
+import { asCents } from '@velurio/common';
 
 export interface LedgerContribution {
   id: number;

@@ -1,6 +1,6 @@
 import type { ContributionRow, Db } from '../db/schema.ts';
-import type { Cents } from '../money.ts';
-import { asCents } from '../money.ts';
+import type { Cents } from '@velurio/common';
+import { asCents } from '@velurio/common';
 import { allocateDraws } from './fund-ledger.ts';
 import type { ContributionUse } from './fund-ledger.ts';
 

@@ -1,5 +1,5 @@
-import type { Cents } from '../money.ts';
-import { parseMoney } from '../money.ts';
+import type { Cents } from '@velurio/common';
+import { parseMoney } from '@velurio/common';
 
 /** Every amount the server stores stays below ten million euros. */
 export const AMOUNT_LIMIT_CENTS = 10_000_000_00;

@@ -6,8 +6,8 @@ import type { Transaction } from 'kysely';
 
 import type { Database, ExpenseRow } from '../db/schema.ts';
 import { badRequest, fieldErrors, forbidden } from '../http/errors.ts';
-import type { Cents } from '../money.ts';
-import { asCents, formatMoney } from '../money.ts';
+import type { Cents } from '@velurio/common';
+import { asCents, formatMoney } from '@velurio/common';
 import * as q from './plans-queries.ts';
 
 export const ONLY_PAYER = 'Solo chi ha effettuato il pagamento può modificarlo.';

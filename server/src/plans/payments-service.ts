@@ -13,7 +13,7 @@ import type { ExpenseView } from '../expenses/expenses-schemas.ts';
 import { expenseSearchText } from '../expenses/search-text.ts';
 import { assertDrawsOpen, settleExpenseDraws } from '../fund/fund-draws.ts';
 import { fieldErrors, notFound } from '../http/errors.ts';
-import { formatMoney } from '../money.ts';
+import { formatMoney } from '@velurio/common';
 import { expenseRecords } from './expense-records.ts';
 import { assertFitsRemaining, checkPaymentEdit, checkPaymentRemoval } from './payment-rules.ts';
 import { planWrite, viewerOf } from './plan-access.ts';

@@ -1,6 +1,6 @@
 /** The figures the app reads and never computes itself, from amounts in cents. */
-import type { Cents } from '../money.ts';
-import { asCents } from '../money.ts';
+import type { Cents } from '@velurio/common';
+import { asCents } from '@velurio/common';
 import type { PaymentStatus } from './plan-codes.ts';
 
 /**

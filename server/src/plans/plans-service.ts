@@ -8,8 +8,8 @@ import type { CategoryCatalogue } from '../categories/category-catalogue.ts';
 import type { FieldMessages } from '../http/errors.ts';
 import { badRequest, fieldErrors, forbidden, notFound } from '../http/errors.ts';
 import { pageLinks } from '../http/paging.ts';
-import { asCents, formatMoney, parseMoney } from '../money.ts';
-import type { Cents } from '../money.ts';
+import { asCents, formatMoney, parseMoney } from '@velurio/common';
+import type { Cents } from '@velurio/common';
 import { expenseRecords } from './expense-records.ts';
 import {
   NO_FAMILY,

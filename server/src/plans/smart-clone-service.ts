@@ -3,7 +3,7 @@ import type { ServerContext } from '../context.ts';
 import type { Db, PlannedExpenseRow, SpendingPlanRow } from '../db/schema.ts';
 import { addDays, isRealDay } from '../kernel/calendar.ts';
 import { badRequest, fieldErrors } from '../http/errors.ts';
-import { formatMoney } from '../money.ts';
+import { formatMoney } from '@velurio/common';
 import { planWrite, visiblePlanFor } from './plan-access.ts';
 import { GENERATED_MARK } from './plan-codes.ts';
 import { dayOfMonth, daysBetween } from './plan-periods.ts';

@@ -9,7 +9,7 @@ import { findFamilyById } from '../families/families-queries.ts';
 import { findMemberNames } from '../fund/fund-queries.ts';
 import { FundService } from '../fund/fund-service.ts';
 import { notFound } from '../http/errors.ts';
-import { formatMoney } from '../money.ts';
+import { formatMoney } from '@velurio/common';
 import { paymentView } from '../plans/payments-service.ts';
 import { PlannedExpensesService } from '../plans/planned-expenses-service.ts';
 import { PlansService } from '../plans/plans-service.ts';

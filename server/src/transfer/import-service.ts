@@ -10,7 +10,7 @@ import { expenseRow } from '../expenses/expense-rows.ts';
 import { foldForSearch } from '../expenses/search-text.ts';
 import { HttpError, badRequest } from '../http/errors.ts';
 import type { ThrottleRule } from '../http/throttle.ts';
-import { formatMoney } from '../money.ts';
+import { formatMoney } from '@velurio/common';
 import { listVisiblePlans } from '../plans/plans-queries.ts';
 import { CsvSyntaxError, csvRows } from './csv-text.ts';
 import type { CsvRow } from './csv-text.ts';

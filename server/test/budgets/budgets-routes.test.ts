@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { percentageUsed } from '../../src/budgets/budgets-service.ts';
 import { addDays, today } from '../../src/kernel/calendar.ts';
-import type { Cents } from '../../src/money.ts';
+import type { Cents } from '@velurio/common';
 import { openDatabase } from '../helpers/database.ts';
 import {
   type SignedUp,

@@ -5,7 +5,7 @@ import { insertExpenses } from '../../src/expenses/expenses-queries.ts';
 import { useTestDatabase } from '../helpers/database.ts';
 import { as, familyOf, useTestApp } from '../helpers/test-app.ts';
 import { HOME, createExpense } from './expense-fixtures.ts';
-import { asCents } from '../../src/money.ts';
+import { asCents } from '@velurio/common';
 
 const t = useTestApp();
 const database = useTestDatabase(t);

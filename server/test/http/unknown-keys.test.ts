@@ -13,7 +13,7 @@ import {
   useTestApp,
 } from '../helpers/test-app.ts';
 import { createItem, createPlan, day } from '../plans/plan-fixtures.ts';
-import { asCents } from '../../src/money.ts';
+import { asCents } from '@velurio/common';
 
 const t = useTestApp();
 const database = useTestDatabase(t);

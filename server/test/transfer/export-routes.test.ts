@@ -5,7 +5,7 @@ import { createExpense } from '../expenses/expense-fixtures.ts';
 import { openDatabase } from '../helpers/database.ts';
 import { as, familyOf, signUp, useTestApp } from '../helpers/test-app.ts';
 import { createItem, createPlan } from '../plans/plan-fixtures.ts';
-import { asCents } from '../../src/money.ts';
+import { asCents } from '@velurio/common';
 
 const t = useTestApp();
 
