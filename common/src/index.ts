@@ -1,1 +1,2 @@
+export * from './amount-text.ts';
 export * from './money.ts';

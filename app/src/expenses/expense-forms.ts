@@ -1,3 +1,4 @@
+import { AMOUNT_LIMIT_CENTS, readAmount, readAmountCents, typedAmountText } from '@velurio/common';
 import type {
   ConvertToRecurringData,
   Expense,
@@ -14,12 +15,6 @@ import {
   QUICK_EXPENSE_CATEGORY,
   QUICK_EXPENSE_MARKER,
 } from './expense-codes';
-import {
-  LARGEST_AMOUNT_CENTS,
-  readAmount,
-  readAmountCents,
-  typedAmountText,
-} from '@/fields/amount-text';
 import { formatEuro, toCents } from './money';
 
 /** What an amount field holds: the text as typed ("12,50"), read by `readAmount`. */
@@ -148,7 +143,7 @@ export const rules = {
     enteredCents(value) > 0 || 'Importo deve essere maggiore di 0',
   amountRequired: (value: EnteredAmount) => enteredCents(value) > 0 || 'Importo richiesto',
   amountNotTooHigh: (value: EnteredAmount) =>
-    enteredCents(value) <= LARGEST_AMOUNT_CENTS || 'Importo troppo alto',
+    enteredCents(value) < AMOUNT_LIMIT_CENTS || 'Importo troppo alto',
   date: (value: string | null) => !!value || 'Data richiesta',
   startDate: (value: string | null) => !!value || 'Data inizio richiesta',
 };

@@ -1,6 +1,6 @@
+import { readAmountCents, type Cents } from '@velurio/common';
 import type { MoneyValue } from '@/api/types';
-import { readAmountCents } from '@/fields/amount-text';
-import { formatEuro, fromCents, sumMoney, toCents, type Cents } from '@/expenses/money';
+import { formatEuro, fromCents, sumMoney, toCents } from '@/expenses/money';
 import { FUND_SOURCE } from '@/expenses/expense-forms';
 import type { Payment } from './plan-records';
 

@@ -1,5 +1,5 @@
+import { readAmount, readAmountCents, typedAmountText } from '@velurio/common';
 import type { IsoDate } from '@/api/types';
-import { readAmount, readAmountCents, typedAmountText } from '@/fields/amount-text';
 import type { CategoryPair } from '@/expenses/category-options';
 import {
   DEFAULT_FREQUENCY,

@@ -1,5 +1,4 @@
 import type { Generated, Insertable, Kysely, Selectable, Transaction } from 'kysely';
-
 import type { Cents } from '@velurio/common';
 
 /*

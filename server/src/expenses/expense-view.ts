@@ -1,4 +1,5 @@
 import { formatMoney } from '@velurio/common';
+
 import type { CategoryDetail } from '../categories/category-catalogue.ts';
 import type { ExpenseStatus } from './expense-codes.ts';
 import type { ListedExpense } from './expenses-queries.ts';

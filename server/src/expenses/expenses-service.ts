@@ -1,4 +1,5 @@
 import type { Transaction } from 'kysely';
+import { formatMoney, type Cents } from '@velurio/common';
 
 import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
@@ -9,8 +10,6 @@ import { lockAsMember, underFamilyLock } from '../db/family-lock.ts';
 import { FOREIGN_FUND, assertDrawsOpen, settleExpenseDraws } from '../fund/fund-draws.ts';
 import { drawsOfExpense } from '../fund/fund-queries.ts';
 import { checkPaymentEdit, checkPaymentRemoval } from '../plans/payment-rules.ts';
-import type { Cents } from '@velurio/common';
-import { formatMoney } from '@velurio/common';
 import { readAmount } from '../kernel/amount-rule.ts';
 import { isRealDay, today } from '../kernel/calendar.ts';
 import type { CategoryCatalogue, CategoryDetail } from '../categories/category-catalogue.ts';

@@ -1,5 +1,4 @@
-import type { Cents } from '@velurio/common';
-import { asCents } from '@velurio/common';
+import { asCents, type Cents } from '@velurio/common';
 
 export interface LedgerContribution {
   id: number;

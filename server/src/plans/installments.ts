@@ -1,4 +1,5 @@
 import type { Transaction } from 'kysely';
+import { asCents, formatMoney } from '@velurio/common';
 
 import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
@@ -7,7 +8,6 @@ import type { Database, SpendingPlanRow } from '../db/schema.ts';
 import { readAmount } from '../kernel/amount-rule.ts';
 import { addMonths, isRealDay, today } from '../kernel/calendar.ts';
 import { badRequest, fieldErrors, notFound } from '../http/errors.ts';
-import { asCents, formatMoney } from '@velurio/common';
 import { FREQUENCY_MONTHS, GENERATED_MARK, MONTH_NAMES } from './plan-codes.ts';
 import type { RecurringFrequency } from './plan-codes.ts';
 import {

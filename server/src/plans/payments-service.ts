@@ -1,4 +1,5 @@
 import type { Transaction } from 'kysely';
+import { formatMoney } from '@velurio/common';
 
 import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
@@ -13,7 +14,6 @@ import type { ExpenseView } from '../expenses/expenses-schemas.ts';
 import { expenseSearchText } from '../expenses/search-text.ts';
 import { assertDrawsOpen, settleExpenseDraws } from '../fund/fund-draws.ts';
 import { fieldErrors, notFound } from '../http/errors.ts';
-import { formatMoney } from '@velurio/common';
 import { expenseRecords } from './expense-records.ts';
 import { assertFitsRemaining, checkPaymentEdit, checkPaymentRemoval } from './payment-rules.ts';
 import { planWrite, viewerOf } from './plan-access.ts';

@@ -1,6 +1,7 @@
 /** The figures the app reads and never computes itself, from amounts in cents. */
-import type { Cents } from '@velurio/common';
-import { asCents } from '@velurio/common';
+
+import { asCents, type Cents } from '@velurio/common';
+
 import type { PaymentStatus } from './plan-codes.ts';
 
 /**

@@ -1,3 +1,5 @@
+import { asCents, formatMoney } from '@velurio/common';
+
 import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
 import type { Db, PlannedExpenseRow } from '../db/schema.ts';
@@ -6,7 +8,6 @@ import { addDays, isRealDay, today } from '../kernel/calendar.ts';
 import type { CategoryCatalogue } from '../categories/category-catalogue.ts';
 import type { FieldMessages } from '../http/errors.ts';
 import { fieldErrors, notFound } from '../http/errors.ts';
-import { asCents, formatMoney } from '@velurio/common';
 import { assertCoversPaid } from './payment-rules.ts';
 import { PLAN_NOT_FOUND, planWrite, viewerOf, visiblePlan } from './plan-access.ts';
 import { dayOfMonth } from './plan-periods.ts';

@@ -1,15 +1,14 @@
+import { AMOUNT_LIMIT_CENTS, asCents, formatMoney, parseMoney, type Cents } from '@velurio/common';
+
 import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
 import { underFamilyLock } from '../db/family-lock.ts';
 import type { Db, SpendingPlanRow } from '../db/schema.ts';
-import { AMOUNT_LIMIT_CENTS } from '../kernel/amount-rule.ts';
 import { addMonths, isRealDay, today } from '../kernel/calendar.ts';
 import type { CategoryCatalogue } from '../categories/category-catalogue.ts';
 import type { FieldMessages } from '../http/errors.ts';
 import { badRequest, fieldErrors, forbidden, notFound } from '../http/errors.ts';
 import { pageLinks } from '../http/paging.ts';
-import { asCents, formatMoney, parseMoney } from '@velurio/common';
-import type { Cents } from '@velurio/common';
 import { expenseRecords } from './expense-records.ts';
 import {
   NO_FAMILY,

@@ -1,5 +1,4 @@
-import type { Cents } from '@velurio/common';
-import { formatMoney } from '@velurio/common';
+import { formatMoney, type Cents } from '@velurio/common';
 
 /** "12,50": the amount as an Italian spreadsheet shows it, without thousands marks. */
 export function italianAmount(cents: Cents): string {
