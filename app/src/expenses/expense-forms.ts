@@ -1,4 +1,12 @@
-import { AMOUNT_LIMIT_CENTS, readAmount, readAmountCents, typedAmountText } from '@velurio/common';
+import {
+  AMOUNT_LIMIT_CENTS,
+  FUND_SOURCE,
+  QUICK_CATEGORY_ID,
+  QUICK_MARKER,
+  readAmount,
+  readAmountCents,
+  typedAmountText,
+} from '@velurio/common';
 import type {
   ConvertToRecurringData,
   Expense,
@@ -12,15 +20,12 @@ import {
   DEFAULT_PAYMENT_METHOD,
   DEFAULT_PAYMENT_SOURCE,
   DEFAULT_RECURRENCE_FREQUENCY,
-  QUICK_EXPENSE_CATEGORY,
-  QUICK_EXPENSE_MARKER,
 } from './expense-codes';
 import { formatEuro, toCents } from './money';
 
 /** What an amount field holds: the text as typed ("12,50"), read by `readAmount`. */
 export type EnteredAmount = string;
 
-export const FUND_SOURCE = 'contribution';
 /** The server refuses receipts above 5 MB. */
 export const RECEIPT_MAX_BYTES = 5_242_880;
 
@@ -187,10 +192,10 @@ export function quickBody(form: QuickExpenseForm, today: IsoDate = todayIso()): 
   return {
     description: form.description,
     amount: readAmount(form.amount) ?? '',
-    category: QUICK_EXPENSE_CATEGORY,
+    category: QUICK_CATEGORY_ID,
     subcategory: null,
     date: today,
-    notes: QUICK_EXPENSE_MARKER,
+    notes: QUICK_MARKER,
     shared_with: [],
     spending_plan: null,
   };

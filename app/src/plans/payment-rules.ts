@@ -1,7 +1,6 @@
-import { readAmountCents, type Cents } from '@velurio/common';
+import { FUND_SOURCE, readAmountCents, type Cents } from '@velurio/common';
 import type { MoneyValue } from '@/api/types';
 import { formatEuro, fromCents, sumMoney, toCents } from '@/expenses/money';
-import { FUND_SOURCE } from '@/expenses/expense-forms';
 import type { Payment } from './plan-records';
 
 export const INVALID_PAYMENT_TEXT = 'Importo non valido';

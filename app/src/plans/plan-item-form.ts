@@ -1,4 +1,10 @@
-import { readAmount, readAmountCents, typedAmountText } from '@velurio/common';
+import {
+  MAX_INSTALLMENTS,
+  MIN_INSTALLMENTS,
+  readAmount,
+  readAmountCents,
+  typedAmountText,
+} from '@velurio/common';
 import type { IsoDate } from '@/api/types';
 import type { CategoryPair } from '@/expenses/category-options';
 import {
@@ -7,9 +13,6 @@ import {
   type PlannedExpense,
   type RealPlanExpense,
 } from './plan-records';
-
-export const MIN_INSTALLMENTS = 2;
-export const MAX_INSTALLMENTS = 60;
 
 export interface PlanItemForm extends CategoryPair {
   description: string;

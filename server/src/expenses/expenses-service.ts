@@ -1,5 +1,11 @@
 import type { Transaction } from 'kysely';
-import { formatMoney, type Cents } from '@velurio/common';
+import {
+  formatMoney,
+  QUICK_CATEGORY_ID,
+  QUICK_MARKER,
+  type Cents,
+  type ExpenseStatus,
+} from '@velurio/common';
 
 import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
@@ -13,8 +19,6 @@ import { checkPaymentEdit, checkPaymentRemoval } from '../plans/payment-rules.ts
 import { readAmount } from '../kernel/amount-rule.ts';
 import { isRealDay, today } from '../kernel/calendar.ts';
 import type { CategoryCatalogue, CategoryDetail } from '../categories/category-catalogue.ts';
-import type { ExpenseStatus } from './expense-codes.ts';
-import { QUICK_CATEGORY_ID, QUICK_MARKER } from './expense-codes.ts';
 import { expenseRow, paidFromFund } from './expense-rows.ts';
 import { expenseView } from './expense-view.ts';
 import type { Person } from './expense-view.ts';

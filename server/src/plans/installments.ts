@@ -1,5 +1,5 @@
 import type { Transaction } from 'kysely';
-import { asCents, formatMoney } from '@velurio/common';
+import { asCents, formatMoney, MONTH_NAMES, type RecurringFrequency } from '@velurio/common';
 
 import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
@@ -8,8 +8,7 @@ import type { Database, SpendingPlanRow } from '../db/schema.ts';
 import { readAmount } from '../kernel/amount-rule.ts';
 import { addMonths, isRealDay, today } from '../kernel/calendar.ts';
 import { badRequest, fieldErrors, notFound } from '../http/errors.ts';
-import { FREQUENCY_MONTHS, GENERATED_MARK, MONTH_NAMES } from './plan-codes.ts';
-import type { RecurringFrequency } from './plan-codes.ts';
+import { FREQUENCY_MONTHS, GENERATED_MARK } from './plan-codes.ts';
 import {
   dayOfMonth,
   daysBetween,

@@ -1,5 +1,5 @@
 import type { Transaction } from 'kysely';
-import { formatMoney } from '@velurio/common';
+import { formatMoney, QUICK_CATEGORY_ID } from '@velurio/common';
 
 import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
@@ -7,7 +7,6 @@ import type { Database } from '../db/schema.ts';
 import { readAmount } from '../kernel/amount-rule.ts';
 import { isRealDay, today } from '../kernel/calendar.ts';
 import type { CategoryCatalogue } from '../categories/category-catalogue.ts';
-import { QUICK_CATEGORY_ID } from '../expenses/expense-codes.ts';
 import { expenseRow, paidFromFund } from '../expenses/expense-rows.ts';
 import { insertExpense } from '../expenses/expenses-queries.ts';
 import type { ExpenseView } from '../expenses/expenses-schemas.ts';

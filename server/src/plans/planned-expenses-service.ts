@@ -1,4 +1,13 @@
-import { asCents, formatMoney } from '@velurio/common';
+import {
+  asCents,
+  formatMoney,
+  MAX_INSTALLMENTS,
+  MIN_INSTALLMENTS,
+  RECURRING_FREQUENCIES,
+  type PaymentStatus,
+  type Priority,
+  type RecurringFrequency,
+} from '@velurio/common';
 
 import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
@@ -11,8 +20,6 @@ import { fieldErrors, notFound } from '../http/errors.ts';
 import { assertCoversPaid } from './payment-rules.ts';
 import { PLAN_NOT_FOUND, planWrite, viewerOf, visiblePlan } from './plan-access.ts';
 import { dayOfMonth } from './plan-periods.ts';
-import { MAX_INSTALLMENTS, MIN_INSTALLMENTS, RECURRING_FREQUENCIES } from './plan-codes.ts';
-import type { PaymentStatus, Priority, RecurringFrequency } from './plan-codes.ts';
 import { itemFigures } from './plan-figures.ts';
 import { PlanReader } from './plan-reads.ts';
 import type { ItemView } from './plan-reads.ts';

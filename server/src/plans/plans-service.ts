@@ -1,4 +1,13 @@
-import { AMOUNT_LIMIT_CENTS, asCents, formatMoney, parseMoney, type Cents } from '@velurio/common';
+import {
+  AMOUNT_LIMIT_CENTS,
+  asCents,
+  formatMoney,
+  parseMoney,
+  PRIORITIES,
+  type Cents,
+  type PlanScope,
+  type PlanType,
+} from '@velurio/common';
 
 import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
@@ -18,8 +27,6 @@ import {
   visiblePlan,
   visiblePlanFor,
 } from './plan-access.ts';
-import { PRIORITIES } from './plan-codes.ts';
-import type { PlanScope, PlanType } from './plan-codes.ts';
 import { percentage } from './plan-figures.ts';
 import type { PlanFigures } from './plan-figures.ts';
 import { PlanReader } from './plan-reads.ts';
