@@ -1,4 +1,5 @@
 import {
+  addDays,
   asCents,
   formatMoney,
   MAX_INSTALLMENTS,
@@ -13,7 +14,7 @@ import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
 import type { Db, PlannedExpenseRow } from '../db/schema.ts';
 import { readAmount } from '../kernel/amount-rule.ts';
-import { addDays, isRealDay, today } from '../kernel/calendar.ts';
+import { isRealDay, today } from '../kernel/calendar.ts';
 import type { CategoryCatalogue } from '../categories/category-catalogue.ts';
 import type { FieldMessages } from '../http/errors.ts';
 import { fieldErrors, notFound } from '../http/errors.ts';

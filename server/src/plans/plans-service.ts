@@ -1,4 +1,5 @@
 import {
+  addMonths,
   AMOUNT_LIMIT_CENTS,
   asCents,
   formatMoney,
@@ -13,7 +14,7 @@ import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
 import { underFamilyLock } from '../db/family-lock.ts';
 import type { Db, SpendingPlanRow } from '../db/schema.ts';
-import { addMonths, isRealDay, today } from '../kernel/calendar.ts';
+import { isRealDay, today } from '../kernel/calendar.ts';
 import type { CategoryCatalogue } from '../categories/category-catalogue.ts';
 import type { FieldMessages } from '../http/errors.ts';
 import { badRequest, fieldErrors, forbidden, notFound } from '../http/errors.ts';

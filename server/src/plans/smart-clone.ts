@@ -1,8 +1,7 @@
 /** The next period's plan derived from a plan: its name, its period and its items' dates. */
 
-import { MONTH_NAMES, type PlanType } from '@velurio/common';
+import { addDays, addMonths, MONTH_NAMES, type PlanType } from '@velurio/common';
 
-import { addDays, addMonths } from '../kernel/calendar.ts';
 import { PLAN_TYPE_MONTHS } from './plan-codes.ts';
 import { clampDay, daysBetween, onDayOfMonth, shiftPeriodEnd } from './plan-periods.ts';
 

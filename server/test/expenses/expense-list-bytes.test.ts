@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { asCents } from '@velurio/common';
+import { addDays, asCents } from '@velurio/common';
 
-import { addDays, today } from '../../src/kernel/calendar.ts';
+import { today } from '../../src/kernel/calendar.ts';
 import { insertExpenses } from '../../src/expenses/expenses-queries.ts';
 import { useTestDatabase } from '../helpers/database.ts';
 import { as, familyOf, useTestApp } from '../helpers/test-app.ts';
