@@ -16,6 +16,10 @@ export default tseslint.config(
       'app/android/**',
       'app/dev-dist/**',
       'app/public/**',
+      // Written by `npm run api:types`; the stale-types test is its check.
+      'app/src/api/server-api.generated.ts',
+      // Code that must not compile, compiled on its own by api-typing.spec.ts.
+      'app/src/api/typing-fixtures/**',
     ],
   },
   js.configs.recommended,

@@ -2,9 +2,10 @@
 // grows: a family of four whose fund has paid `FUND_EXPENSES` expenses, written straight into
 // the database, against the same family with an empty history.
 import os from 'node:os';
+import { addDays } from '@velurio/common';
 
 import { openEngine } from '../server/src/db/engine.ts';
-import { addDays, today } from '../server/src/kernel/calendar.ts';
+import { today } from '../server/src/kernel/calendar.ts';
 import { expenseSearchText } from '../server/src/expenses/search-text.ts';
 import { benchApp } from './seed-family.mjs';
 import { call, freshPostgres, seedFamily } from './bench-support.mjs';

@@ -7,11 +7,12 @@
 // The functions handed to page.evaluate run in the browser.
 /* global window, document */
 import { chromium } from 'playwright-core';
+import { addDays } from '@velurio/common';
 
 import { storeSession } from '../e2e/support/stored-session.ts';
 import { ensureAppBuild } from '../scripts/app-build.mjs';
 import { requireInstalledChromium } from '../scripts/installed-chromium.mjs';
-import { addDays, today } from '../server/src/kernel/calendar.ts';
+import { today } from '../server/src/kernel/calendar.ts';
 import { call, seedFamily } from './bench-support.mjs';
 import { benchApp } from './seed-family.mjs';
 

@@ -9,10 +9,11 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { addDays } from '@velurio/common';
 
-import { SERVER_MAIN, ensureServerBuild } from '../scripts/server-build.mjs';
+import { SERVER_ARGS, ensureServerBuild } from '../scripts/server-build.mjs';
 import { loadConfig } from '../server/src/config.ts';
-import { addDays, today } from '../server/src/kernel/calendar.ts';
+import { today } from '../server/src/kernel/calendar.ts';
 import { buildApp } from '../server/src/app.ts';
 import { call, freshPostgres, seedFamily } from './bench-support.mjs';
 
@@ -56,7 +57,7 @@ async function seed(databaseUrl) {
 /** A server process as `npm start` runs it, on a free port; resolves once it listens. */
 function startServer(databaseUrl) {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velurio-bench-server-'));
-  const child = spawn(process.execPath, [SERVER_MAIN], {
+  const child = spawn(process.execPath, SERVER_ARGS, {
     env: {
       ...process.env,
       DATABASE_URL: databaseUrl,

@@ -5,11 +5,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { addDays } from '@velurio/common';
 
 import { loadConfig } from '../server/src/config.ts';
 import { openEngine } from '../server/src/db/engine.ts';
 import { buildApp } from '../server/src/app.ts';
-import { addDays, today } from '../server/src/kernel/calendar.ts';
+import { today } from '../server/src/kernel/calendar.ts';
 import { expenseSearchText } from '../server/src/expenses/search-text.ts';
 import { freshPostgres, seedFamily } from './bench-support.mjs';
 

@@ -17,6 +17,7 @@ const SOURCES = [
   'vite.config.ts',
   '.env',
   'package.json',
+  '../common/src',
   // The icon font keeps the icons of the server's categories.
   '../server/src/categories/category-seed.ts',
 ];

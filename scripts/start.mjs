@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { ensureAppBuild } from './app-build.mjs';
-import { SERVER_MAIN, ensureServerBuild } from './server-build.mjs';
+import { SERVER_ARGS, ensureServerBuild } from './server-build.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 ensureAppBuild();
@@ -14,7 +14,11 @@ ensureServerBuild();
 const envFile = path.join(root, '.env');
 const server = spawn(
   process.execPath,
-  [...(existsSync(envFile) ? [`--env-file=${envFile}`] : []), '--enable-source-maps', SERVER_MAIN],
+  [
+    ...(existsSync(envFile) ? [`--env-file=${envFile}`] : []),
+    '--enable-source-maps',
+    ...SERVER_ARGS,
+  ],
   { cwd: root, stdio: 'inherit', env: process.env },
 );
 for (const signal of ['SIGINT', 'SIGTERM']) {

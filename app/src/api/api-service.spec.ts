@@ -65,6 +65,9 @@ const update = {
   notes: 'x',
   spending_plan: 9,
 };
+const budget = { name: 'Spesa', amount: 5, start_date: '2026-03-01', end_date: '2026-03-31' };
+const plan = { name: 'Marzo', start_date: '2026-03-01', end_date: '2026-03-31' };
+const plannedExpense = { description: 'Luce', amount: '60.00', spending_plan: 6 };
 const contribution = {
   description: 'Stipendio',
   amount: 1500,
@@ -289,17 +292,17 @@ const catalogue: Row[] = [
   ['reports.getBudgets', () => ApiService.reports.getBudgets(), 'GET', '/budgets/', undefined],
   [
     'reports.createBudget',
-    () => ApiService.reports.createBudget({ amount: 5 }),
+    () => ApiService.reports.createBudget(budget),
     'POST',
     '/budgets/',
-    { amount: 5 },
+    budget,
   ],
   [
     'reports.updateBudget',
-    () => ApiService.reports.updateBudget(4, { amount: 6 }),
+    () => ApiService.reports.updateBudget(4, budget),
     'PUT',
     '/budgets/4/',
-    { amount: 6 },
+    budget,
   ],
   [
     'reports.deleteBudget',
@@ -367,17 +370,17 @@ const catalogue: Row[] = [
   ],
   [
     'reports.createSpendingPlan',
-    () => ApiService.reports.createSpendingPlan({ name: 'Marzo' }),
+    () => ApiService.reports.createSpendingPlan(plan),
     'POST',
     '/spending-plans/',
-    { name: 'Marzo' },
+    plan,
   ],
   [
     'reports.updateSpendingPlan',
-    () => ApiService.reports.updateSpendingPlan(6, { name: 'Aprile' }),
+    () => ApiService.reports.updateSpendingPlan(6, plan),
     'PUT',
     '/spending-plans/6/',
-    { name: 'Aprile' },
+    plan,
   ],
   [
     'reports.deleteSpendingPlan',
@@ -444,10 +447,10 @@ const catalogue: Row[] = [
   ],
   [
     'reports.createPlannedExpense',
-    () => ApiService.reports.createPlannedExpense({ description: 'Luce' }),
+    () => ApiService.reports.createPlannedExpense(plannedExpense),
     'POST',
     '/planned-expenses/',
-    { description: 'Luce' },
+    plannedExpense,
   ],
   [
     'reports.updatePlannedExpense',

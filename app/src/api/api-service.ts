@@ -7,7 +7,9 @@ import type {
   ChangePasswordData,
   Contribution,
   ContributionData,
+  ContributionFilters,
   ConvertToRecurringData,
+  DetailReply,
   Expense,
   ExpenseCreateData,
   ExpenseFilters,
@@ -16,20 +18,30 @@ import type {
   FamilyBalance,
   FamilyData,
   FamilyInvitation,
+  FamilyInvitationData,
   Id,
   ImportReport,
-  Installment,
+  InstallmentChanges,
+  JoinFamilyData,
   ListReply,
   LoginResponse,
   PasswordResetConfirmData,
   PayExpenseData,
   Payment,
+  PaymentChanges,
+  PaymentData,
   PlannedExpense,
+  PlannedExpenseChanges,
+  PlannedExpenseData,
+  ProfileChanges,
   ReceivedInvitation,
   RefreshResponse,
   RegisterData,
   RegisterResponse,
+  SmartCloneOptions,
   SpendingPlan,
+  SpendingPlanChanges,
+  SpendingPlanData,
   SpendingPlanDetailsOptions,
   SpendingPlanList,
   TaggedList,
@@ -37,6 +49,7 @@ import type {
   UseContributionData,
   User,
 } from './types';
+import type { BodyOf, ReplyOf } from './server-api';
 
 type QueryValue = string | number | boolean | null | undefined;
 
@@ -104,7 +117,7 @@ const auth = {
   },
   getUserProfile: () => getData<User>('/auth/profile/'),
   getCurrentUser: () => getData<User>('/auth/profile/'),
-  updateUserProfile: (data: Partial<User>) => patchData<User>('/auth/profile/', data),
+  updateUserProfile: (data: ProfileChanges) => patchData<User>('/auth/profile/', data),
 };
 
 function expensesPath(filters: ExpenseFilters): string {
@@ -154,7 +167,8 @@ const expenses = {
       `/expenses/batch_by_planned_expenses/?planned_expense_ids=${ids.map(segment).join(',')}`,
     );
   },
-  getExpenseQuotes: (id: Id) => getData<Payment[]>(`/expenses/${segment(id)}/quote/`),
+  getExpenseQuotes: (id: Id) =>
+    getData<ReplyOf<'/api/expenses/{id}/quote/', 'get'>>(`/expenses/${segment(id)}/quote/`),
 };
 
 const categories = {
@@ -167,18 +181,22 @@ const categories = {
 };
 
 const reports = {
-  getBudgets: () => getData<unknown>('/budgets/'),
-  createBudget: (data: Record<string, unknown>) => postData<unknown>('/budgets/', data),
-  updateBudget: (id: Id, data: Record<string, unknown>) =>
-    putData<unknown>(`/budgets/${segment(id)}/`, data),
+  getBudgets: () => getData<ReplyOf<'/api/budgets/', 'get'>>('/budgets/'),
+  createBudget: (data: BodyOf<'/api/budgets/', 'post'>) =>
+    postData<ReplyOf<'/api/budgets/', 'post'>>('/budgets/', data),
+  updateBudget: (id: Id, data: BodyOf<'/api/budgets/{id}/', 'put'>) =>
+    putData<ReplyOf<'/api/budgets/{id}/', 'put'>>(`/budgets/${segment(id)}/`, data),
   deleteBudget: (id: Id) => deleteOnly(`/budgets/${segment(id)}/`),
-  getCurrentBudgets: () => getData<unknown>('/budgets/current/'),
+  getCurrentBudgets: () => getData<ReplyOf<'/api/budgets/current/', 'get'>>('/budgets/current/'),
 
   getSpendingPlans: (showAll = false) =>
     getData<SpendingPlan[] | SpendingPlanList>(
       showAll ? '/spending-plans/?show_all=true' : '/spending-plans/',
     ),
-  getSpendingPlansForSelect: () => getData<unknown[]>('/spending-plans/select_options/'),
+  getSpendingPlansForSelect: () =>
+    getData<ReplyOf<'/api/spending-plans/select_options/', 'get'>>(
+      '/spending-plans/select_options/',
+    ),
   getSpendingPlan: (id: Id) => getData<SpendingPlan>(`/spending-plans/${segment(id)}/`),
   getSpendingPlanDetails: (id: Id, options: SpendingPlanDetailsOptions = {}) =>
     getData<unknown>(
@@ -188,45 +206,54 @@ const reports = {
         ['page_size', options.page_size ?? 10],
       ]),
     ),
-  createSpendingPlan: (data: Partial<SpendingPlan>) =>
-    postData<SpendingPlan>('/spending-plans/', data),
-  updateSpendingPlan: (id: Id, data: Partial<SpendingPlan>) =>
+  createSpendingPlan: (data: SpendingPlanData) => postData<SpendingPlan>('/spending-plans/', data),
+  updateSpendingPlan: (id: Id, data: SpendingPlanChanges) =>
     putData<SpendingPlan>(`/spending-plans/${segment(id)}/`, data),
   deleteSpendingPlan: (id: Id) => deleteOnly(`/spending-plans/${segment(id)}/`),
   getCurrentSpendingPlans: () => getData<ListReply<SpendingPlan>>('/spending-plans/current/'),
-  getSpendingPlansStatistics: () => getData<unknown>('/spending-plans/statistics/'),
+  getSpendingPlansStatistics: () =>
+    getData<ReplyOf<'/api/spending-plans/statistics/', 'get'>>('/spending-plans/statistics/'),
   copySpendingPlanToNextPeriod: (id: Id) =>
     postData<SpendingPlan>(`/spending-plans/${segment(id)}/copy_to_next_period/`),
-  smartCloneSpendingPlan: (id: Id, options: Record<string, unknown> = {}) =>
+  smartCloneSpendingPlan: (id: Id, options: SmartCloneOptions = {}) =>
     postData<unknown>(`/spending-plans/${segment(id)}/smart_clone/`, options),
   togglePinSpendingPlan: (id: Id) =>
-    postData<{ is_pinned_by_user: boolean; detail?: string }>(
+    postData<ReplyOf<'/api/spending-plans/{id}/toggle_pin/', 'post'>>(
       `/spending-plans/${segment(id)}/toggle_pin/`,
     ),
 
   getPlannedExpenses: () => getData<ListReply<PlannedExpense>>('/planned-expenses/'),
   getPlannedExpense: (id: Id) => getData<PlannedExpense>(`/planned-expenses/${segment(id)}/`),
-  createPlannedExpense: (data: Partial<PlannedExpense>) =>
+  createPlannedExpense: (data: PlannedExpenseData) =>
     postData<PlannedExpense>('/planned-expenses/', data),
-  updatePlannedExpense: (id: Id, data: Partial<PlannedExpense>) =>
+  updatePlannedExpense: (id: Id, data: PlannedExpenseChanges) =>
     putData<PlannedExpense>(`/planned-expenses/${segment(id)}/`, data),
   deletePlannedExpense: (id: Id) => deleteOnly(`/planned-expenses/${segment(id)}/`),
-  addPaymentToPlannedExpense: (id: Id, payment: Partial<Payment>) =>
-    postData<unknown>(`/planned-expenses/${segment(id)}/add_payment/`, payment),
+  addPaymentToPlannedExpense: (id: Id, payment: PaymentData) =>
+    postData<ReplyOf<'/api/planned-expenses/{id}/add_payment/', 'post'>>(
+      `/planned-expenses/${segment(id)}/add_payment/`,
+      payment,
+    ),
   getPlannedExpensesByStatus: (status: string) =>
     getData<ListReply<PlannedExpense>>(
       withQuery('/planned-expenses/by_status/', [['status', status]]),
     ),
   getPlannedExpensesDueSoon: (days = 7) =>
     getData<ListReply<PlannedExpense>>(withQuery('/planned-expenses/due_soon/', [['days', days]])),
-  getPlannedExpensesPaymentSummary: () => getData<unknown>('/planned-expenses/payment_summary/'),
+  getPlannedExpensesPaymentSummary: () =>
+    getData<ReplyOf<'/api/planned-expenses/payment_summary/', 'get'>>(
+      '/planned-expenses/payment_summary/',
+    ),
   getPlannedExpensePayments: (id: Id) =>
     getData<ListReply<Payment>>(`/planned-expenses/${segment(id)}/payments/`),
-  updatePlannedExpensePayment: (id: Id, paymentId: Id, data: Partial<Payment>) =>
-    patchData<unknown>(`/planned-expenses/${segment(id)}/update_payment/`, {
-      ...data,
-      payment_id: paymentId,
-    }),
+  updatePlannedExpensePayment: (id: Id, paymentId: Id, data: PaymentChanges) =>
+    patchData<ReplyOf<'/api/planned-expenses/{id}/update_payment/', 'patch'>>(
+      `/planned-expenses/${segment(id)}/update_payment/`,
+      {
+        ...data,
+        payment_id: paymentId,
+      },
+    ),
   deletePlannedExpensePayment: (id: Id, paymentId: Id) =>
     deleteOnly(
       withQuery(`/planned-expenses/${segment(id)}/delete_payment/`, [['payment_id', paymentId]]),
@@ -235,11 +262,7 @@ const reports = {
     postData<{ created_installments: number; created_plans: number; [key: string]: unknown }>(
       `/planned-expenses/${segment(id)}/generate_recurring/`,
     ),
-  updatePlannedExpenseInstallment: (
-    id: Id,
-    installmentNumber: number,
-    data: Partial<Installment>,
-  ) =>
+  updatePlannedExpenseInstallment: (id: Id, installmentNumber: number, data: InstallmentChanges) =>
     patchData<{ updated_summary?: unknown; [key: string]: unknown }>(
       `/planned-expenses/${segment(id)}/installments/${segment(installmentNumber)}/`,
       data,
@@ -252,24 +275,29 @@ const users = {
   createFamily: (data: FamilyData) => postData<Family>('/families/', data),
   updateFamily: (id: Id, data: FamilyData) => putData<Family>(`/families/${segment(id)}/`, data),
   deleteFamily: (id: Id) => deleteOnly(`/families/${segment(id)}/`),
-  joinFamily: (data: { invite_code: string }) => postData<unknown>('/families/join/', data),
-  leaveFamily: () => postData<unknown>('/families/leave/'),
-  createFamilyInvitation: (data: { email: string; family_role: string }) =>
+  joinFamily: (data: JoinFamilyData) =>
+    postData<ReplyOf<'/api/families/join/', 'post'>>('/families/join/', data),
+  leaveFamily: () => postData<DetailReply>('/families/leave/'),
+  createFamilyInvitation: (data: FamilyInvitationData) =>
     postData<FamilyInvitation>('/family-invitations/', data),
   getFamilyInvitations: () => getData<ListReply<FamilyInvitation>>('/family-invitations/'),
   getReceivedInvitations: () =>
     getData<ListReply<ReceivedInvitation>>('/family-invitations/received/'),
-  acceptInvitation: (id: Id) => postData<unknown>(`/family-invitations/${segment(id)}/accept/`),
-  changePassword: (data: ChangePasswordData) => postData<unknown>('/users/change_password/', data),
+  acceptInvitation: (id: Id) =>
+    postData<ReplyOf<'/api/family-invitations/{id}/accept/', 'post'>>(
+      `/family-invitations/${segment(id)}/accept/`,
+    ),
+  changePassword: (data: ChangePasswordData) =>
+    postData<DetailReply>('/users/change_password/', data),
   requestPasswordReset: async (email: string) =>
-    (await PublicHttpClient.post<unknown>('/auth/password-reset/', { email })).data,
+    (await PublicHttpClient.post<DetailReply>('/auth/password-reset/', { email })).data,
   confirmPasswordReset: async (data: PasswordResetConfirmData) =>
-    (await PublicHttpClient.post<unknown>('/auth/password-reset-confirm/', data)).data,
+    (await PublicHttpClient.post<DetailReply>('/auth/password-reset-confirm/', data)).data,
   /** Mails the signed-in user a link that confirms their address. */
-  requestEmailConfirmation: () => postData<unknown>('/auth/email-confirmation/'),
+  requestEmailConfirmation: () => postData<DetailReply>('/auth/email-confirmation/'),
   /** Public: the mailed link may be opened where the user is not signed in. */
   confirmEmail: async (token: string) =>
-    (await PublicHttpClient.post<unknown>('/auth/email-confirmation-confirm/', { token })).data,
+    (await PublicHttpClient.post<DetailReply>('/auth/email-confirmation-confirm/', { token })).data,
 };
 
 /** The address-echo service the settings screen asks; by default the server's own. */
@@ -361,7 +389,7 @@ export const ApiService = {
 
 /** The family fund. Unlike the groups above, callers get the whole reply and read its `data`. */
 export const ContributionsApi = {
-  getContributions: (params: Record<string, QueryValue> = {}) =>
+  getContributions: (params: ContributionFilters = {}) =>
     ApiHttpClient.get<ListReply<Contribution>>(
       withQuery('/contributions/', Object.entries(params)),
     ),

@@ -1,6 +1,8 @@
+import { addDays, dayText, MONTH_NAMES, parseDay } from '@velurio/common';
 import type { IsoDate } from '@/api/types';
 
-// Italian names, indexed as JavaScript counts: days from Sunday (0), months from January (0).
+// Italian names, indexed as JavaScript counts: days from Sunday (0), months from January (0);
+// the full month names are `MONTH_NAMES` of `@velurio/common`, which the server writes too.
 export const DAY_NAMES = [
   'Domenica',
   'Lunedì',
@@ -11,20 +13,6 @@ export const DAY_NAMES = [
   'Sabato',
 ];
 export const SHORT_DAY_NAMES = ['Dom', 'Lun', 'Mar', 'Mer', 'Gio', 'Ven', 'Sab'];
-export const MONTH_NAMES = [
-  'Gennaio',
-  'Febbraio',
-  'Marzo',
-  'Aprile',
-  'Maggio',
-  'Giugno',
-  'Luglio',
-  'Agosto',
-  'Settembre',
-  'Ottobre',
-  'Novembre',
-  'Dicembre',
-];
 export const SHORT_MONTH_NAMES = [
   'Gen',
   'Feb',
@@ -50,16 +38,9 @@ export interface CalendarDate {
   day: number;
 }
 
-const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})/;
-
 /** Reads "YYYY-MM-DD" (also the date part of a longer timestamp); null when it is not one. */
 export function parseIsoDate(iso: string | null | undefined): CalendarDate | null {
-  const match = ISO_DATE.exec(iso ?? '');
-  if (!match) return null;
-  const [year, month, day] = match.slice(1).map(Number) as [number, number, number];
-  const probe = new Date(Date.UTC(year, month - 1, day));
-  if (probe.getUTCMonth() !== month - 1 || probe.getUTCDate() !== day) return null;
-  return { year, month, day };
+  return parseDay((iso ?? '').slice(0, 10));
 }
 
 function pad(value: number, length = 2): string {
@@ -67,7 +48,7 @@ function pad(value: number, length = 2): string {
 }
 
 export function toIsoDate(date: CalendarDate): IsoDate {
-  return `${pad(date.year, 4)}-${pad(date.month)}-${pad(date.day)}`;
+  return dayText(date.year, date.month, date.day);
 }
 
 /** The local calendar date of an instant: what the user's wall calendar shows. */
@@ -77,15 +58,6 @@ export function localCalendarDate(instant: Date): CalendarDate {
 
 export function todayIso(now: Date = new Date()): IsoDate {
   return toIsoDate(localCalendarDate(now));
-}
-
-function addDays(date: CalendarDate, days: number): CalendarDate {
-  const shifted = new Date(Date.UTC(date.year, date.month - 1, date.day + days));
-  return {
-    year: shifted.getUTCFullYear(),
-    month: shifted.getUTCMonth() + 1,
-    day: shifted.getUTCDate(),
-  };
 }
 
 function weekday(date: CalendarDate): number {
@@ -102,10 +74,10 @@ export function formatShortDate(iso: string | null | undefined, whenMissing = '-
 export function dayHeader(iso: string | null | undefined, now: Date = new Date()): string {
   const date = parseIsoDate(iso);
   if (!date) return 'Data non specificata';
-  const today = localCalendarDate(now);
+  const today = todayIso(now);
   const text = toIsoDate(date);
-  if (text === toIsoDate(today)) return 'Oggi';
-  if (text === toIsoDate(addDays(today, -1))) return 'Ieri';
+  if (text === today) return 'Oggi';
+  if (text === addDays(today, -1)) return 'Ieri';
   return `${DAY_NAMES[weekday(date)]} ${date.day} ${MONTH_NAMES[date.month - 1]} ${date.year}`.toLowerCase();
 }
 

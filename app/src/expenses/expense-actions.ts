@@ -1,9 +1,9 @@
+import { FUND_SOURCE } from '@velurio/common';
 import { ApiService, buildExpenseFormData } from '@/api/api-service';
 import type { Expense } from '@/api/types';
 import { Snackbar } from '@/core/snackbar';
 import { UNAUTHORIZED_TEXT, failureText } from './expense-failure';
 import {
-  FUND_SOURCE,
   canPay,
   convertBody,
   createBody,

@@ -1,3 +1,12 @@
+import {
+  AMOUNT_LIMIT_CENTS,
+  FUND_SOURCE,
+  QUICK_CATEGORY_ID,
+  QUICK_MARKER,
+  readAmount,
+  readAmountCents,
+  typedAmountText,
+} from '@velurio/common';
 import type {
   ConvertToRecurringData,
   Expense,
@@ -11,21 +20,12 @@ import {
   DEFAULT_PAYMENT_METHOD,
   DEFAULT_PAYMENT_SOURCE,
   DEFAULT_RECURRENCE_FREQUENCY,
-  QUICK_EXPENSE_CATEGORY,
-  QUICK_EXPENSE_MARKER,
 } from './expense-codes';
-import {
-  LARGEST_AMOUNT_CENTS,
-  readAmount,
-  readAmountCents,
-  typedAmountText,
-} from '@/fields/amount-text';
 import { formatEuro, toCents } from './money';
 
 /** What an amount field holds: the text as typed ("12,50"), read by `readAmount`. */
 export type EnteredAmount = string;
 
-export const FUND_SOURCE = 'contribution';
 /** The server refuses receipts above 5 MB. */
 export const RECEIPT_MAX_BYTES = 5_242_880;
 
@@ -148,7 +148,7 @@ export const rules = {
     enteredCents(value) > 0 || 'Importo deve essere maggiore di 0',
   amountRequired: (value: EnteredAmount) => enteredCents(value) > 0 || 'Importo richiesto',
   amountNotTooHigh: (value: EnteredAmount) =>
-    enteredCents(value) <= LARGEST_AMOUNT_CENTS || 'Importo troppo alto',
+    enteredCents(value) < AMOUNT_LIMIT_CENTS || 'Importo troppo alto',
   date: (value: string | null) => !!value || 'Data richiesta',
   startDate: (value: string | null) => !!value || 'Data inizio richiesta',
 };
@@ -192,10 +192,10 @@ export function quickBody(form: QuickExpenseForm, today: IsoDate = todayIso()): 
   return {
     description: form.description,
     amount: readAmount(form.amount) ?? '',
-    category: QUICK_EXPENSE_CATEGORY,
+    category: QUICK_CATEGORY_ID,
     subcategory: null,
     date: today,
-    notes: QUICK_EXPENSE_MARKER,
+    notes: QUICK_MARKER,
     shared_with: [],
     spending_plan: null,
   };

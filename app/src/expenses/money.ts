@@ -1,10 +1,5 @@
+import { formatMoney, type Cents } from '@velurio/common';
 import type { MoneyValue } from '@/api/types';
-
-/**
- * Whole euro cents. Amounts travel as decimal texts ("12.30"); adding them as floating-point
- * euros drifts (0.1 + 0.2), so sums are taken in integer cents and converted back once.
- */
-export type Cents = number & { readonly __unit: 'cents' };
 
 /** A server amount as a decimal number; missing, empty or unreadable values count as 0. */
 export function parseMoney(value: MoneyValue | null | undefined): number {
@@ -34,18 +29,9 @@ export function sumMoney(values: (MoneyValue | null | undefined)[]): number {
   return fromCents(values.reduce<number>((total, value) => total + toCents(value), 0) as Cents);
 }
 
-/** "12.50", "-3.05": the decimal text the server writes for an amount in cents. */
-export function centsText(cents: Cents): string {
-  const sign = cents < 0 ? '-' : '';
-  const absolute = Math.abs(cents);
-  const euros = Math.floor(absolute / 100);
-  const rest = String(absolute % 100).padStart(2, '0');
-  return `${sign}${euros}.${rest}`;
-}
-
 /** "€12.50": euro sign, two decimals, a point, no grouping; a missing value shows as "€0.00". */
 export function formatEuro(value: MoneyValue | null | undefined): string {
-  return `€${centsText(toCents(value))}`;
+  return `€${formatMoney(toCents(value))}`;
 }
 
 /** The expenses list shows the amount exactly as the server wrote it. */

@@ -1,7 +1,7 @@
+import { MONTH_NAMES } from '@velurio/common';
 import {
   DAY_NAMES,
   FIRST_DAY_OF_WEEK,
-  MONTH_NAMES,
   SHORT_DAY_NAMES,
   SHORT_MONTH_NAMES,
   formatShortDate,

@@ -1,5 +1,5 @@
+import { readAmount, readAmountCents, typedAmountText } from '@velurio/common';
 import type { Contribution, ContributionData, Id, IsoDate } from '@/api/types';
-import { readAmount, readAmountCents, typedAmountText } from '@/fields/amount-text';
 import { todayIso } from '@/expenses/dates';
 
 export const CONTRIBUTION_TYPES = [

@@ -1,11 +1,12 @@
 import type { AxiosError } from 'axios';
 import { defineStore } from 'pinia';
 import { computed, ref } from 'vue';
+import { formatMoney, type Cents } from '@velurio/common';
 import { ContributionsApi } from '@/api/api-service';
 import { listFromReply } from '@/api/list-reply';
 import type { Contribution, ContributionData, FamilyBalance, Id } from '@/api/types';
 import { NoticeBanner } from '@/core/notify';
-import { centsText, parseMoney, sumMoney, toCents, type Cents } from '@/expenses/money';
+import { parseMoney, sumMoney, toCents } from '@/expenses/money';
 
 /** Screens ask for the balance whenever they open; the server is asked at most this often. */
 export const BALANCE_CACHE_MS = 300_000;
@@ -240,7 +241,7 @@ export const useContributionsStore = defineStore(
           if (held) {
             // In cents, as the server counts: 0.40 - 0.10 - 0.30 in floating point is not 0.
             const left = (toCents(held.available_balance) - toCents(amount)) as Cents;
-            held.available_balance = centsText(left);
+            held.available_balance = formatMoney(left);
             held.status = left > 0 ? 'parzialmente_utilizzato' : 'esaurito';
           }
           positive('Contributo utilizzato per la spesa');

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_INSTALLMENTS, MIN_INSTALLMENTS, itemRules } from '@/plans/plan-item-form';
+import { MAX_INSTALLMENTS, MIN_INSTALLMENTS } from '@velurio/common';
+import { itemRules } from '@/plans/plan-item-form';
 import { HELP_SECTIONS, type HelpBlock, type HelpLine } from './help-content';
 
 const lineText = (line: string | HelpLine) => (typeof line === 'string' ? line : line.text);

@@ -1,4 +1,4 @@
-import { readAmount, typedAmountText } from '@/fields/amount-text';
+import { readAmount, typedAmountText } from '@velurio/common';
 import type { Installment, Mark, PlanItem } from './plan-records';
 
 export const GENERATED_MARK = '✅ Rate generate il';

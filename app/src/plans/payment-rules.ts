@@ -1,7 +1,6 @@
+import { FUND_SOURCE, readAmountCents, type Cents } from '@velurio/common';
 import type { MoneyValue } from '@/api/types';
-import { readAmountCents } from '@/fields/amount-text';
-import { formatEuro, fromCents, sumMoney, toCents, type Cents } from '@/expenses/money';
-import { FUND_SOURCE } from '@/expenses/expense-forms';
+import { formatEuro, fromCents, sumMoney, toCents } from '@/expenses/money';
 import type { Payment } from './plan-records';
 
 export const INVALID_PAYMENT_TEXT = 'Importo non valido';

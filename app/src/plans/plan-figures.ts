@@ -1,5 +1,6 @@
+import { MONTH_NAMES } from '@velurio/common';
 import type { MoneyValue } from '@/api/types';
-import { MONTH_NAMES, SHORT_MONTH_NAMES, formatShortDate, parseIsoDate } from '@/expenses/dates';
+import { SHORT_MONTH_NAMES, formatShortDate, parseIsoDate } from '@/expenses/dates';
 import { parseMoney } from '@/expenses/money';
 import type { Mark, PlanPreviewExpense, SpendingPlan } from './plan-records';
 

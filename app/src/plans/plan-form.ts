@@ -1,6 +1,6 @@
+import { readAmount, typedAmountText } from '@velurio/common';
 import type { IsoDate } from '@/api/types';
 import { parseMoney } from '@/expenses/money';
-import { readAmount, typedAmountText } from '@/fields/amount-text';
 import { DEFAULT_PLAN_TYPE, FAMILY_SCOPE, type SpendingPlan } from './plan-records';
 
 export interface PlanDialogFields {

@@ -1,5 +1,11 @@
+import {
+  MAX_INSTALLMENTS,
+  MIN_INSTALLMENTS,
+  readAmount,
+  readAmountCents,
+  typedAmountText,
+} from '@velurio/common';
 import type { IsoDate } from '@/api/types';
-import { readAmount, readAmountCents, typedAmountText } from '@/fields/amount-text';
 import type { CategoryPair } from '@/expenses/category-options';
 import {
   DEFAULT_FREQUENCY,
@@ -7,9 +13,6 @@ import {
   type PlannedExpense,
   type RealPlanExpense,
 } from './plan-records';
-
-export const MIN_INSTALLMENTS = 2;
-export const MAX_INSTALLMENTS = 60;
 
 export interface PlanItemForm extends CategoryPair {
   description: string;

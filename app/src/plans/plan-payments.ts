@@ -1,12 +1,11 @@
 import { reactive, ref } from 'vue';
+import { FUND_SOURCE, readAmount, typedAmountText } from '@velurio/common';
 import { ApiService } from '@/api/api-service';
 import { listFromReply } from '@/api/list-reply';
 import type { IsoDate } from '@/api/types';
 import { Snackbar } from '@/core/snackbar';
 import { todayIso } from '@/expenses/dates';
 import { failureText, serverText } from '@/expenses/expense-failure';
-import { FUND_SOURCE } from '@/expenses/expense-forms';
-import { readAmount, typedAmountText } from '@/fields/amount-text';
 import { useFundBalance } from '@/fund/fund-balance';
 import { useAuthStore } from '@/session/auth-store';
 import { canAddPayment } from './payment-rules';

@@ -1,5 +1,19 @@
+import {
+  PAYMENT_SOURCES,
+  PLAN_PAYMENT_METHODS,
+  PLAN_TYPES,
+  PRIORITIES,
+  RECURRING_FREQUENCIES,
+  type PaymentSource,
+  type PaymentStatus,
+  type PlanPaymentMethod,
+  type PlanScope,
+  type PlanType,
+  type Priority,
+  type RecurringFrequency,
+} from '@velurio/common';
 import type { Expense, Id, IsoDate, MoneyValue } from '@/api/types';
-import type { CodeOption } from '@/expenses/expense-codes';
+import { codeOptions, type CodeOption } from '@/expenses/expense-codes';
 
 // Plans, planned expenses and their payments as this app reads them. Each keeps an index
 // signature so fields the screens do not read travel on unchanged.
@@ -123,52 +137,53 @@ export interface PlanDetailsReply {
   };
 }
 
-export const PLAN_TYPES: CodeOption[] = [
-  { value: 'monthly', label: 'Mensile' },
-  { value: 'quarterly', label: 'Trimestrale' },
-  { value: 'semester', label: 'Semestrale' },
-  { value: 'yearly', label: 'Annuale' },
-  { value: 'custom', label: 'Personalizzato' },
-];
-export const DEFAULT_PLAN_TYPE = 'custom';
+export const PLAN_TYPE_OPTIONS = codeOptions<PlanType>(PLAN_TYPES, {
+  monthly: 'Mensile',
+  quarterly: 'Trimestrale',
+  semester: 'Semestrale',
+  yearly: 'Annuale',
+  custom: 'Personalizzato',
+});
+export const DEFAULT_PLAN_TYPE: PlanType = 'custom';
 
-export const FAMILY_SCOPE = 'family';
-export const PERSONAL_SCOPE = 'personal';
+export const FAMILY_SCOPE: PlanScope = 'family';
+export const PERSONAL_SCOPE: PlanScope = 'personal';
 
-export const PRIORITIES: CodeOption[] = [
-  { value: 'low', label: 'Bassa' },
-  { value: 'medium', label: 'Media' },
-  { value: 'high', label: 'Alta' },
-  { value: 'urgent', label: 'Urgente' },
-];
-export const DEFAULT_PRIORITY = 'medium';
+/** The form offers the least pressing first. */
+export const PRIORITY_OPTIONS = codeOptions<Priority>([...PRIORITIES].reverse(), {
+  low: 'Bassa',
+  medium: 'Media',
+  high: 'Alta',
+  urgent: 'Urgente',
+});
+export const DEFAULT_PRIORITY: Priority = 'medium';
 
-export const RECURRING_FREQUENCIES: CodeOption[] = [
-  { value: 'monthly', label: 'Mensile' },
-  { value: 'bimonthly', label: 'Bimestrale' },
-  { value: 'quarterly', label: 'Trimestrale' },
-];
-export const DEFAULT_FREQUENCY = 'monthly';
+export const RECURRING_FREQUENCY_OPTIONS = codeOptions<RecurringFrequency>(RECURRING_FREQUENCIES, {
+  monthly: 'Mensile',
+  bimonthly: 'Bimestrale',
+  quarterly: 'Trimestrale',
+});
+export const DEFAULT_FREQUENCY: RecurringFrequency = 'monthly';
 
-export const PLAN_PAYMENT_METHODS: CodeOption[] = [
-  { value: 'carta', label: 'Carta di Credito/Debito' },
-  { value: 'contanti', label: 'Contanti' },
-  { value: 'bonifico', label: 'Bonifico Bancario' },
-  { value: 'paypal', label: 'PayPal' },
-  { value: 'assegno', label: 'Assegno' },
-  { value: 'altro', label: 'Altro' },
-];
-export const DEFAULT_PLAN_PAYMENT_METHOD = 'carta';
+export const PLAN_PAYMENT_METHOD_OPTIONS = codeOptions<PlanPaymentMethod>(PLAN_PAYMENT_METHODS, {
+  carta: 'Carta di Credito/Debito',
+  contanti: 'Contanti',
+  bonifico: 'Bonifico Bancario',
+  paypal: 'PayPal',
+  assegno: 'Assegno',
+  altro: 'Altro',
+});
+export const DEFAULT_PLAN_PAYMENT_METHOD: PlanPaymentMethod = 'carta';
 
-export const PLAN_PAYMENT_SOURCES: CodeOption[] = [
-  { value: 'personal', label: 'Personale' },
-  { value: 'contribution', label: 'Contributi Famiglia' },
-];
-export const DEFAULT_PLAN_PAYMENT_SOURCE = 'personal';
+export const PLAN_PAYMENT_SOURCE_OPTIONS = codeOptions<PaymentSource>(PAYMENT_SOURCES, {
+  personal: 'Personale',
+  contribution: 'Contributi Famiglia',
+});
+export const DEFAULT_PLAN_PAYMENT_SOURCE: PaymentSource = 'personal';
 
 export type Mark = 'primary' | 'warning' | 'positive' | 'negative' | 'info' | 'grey';
 
-export type StatusFilter = 'all' | 'pending' | 'partial' | 'completed' | 'overdue';
+export type StatusFilter = 'all' | PaymentStatus;
 
 interface StatusCode {
   badge: string;

@@ -3,7 +3,7 @@ import { computed, ref } from 'vue';
 import { ApiService } from '@/api/api-service';
 import { connectSession } from '@/api/http-clients';
 import { gotNoReply, isServerFault } from '@/api/request-failure';
-import type { User } from '@/api/types';
+import type { ProfileChanges, User } from '@/api/types';
 import { localStore } from '@/core/platform';
 import { STORAGE_KEYS, STORAGE_PREFIX, StorageService } from '@/core/storage-service';
 import { useExpensesStore } from '@/expenses/expenses-store';
@@ -310,7 +310,7 @@ export const useAuthStore = defineStore('auth', () => {
     return initializing;
   }
 
-  async function updateProfile(data: Partial<User>): Promise<User> {
+  async function updateProfile(data: ProfileChanges): Promise<User> {
     try {
       user.value = await ApiService.auth.updateUserProfile(data);
       await StorageService.saveUserData(user.value);

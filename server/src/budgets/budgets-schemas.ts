@@ -1,8 +1,8 @@
 import { Type } from 'typebox';
 import type { Static } from 'typebox';
+import { PLAN_SCOPES } from '@velurio/common';
 
 import { NameText } from '../http/schemas.ts';
-import { PLAN_SCOPES } from '../plans/plan-codes.ts';
 import { AmountInput, Day, Id, Money } from '../plans/plans-schemas.ts';
 
 export const BudgetBody = Type.Object({

@@ -1,3 +1,5 @@
+import { asCents, formatMoney, type Cents } from '@velurio/common';
+
 import { isoNow } from '../clock.ts';
 import { underFamilyLock } from '../db/family-lock.ts';
 import type { ServerContext } from '../context.ts';
@@ -9,8 +11,6 @@ import { sumVisibleAmount } from '../expenses/expenses-queries.ts';
 import type { Caller } from '../kernel/caller.ts';
 import type { FieldMessages } from '../http/errors.ts';
 import { badRequest, fieldErrors, forbidden, notFound } from '../http/errors.ts';
-import { asCents, formatMoney } from '../money.ts';
-import type { Cents } from '../money.ts';
 import { isCurrent } from '../plans/plan-figures.ts';
 import { familyCreator } from '../plans/plans-queries.ts';
 import type { Db } from '../db/schema.ts';

@@ -1,6 +1,5 @@
 import type { Generated, Insertable, Kysely, Selectable, Transaction } from 'kysely';
-
-import type { Cents } from '../money.ts';
+import type { Cents } from '@velurio/common';
 
 /*
  * Column conventions shared by both engines: money in integer cents, calendar days as

@@ -1,7 +1,7 @@
 import type { Insertable } from 'kysely';
+import { FUND_SOURCE } from '@velurio/common';
 
 import type { ExpensesTable } from '../db/schema.ts';
-import { FUND_SOURCE } from './expense-codes.ts';
 import { expenseSearchText } from './search-text.ts';
 
 /** The family fund pays for an expense that is paid, and paid from the fund. */

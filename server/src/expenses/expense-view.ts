@@ -1,6 +1,6 @@
-import { formatMoney } from '../money.ts';
+import { formatMoney, type ExpenseStatus } from '@velurio/common';
+
 import type { CategoryDetail } from '../categories/category-catalogue.ts';
-import type { ExpenseStatus } from './expense-codes.ts';
 import type { ListedExpense } from './expenses-queries.ts';
 import type { ExpenseView } from './expenses-schemas.ts';
 

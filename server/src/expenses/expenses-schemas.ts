@@ -1,9 +1,9 @@
 import { Type } from 'typebox';
 import type { Static } from 'typebox';
+import { FREQUENCIES, PAYMENT_METHODS, PAYMENT_SOURCES, STATUSES } from '@velurio/common';
 
 import { AMOUNT_DESCRIPTION } from '../kernel/amount-rule.ts';
 import { DAY_TEXT_PATTERN } from '../kernel/calendar.ts';
-import { FREQUENCIES, PAYMENT_METHODS, PAYMENT_SOURCES, STATUSES } from './expense-codes.ts';
 
 const Day = Type.String({ pattern: DAY_TEXT_PATTERN, description: 'Giorno "YYYY-MM-DD"' });
 const NullableId = Type.Union([Type.Integer({ minimum: 1, maximum: 2_147_483_647 }), Type.Null()]);

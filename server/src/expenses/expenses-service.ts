@@ -1,4 +1,11 @@
 import type { Transaction } from 'kysely';
+import {
+  formatMoney,
+  QUICK_CATEGORY_ID,
+  QUICK_MARKER,
+  type Cents,
+  type ExpenseStatus,
+} from '@velurio/common';
 
 import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
@@ -9,13 +16,9 @@ import { lockAsMember, underFamilyLock } from '../db/family-lock.ts';
 import { FOREIGN_FUND, assertDrawsOpen, settleExpenseDraws } from '../fund/fund-draws.ts';
 import { drawsOfExpense } from '../fund/fund-queries.ts';
 import { checkPaymentEdit, checkPaymentRemoval } from '../plans/payment-rules.ts';
-import type { Cents } from '../money.ts';
-import { formatMoney } from '../money.ts';
 import { readAmount } from '../kernel/amount-rule.ts';
 import { isRealDay, today } from '../kernel/calendar.ts';
 import type { CategoryCatalogue, CategoryDetail } from '../categories/category-catalogue.ts';
-import type { ExpenseStatus } from './expense-codes.ts';
-import { QUICK_CATEGORY_ID, QUICK_MARKER } from './expense-codes.ts';
 import { expenseRow, paidFromFund } from './expense-rows.ts';
 import { expenseView } from './expense-view.ts';
 import type { Person } from './expense-view.ts';

@@ -1,5 +1,6 @@
-import { LAST_DAY, addDays, addMonths, isRealDay } from '../kernel/calendar.ts';
-import type { Frequency } from './expense-codes.ts';
+import { addDays, addMonths, type Frequency } from '@velurio/common';
+
+import { LAST_DAY, isRealDay } from '../kernel/calendar.ts';
 
 const STEPS: Record<Frequency, { days: number } | { months: number }> = {
   giornaliera: { days: 1 },

@@ -1,12 +1,11 @@
 import type { Transaction } from 'kysely';
+import { asCents, type Cents } from '@velurio/common';
 
 import { isoNow } from '../clock.ts';
 import type { Engine } from '../db/engine.ts';
 import type { Database } from '../db/schema.ts';
 import { badRequest, forbidden } from '../http/errors.ts';
 import { paidFromFund } from '../expenses/expense-rows.ts';
-import type { Cents } from '../money.ts';
-import { asCents } from '../money.ts';
 import { deleteQueuedDraws, drawsOfExpense, fundTotals, insertDraw } from './fund-queries.ts';
 
 export const INSUFFICIENT_FUND = 'Bilancio famiglia insufficiente per questo metodo di pagamento';

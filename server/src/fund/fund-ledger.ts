@@ -1,5 +1,4 @@
-import type { Cents } from '../money.ts';
-import { asCents } from '../money.ts';
+import { asCents, type Cents } from '@velurio/common';
 
 export interface LedgerContribution {
   id: number;

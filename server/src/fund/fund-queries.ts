@@ -1,6 +1,6 @@
+import { asCents, type Cents } from '@velurio/common';
+
 import type { ContributionRow, Db } from '../db/schema.ts';
-import type { Cents } from '../money.ts';
-import { asCents } from '../money.ts';
 import { allocateDraws } from './fund-ledger.ts';
 import type { ContributionUse } from './fund-ledger.ts';
 

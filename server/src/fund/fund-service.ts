@@ -1,4 +1,5 @@
 import type { Transaction } from 'kysely';
+import { asCents, formatMoney } from '@velurio/common';
 
 import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
@@ -12,7 +13,6 @@ import { paidFromFund } from '../expenses/expense-rows.ts';
 import type { Caller, Member } from '../kernel/caller.ts';
 import type { FieldMessages } from '../http/errors.ts';
 import { badRequest, fieldErrors, forbidden, notFound } from '../http/errors.ts';
-import { asCents, formatMoney } from '../money.ts';
 import { INSUFFICIENT_FUND, SETTLED_FUND, isSettledHistory } from './fund-draws.ts';
 import type { ContributionUse } from './fund-ledger.ts';
 import * as q from './fund-queries.ts';

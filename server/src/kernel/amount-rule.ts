@@ -1,8 +1,4 @@
-import type { Cents } from '../money.ts';
-import { parseMoney } from '../money.ts';
-
-/** Every amount the server stores stays below ten million euros. */
-export const AMOUNT_LIMIT_CENTS = 10_000_000_00;
+import { AMOUNT_LIMIT_CENTS, parseMoney, type Cents } from '@velurio/common';
 
 /** Schema of an amount on the wire: decimal text or a JSON number, read by `readAmount`. */
 export const AMOUNT_DESCRIPTION = 'Importo in euro, testo decimale ("12.50") o numero';

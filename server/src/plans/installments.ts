@@ -1,15 +1,20 @@
 import type { Transaction } from 'kysely';
+import {
+  addMonths,
+  asCents,
+  formatMoney,
+  MONTH_NAMES,
+  type RecurringFrequency,
+} from '@velurio/common';
 
 import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
 import type { Caller, Member } from '../kernel/caller.ts';
 import type { Database, SpendingPlanRow } from '../db/schema.ts';
 import { readAmount } from '../kernel/amount-rule.ts';
-import { addMonths, isRealDay, today } from '../kernel/calendar.ts';
+import { isRealDay, today } from '../kernel/calendar.ts';
 import { badRequest, fieldErrors, notFound } from '../http/errors.ts';
-import { asCents, formatMoney } from '../money.ts';
-import { FREQUENCY_MONTHS, GENERATED_MARK, MONTH_NAMES } from './plan-codes.ts';
-import type { RecurringFrequency } from './plan-codes.ts';
+import { FREQUENCY_MONTHS, GENERATED_MARK } from './plan-codes.ts';
 import {
   dayOfMonth,
   daysBetween,

@@ -3,11 +3,10 @@
  * the expenses screen: a payment is an expense tied to a planned expense.
  */
 import type { Transaction } from 'kysely';
+import { asCents, formatMoney, type Cents } from '@velurio/common';
 
 import type { Database, ExpenseRow } from '../db/schema.ts';
 import { badRequest, fieldErrors, forbidden } from '../http/errors.ts';
-import type { Cents } from '../money.ts';
-import { asCents, formatMoney } from '../money.ts';
 import * as q from './plans-queries.ts';
 
 export const ONLY_PAYER = 'Solo chi ha effettuato il pagamento può modificarlo.';

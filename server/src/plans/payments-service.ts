@@ -1,4 +1,5 @@
 import type { Transaction } from 'kysely';
+import { formatMoney, QUICK_CATEGORY_ID } from '@velurio/common';
 
 import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
@@ -6,14 +7,12 @@ import type { Database } from '../db/schema.ts';
 import { readAmount } from '../kernel/amount-rule.ts';
 import { isRealDay, today } from '../kernel/calendar.ts';
 import type { CategoryCatalogue } from '../categories/category-catalogue.ts';
-import { QUICK_CATEGORY_ID } from '../expenses/expense-codes.ts';
 import { expenseRow, paidFromFund } from '../expenses/expense-rows.ts';
 import { insertExpense } from '../expenses/expenses-queries.ts';
 import type { ExpenseView } from '../expenses/expenses-schemas.ts';
 import { expenseSearchText } from '../expenses/search-text.ts';
 import { assertDrawsOpen, settleExpenseDraws } from '../fund/fund-draws.ts';
 import { fieldErrors, notFound } from '../http/errors.ts';
-import { formatMoney } from '../money.ts';
 import { expenseRecords } from './expense-records.ts';
 import { assertFitsRemaining, checkPaymentEdit, checkPaymentRemoval } from './payment-rules.ts';
 import { planWrite, viewerOf } from './plan-access.ts';

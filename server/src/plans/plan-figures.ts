@@ -1,7 +1,6 @@
+import { asCents, type Cents, type PaymentStatus } from '@velurio/common';
+
 /** The figures the app reads and never computes itself, from amounts in cents. */
-import type { Cents } from '../money.ts';
-import { asCents } from '../money.ts';
-import type { PaymentStatus } from './plan-codes.ts';
 
 /**
  * A share on a 0 to 100 scale with one decimal; nothing to measure against gives 0. Only a

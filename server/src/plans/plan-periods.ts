@@ -1,5 +1,6 @@
+import { addMonths, daysInMonth, parseDay } from '@velurio/common';
+
 /** Calendar steps of plan periods, on "YYYY-MM-DD" text and never through time zones. */
-import { addMonths, daysInMonth, parseDay } from '../kernel/calendar.ts';
 
 function partsOf(day: string) {
   const parts = parseDay(day);

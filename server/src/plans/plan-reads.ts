@@ -1,7 +1,9 @@
 /** Builds the plan and planned-expense records as the app reads them, figures included. */
+
+import { asCents, formatMoney } from '@velurio/common';
+
 import type { Db, PlannedExpenseRow, SpendingPlanRow } from '../db/schema.ts';
 import { today } from '../kernel/calendar.ts';
-import { asCents, formatMoney } from '../money.ts';
 import { isCurrent, itemFigures, planFigures } from './plan-figures.ts';
 import type { PlanFigures } from './plan-figures.ts';
 import * as q from './plans-queries.ts';

@@ -1,13 +1,13 @@
 import { Type } from 'typebox';
 import type { Static } from 'typebox';
-
-import { PAYMENT_SOURCES } from '../expenses/expense-codes.ts';
 import {
   MAX_INSTALLMENTS,
+  PAYMENT_SOURCES,
   PAYMENT_STATUSES,
   PLAN_PAYMENT_METHODS,
   PRIORITIES,
-} from './plan-codes.ts';
+} from '@velurio/common';
+
 import { AmountInput, Day, Id, Money } from './plans-schemas.ts';
 
 const NullableId = Type.Union([Id, Type.Null()]);

@@ -1,17 +1,26 @@
+import {
+  addDays,
+  asCents,
+  formatMoney,
+  MAX_INSTALLMENTS,
+  MIN_INSTALLMENTS,
+  RECURRING_FREQUENCIES,
+  type PaymentStatus,
+  type Priority,
+  type RecurringFrequency,
+} from '@velurio/common';
+
 import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
 import type { Db, PlannedExpenseRow } from '../db/schema.ts';
 import { readAmount } from '../kernel/amount-rule.ts';
-import { addDays, isRealDay, today } from '../kernel/calendar.ts';
+import { isRealDay, today } from '../kernel/calendar.ts';
 import type { CategoryCatalogue } from '../categories/category-catalogue.ts';
 import type { FieldMessages } from '../http/errors.ts';
 import { fieldErrors, notFound } from '../http/errors.ts';
-import { asCents, formatMoney } from '../money.ts';
 import { assertCoversPaid } from './payment-rules.ts';
 import { PLAN_NOT_FOUND, planWrite, viewerOf, visiblePlan } from './plan-access.ts';
 import { dayOfMonth } from './plan-periods.ts';
-import { MAX_INSTALLMENTS, MIN_INSTALLMENTS, RECURRING_FREQUENCIES } from './plan-codes.ts';
-import type { PaymentStatus, Priority, RecurringFrequency } from './plan-codes.ts';
 import { itemFigures } from './plan-figures.ts';
 import { PlanReader } from './plan-reads.ts';
 import type { ItemView } from './plan-reads.ts';

@@ -1,10 +1,10 @@
 import { Type } from 'typebox';
 import type { Static } from 'typebox';
+import { PAYMENT_STATUSES, PLAN_SCOPES, PLAN_TYPES } from '@velurio/common';
 
 import { AMOUNT_DESCRIPTION } from '../kernel/amount-rule.ts';
 import { PageNumber } from '../http/schemas.ts';
 import { DAY_TEXT_PATTERN } from '../kernel/calendar.ts';
-import { PAYMENT_STATUSES, PLAN_SCOPES, PLAN_TYPES } from './plan-codes.ts';
 
 export const Day = Type.String({ pattern: DAY_TEXT_PATTERN, description: 'Giorno "YYYY-MM-DD"' });
 export const Money = Type.String({ description: 'Testo decimale con due decimali' });

@@ -1,15 +1,24 @@
+import {
+  addMonths,
+  AMOUNT_LIMIT_CENTS,
+  asCents,
+  formatMoney,
+  parseMoney,
+  PRIORITIES,
+  type Cents,
+  type PlanScope,
+  type PlanType,
+} from '@velurio/common';
+
 import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
 import { underFamilyLock } from '../db/family-lock.ts';
 import type { Db, SpendingPlanRow } from '../db/schema.ts';
-import { AMOUNT_LIMIT_CENTS } from '../kernel/amount-rule.ts';
-import { addMonths, isRealDay, today } from '../kernel/calendar.ts';
+import { isRealDay, today } from '../kernel/calendar.ts';
 import type { CategoryCatalogue } from '../categories/category-catalogue.ts';
 import type { FieldMessages } from '../http/errors.ts';
 import { badRequest, fieldErrors, forbidden, notFound } from '../http/errors.ts';
 import { pageLinks } from '../http/paging.ts';
-import { asCents, formatMoney, parseMoney } from '../money.ts';
-import type { Cents } from '../money.ts';
 import { expenseRecords } from './expense-records.ts';
 import {
   NO_FAMILY,
@@ -19,8 +28,6 @@ import {
   visiblePlan,
   visiblePlanFor,
 } from './plan-access.ts';
-import { PRIORITIES } from './plan-codes.ts';
-import type { PlanScope, PlanType } from './plan-codes.ts';
 import { percentage } from './plan-figures.ts';
 import type { PlanFigures } from './plan-figures.ts';
 import { PlanReader } from './plan-reads.ts';

@@ -1,9 +1,10 @@
+import { addDays, formatMoney } from '@velurio/common';
+
 import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
 import type { Db, PlannedExpenseRow, SpendingPlanRow } from '../db/schema.ts';
-import { addDays, isRealDay } from '../kernel/calendar.ts';
+import { isRealDay } from '../kernel/calendar.ts';
 import { badRequest, fieldErrors } from '../http/errors.ts';
-import { formatMoney } from '../money.ts';
 import { planWrite, visiblePlanFor } from './plan-access.ts';
 import { GENERATED_MARK } from './plan-codes.ts';
 import { dayOfMonth, daysBetween } from './plan-periods.ts';

@@ -1,7 +1,8 @@
 /** The next period's plan derived from a plan: its name, its period and its items' dates. */
-import { addDays, addMonths } from '../kernel/calendar.ts';
-import { MONTH_NAMES, PLAN_TYPE_MONTHS } from './plan-codes.ts';
-import type { PlanType } from './plan-codes.ts';
+
+import { addDays, addMonths, MONTH_NAMES, type PlanType } from '@velurio/common';
+
+import { PLAN_TYPE_MONTHS } from './plan-codes.ts';
 import { clampDay, daysBetween, onDayOfMonth, shiftPeriodEnd } from './plan-periods.ts';
 
 const MONTH_PATTERN = new RegExp(`(?<!\\p{L})(${MONTH_NAMES.join('|')})(?!\\p{L})`, 'iu');

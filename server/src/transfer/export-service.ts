@@ -1,3 +1,5 @@
+import { formatMoney } from '@velurio/common';
+
 import { findUserById } from '../auth/auth-queries.ts';
 import { describeUser } from '../auth/user-view.ts';
 import { isoNow } from '../clock.ts';
@@ -9,7 +11,6 @@ import { findFamilyById } from '../families/families-queries.ts';
 import { findMemberNames } from '../fund/fund-queries.ts';
 import { FundService } from '../fund/fund-service.ts';
 import { notFound } from '../http/errors.ts';
-import { formatMoney } from '../money.ts';
 import { paymentView } from '../plans/payments-service.ts';
 import { PlannedExpensesService } from '../plans/planned-expenses-service.ts';
 import { PlansService } from '../plans/plans-service.ts';

@@ -1,8 +1,8 @@
 import { Type } from 'typebox';
 import type { Static } from 'typebox';
+import { STATUSES } from '@velurio/common';
 
 import { DAY_TEXT_PATTERN } from '../kernel/calendar.ts';
-import { STATUSES } from '../expenses/expense-codes.ts';
 
 /*
  * The parts of a full export that an import into another server reads. Exports carry more

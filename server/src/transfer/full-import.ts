@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { Transaction } from 'kysely';
 import { Value } from 'typebox/value';
+import { parseMoney, type Cents } from '@velurio/common';
 
 import { insertUser } from '../auth/auth-queries.ts';
 import { hashPassword } from '../auth/passwords.ts';
@@ -13,8 +14,6 @@ import { insertExpense } from '../expenses/expenses-queries.ts';
 import { insertFamily } from '../families/families-queries.ts';
 import { settleExpenseDraws } from '../fund/fund-draws.ts';
 import { insertContribution } from '../fund/fund-queries.ts';
-import type { Cents } from '../money.ts';
-import { parseMoney } from '../money.ts';
 import { dayOfMonth } from '../plans/plan-periods.ts';
 import { insertItem, insertPlan } from '../plans/plans-queries.ts';
 import { recordProblems } from './full-import-checks.ts';

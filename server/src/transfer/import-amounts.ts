@@ -1,4 +1,5 @@
-import type { Cents } from '../money.ts';
+import type { Cents } from '@velurio/common';
+
 import type { DecimalMark } from './import-layouts.ts';
 
 // Under a decimal mark the other mark only groups thousands: "1.234,56" and "1,234.56" are

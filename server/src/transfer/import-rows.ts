@@ -1,9 +1,13 @@
+import {
+  AMOUNT_LIMIT_CENTS,
+  QUICK_CATEGORY_ID,
+  STATUSES,
+  type Cents,
+  type ExpenseStatus,
+} from '@velurio/common';
+
 import type { SpendingPlanRow } from '../db/schema.ts';
-import { AMOUNT_LIMIT_CENTS } from '../kernel/amount-rule.ts';
-import type { ExpenseStatus } from '../expenses/expense-codes.ts';
-import { QUICK_CATEGORY_ID, STATUSES } from '../expenses/expense-codes.ts';
 import { foldForSearch } from '../expenses/search-text.ts';
-import type { Cents } from '../money.ts';
 import type { CsvRow } from './csv-text.ts';
 import { unescapeFormula } from './csv-text.ts';
 import type { ColumnField, Layout } from './import-layouts.ts';

@@ -1,7 +1,6 @@
 import { Type } from 'typebox';
 import type { Static } from 'typebox';
-
-import { STATUSES } from '../expenses/expense-codes.ts';
+import { STATUSES } from '@velurio/common';
 
 const Line = Type.Integer({ description: 'Numero di riga nel file, dalla prima' });
 

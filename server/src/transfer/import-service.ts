@@ -1,3 +1,5 @@
+import { formatMoney } from '@velurio/common';
+
 import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
 import { today } from '../kernel/calendar.ts';
@@ -10,7 +12,6 @@ import { expenseRow } from '../expenses/expense-rows.ts';
 import { foldForSearch } from '../expenses/search-text.ts';
 import { HttpError, badRequest } from '../http/errors.ts';
 import type { ThrottleRule } from '../http/throttle.ts';
-import { formatMoney } from '../money.ts';
 import { listVisiblePlans } from '../plans/plans-queries.ts';
 import type { CsvRow } from './csv-text.ts';
 import { DuplicateMatcher } from './duplicate-matching.ts';

@@ -1,9 +1,9 @@
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addDays, type Cents } from '@velurio/common';
 
 import { percentageUsed } from '../../src/budgets/budgets-service.ts';
-import { addDays, today } from '../../src/kernel/calendar.ts';
-import type { Cents } from '../../src/money.ts';
+import { today } from '../../src/kernel/calendar.ts';
 import { openDatabase } from '../helpers/database.ts';
 import {
   type SignedUp,

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { addDays, asCents } from '@velurio/common';
 
-import { addDays, today } from '../../src/kernel/calendar.ts';
+import { today } from '../../src/kernel/calendar.ts';
 import { insertExpenses } from '../../src/expenses/expenses-queries.ts';
 import { useTestDatabase } from '../helpers/database.ts';
 import { as, familyOf, useTestApp } from '../helpers/test-app.ts';
 import { HOME, createExpense } from './expense-fixtures.ts';
-import { asCents } from '../../src/money.ts';
 
 const t = useTestApp();
 const database = useTestDatabase(t);

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import type { Frequency } from '@velurio/common';
 
 import { occurrenceDays } from '../../src/expenses/recurrence.ts';
-import type { Frequency } from '../../src/expenses/expense-codes.ts';
 import { useTestDatabase } from '../helpers/database.ts';
 import { as, makeFamily, signUp, useTestApp } from '../helpers/test-app.ts';
 import type { SignedUp } from '../helpers/test-app.ts';

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { addDays } from '@velurio/common';
 
-import { addDays, today } from '../../src/kernel/calendar.ts';
+import { today } from '../../src/kernel/calendar.ts';
 import { as } from '../helpers/test-app.ts';
 import type { SignedUp } from '../helpers/test-app.ts';
 

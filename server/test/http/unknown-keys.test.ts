@@ -1,5 +1,6 @@
 import type { InjectOptions } from 'fastify';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { asCents } from '@velurio/common';
 
 import { createExpense } from '../expenses/expense-fixtures.ts';
 import { contribute as contributeTo, fundBalance } from '../fund/fund-fixtures.ts';
@@ -13,7 +14,6 @@ import {
   useTestApp,
 } from '../helpers/test-app.ts';
 import { createItem, createPlan, day } from '../plans/plan-fixtures.ts';
-import { asCents } from '../../src/money.ts';
 
 const t = useTestApp();
 const database = useTestDatabase(t);

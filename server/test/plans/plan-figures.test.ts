@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { asCents } from '@velurio/common';
 
-import { asCents } from '../../src/money.ts';
 import { itemFigures, percentage, planFigures } from '../../src/plans/plan-figures.ts';
 
 describe('percentage', () => {

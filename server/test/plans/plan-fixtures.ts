@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { addDays, addMonths } from '@velurio/common';
 
-import { addDays, addMonths, today } from '../../src/kernel/calendar.ts';
+import { today } from '../../src/kernel/calendar.ts';
 import { type SignedUp, as } from '../helpers/test-app.ts';
 
 export const day = (offsetDays = 0) => addDays(today(), offsetDays);

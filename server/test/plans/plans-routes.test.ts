@@ -1,7 +1,7 @@
 import type { InjectOptions } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { addDays } from '@velurio/common';
 
-import { addDays } from '../../src/kernel/calendar.ts';
 import { useTestDatabase } from '../helpers/database.ts';
 import { type SignedUp, as, familyOf, signUp, useTestApp } from '../helpers/test-app.ts';
 import { createItem, createPlan, day, monthsOn } from './plan-fixtures.ts';

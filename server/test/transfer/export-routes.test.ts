@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { asCents } from '@velurio/common';
 
 import { csvRows } from '../../src/transfer/csv-text.ts';
 import { createExpense } from '../expenses/expense-fixtures.ts';
 import { openDatabase } from '../helpers/database.ts';
 import { as, familyOf, signUp, useTestApp } from '../helpers/test-app.ts';
 import { createItem, createPlan } from '../plans/plan-fixtures.ts';
-import { asCents } from '../../src/money.ts';
 
 const t = useTestApp();
 

@@ -2,8 +2,9 @@ import { readFileSync } from 'node:fs';
 
 import iconv from 'iconv-lite';
 import { describe, expect, it } from 'vitest';
+import { addDays } from '@velurio/common';
 
-import { addDays, today } from '../../src/kernel/calendar.ts';
+import { today } from '../../src/kernel/calendar.ts';
 import { createExpense } from '../expenses/expense-fixtures.ts';
 import { useTestDatabase } from '../helpers/database.ts';
 import { multipart } from '../helpers/multipart.ts';

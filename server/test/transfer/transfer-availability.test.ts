@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { asCents } from '@velurio/common';
 
-import { asCents } from '../../src/money.ts';
 import { useTestDatabase } from '../helpers/database.ts';
 import { multipart } from '../helpers/multipart.ts';
 import { as, familyOf, signUp, useTestApp } from '../helpers/test-app.ts';

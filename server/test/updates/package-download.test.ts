@@ -136,10 +136,17 @@ describe('downloads under way', () => {
   it('keep a few pieces in memory each, not their package', async () => {
     const big = fakeApk(8 * 1024 * 1024);
     const { id } = await publish(2, big);
-    // Counted after a collection, so that only what is held counts, not what was sent.
+    // Counted after collections, so that only what is held counts, not what was sent: the
+    // memory of a collected buffer is given back a little later, so collect until it settles.
     const collect = exposedGc();
-    collect();
-    const before = process.memoryUsage().arrayBuffers;
+    const settledBuffers = async () => {
+      for (let round = 0; round < 5; round += 1) {
+        collect();
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      return process.memoryUsage().arrayBuffers;
+    };
+    const before = await settledBuffers();
     const stalled = await Promise.all(
       Array.from({ length: 10 }, () =>
         stalledDownload(base, `/api/updates/${id}/download/`, bearer(user.access)),
@@ -147,8 +154,7 @@ describe('downloads under way', () => {
     );
     // Long enough for each reply to fill what the connection takes before it waits.
     await new Promise((resolve) => setTimeout(resolve, 500));
-    collect();
-    const held = process.memoryUsage().arrayBuffers - before;
+    const held = (await settledBuffers()) - before;
     for (const reply of stalled) reply.destroy();
     // Each whole package held would be 80 MB.
     expect(held).toBeLessThan(30 * 1024 * 1024);

@@ -51,6 +51,9 @@ export function formatMoney(cents: Cents): string {
   return `${sign}${euros}.${rest < 10 ? '0' : ''}${rest}`;
 }
 
+/** Every amount stays below ten million euros: the server stores no more, the forms take no more. */
+export const AMOUNT_LIMIT_CENTS = 10_000_000_00 as Cents;
+
 export function asCents(value: number): Cents {
   if (!Number.isSafeInteger(value)) throw new RangeError(`not a whole number of cents: ${value}`);
   return value as Cents;

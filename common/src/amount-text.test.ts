@@ -6,7 +6,7 @@ import {
   readAmount,
   readAmountCents,
   typedAmountText,
-} from './amount-text';
+} from './amount-text.ts';
 
 describe('readAmount', () => {
   it.each([

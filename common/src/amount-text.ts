@@ -1,4 +1,4 @@
-import { centsText, type Cents } from '@/expenses/money';
+import { formatMoney, type Cents } from './money.ts';
 
 /**
  * Amounts as people type them here: "12,50" with the Italian decimal comma, "12.50" or "12",
@@ -20,9 +20,6 @@ const LONGEST_WHOLE = 10;
 export const TOO_MANY_DECIMALS_TEXT = 'Al massimo due decimali';
 export const NOT_AN_AMOUNT_TEXT = 'Importo non valido: usa cifre e la virgola per i decimali';
 
-/** The server stores amounts below ten million euros; the forms stop there too. */
-export const LARGEST_AMOUNT_CENTS = 999_999_999 as Cents;
-
 function amountParts(text: string): { whole: string; fraction: string } | null {
   const plain = PLAIN.exec(text);
   if (plain) return { whole: plain[1] ?? '0', fraction: plain[2] ?? '' };
@@ -43,7 +40,7 @@ export function readAmountCents(entered: string | number | null | undefined): Ce
 /** The decimal text the server reads ("12.50"), or null when the text is not an amount. */
 export function readAmount(entered: string | number | null | undefined): string | null {
   const cents = readAmountCents(entered);
-  return cents === null ? null : centsText(cents);
+  return cents === null ? null : formatMoney(cents);
 }
 
 /**

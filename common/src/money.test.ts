@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { asCents, formatMoney, parseMoney } from '../src/money.ts';
+import { asCents, formatMoney, parseMoney } from './money.ts';
 
 describe('parseMoney', () => {
   it.each([

@@ -1,0 +1,4 @@
+export * from './amount-text.ts';
+export * from './calendar.ts';
+export * from './codes.ts';
+export * from './money.ts';
