@@ -13,7 +13,8 @@ export const CAMT053_LAYOUT = statementLayout(
 
 // Each entry is parsed on its own: a statement of thousands of entries is then read between
 // other requests. A file declaring entities is refused before it gets here, so the parser
-// only ever meets the five entities of XML itself.
+// only ever meets the entities of XML itself and character references ("&#200;"), decoded
+// from a fixed table.
 const parser = new XMLParser({
   ignoreAttributes: false,
   attributeNamePrefix: '@',
@@ -21,7 +22,7 @@ const parser = new XMLParser({
   parseTagValue: false,
   parseAttributeValue: false,
   trimValues: true,
-  htmlEntities: false,
+  htmlEntities: true,
 });
 
 type Node = Record<string, unknown> | string | undefined;

@@ -555,11 +555,11 @@ describe('POST /api/import/expenses/ with each bank layout and statement format'
     expect(await storedOf(user)).toEqual([]);
   });
 
-  it('reads an unknown entity in an entry as text, never its content', async () => {
+  it('decodes character references and keeps an undeclared entity as text', async () => {
     const user = await signUp(t.app);
-    const res = await send(user, camt(entry('CAFFE &x; BAR')), true);
+    const res = await send(user, camt(entry('CAFF&#200; &amp; BAR &x;')), true);
     expect(res.statusCode).toBe(200);
-    expect(res.json<Report>().rows[0]?.description).toBe('CAFFE &x; BAR');
+    expect(res.json<Report>().rows[0]?.description).toBe('CAFFÈ & BAR &x;');
   });
 });
 
