@@ -7,12 +7,12 @@ import {
 } from '@velurio/common';
 
 import type { SpendingPlanRow } from '../db/schema.ts';
-import { isRealDay } from '../kernel/calendar.ts';
 import { foldForSearch } from '../expenses/search-text.ts';
 import type { CsvRow } from './csv-text.ts';
 import { unescapeFormula } from './csv-text.ts';
 import type { ColumnField, Layout } from './import-layouts.ts';
-import { readItalianAmount } from './italian-amounts.ts';
+import { readAmount } from './import-amounts.ts';
+import { readDay } from './import-days.ts';
 
 const DESCRIPTION_MAX = 255;
 const NOTES_MAX = 2000;
@@ -54,16 +54,6 @@ const SHARED_WORDS = new Map<string, boolean>([
   ['', false],
 ]);
 
-/** "2025-03-01", "01/03/2025", "1.3.2025" or "01-03-2025": the day, or null. */
-function readDay(text: string): string | null {
-  const trimmed = text.trim();
-  const italian = /^(\d{1,2})[/.-](\d{1,2})[/.-](\d{4})$/.exec(trimmed);
-  const day = italian
-    ? `${italian[3]}-${(italian[2] ?? '').padStart(2, '0')}-${(italian[1] ?? '').padStart(2, '0')}`
-    : trimmed;
-  return /^\d{4}-\d{2}-\d{2}$/.test(day) && isRealDay(day) ? day : null;
-}
-
 /**
  * What is wrong with a row. Returned, never thrown: a file of bad rows would otherwise cost one
  * exception with its stack trace per row, on the thread that serves every other request.
@@ -80,11 +70,15 @@ function cellsByField(layout: Layout, row: CsvRow): Map<ColumnField, string> {
   return cells;
 }
 
-function amountOf(text: string, label: string): Cents | null | RowProblem {
+function amountOf(layout: Layout, text: string, label: string): Cents | null | RowProblem {
   if (text.trim() === '') return null;
-  const cents = readItalianAmount(text);
+  const mark = layout.decimal ?? ',';
+  const cents = readAmount(text, mark);
   if (cents === null) {
-    return new RowProblem(`${label} non valido: «${text.trim()}» (usa la virgola per i decimali).`);
+    const hint = mark === ',' ? 'la virgola' : 'il punto';
+    return new RowProblem(
+      `${label} non valido: «${text.trim()}» (il file usa ${hint} per i decimali).`,
+    );
   }
   return cents;
 }
@@ -92,23 +86,24 @@ function amountOf(text: string, label: string): Cents | null | RowProblem {
 /** The amount of an expense from the row's own columns; null for an income of a bank file. */
 function expenseAmount(layout: Layout, cells: Map<ColumnField, string>): Cents | null | RowProblem {
   if (layout.amounts === 'positive') {
-    const cents = amountOf(cells.get('amount') ?? '', 'Importo');
+    const cents = amountOf(layout, cells.get('amount') ?? '', 'Importo');
     if (cents === null) return new RowProblem('Importo mancante.');
     if (cents instanceof RowProblem) return cents;
     if (cents <= 0) return new RowProblem("L'importo deve essere maggiore di zero.");
     return cents;
   }
-  if (layout.amounts === 'signed') {
-    const cents = amountOf(cells.get('signed_amount') ?? '', 'Importo');
+  if (layout.amounts === 'signed' || layout.amounts === 'purchases_positive') {
+    const cents = amountOf(layout, cells.get('signed_amount') ?? '', 'Importo');
     if (cents === null) return new RowProblem('Importo mancante.');
     if (cents instanceof RowProblem) return cents;
-    return cents < 0 ? (Math.abs(cents) as Cents) : null;
+    const spent = layout.amounts === 'signed' ? cents < 0 : cents > 0;
+    return spent ? (Math.abs(cents) as Cents) : null;
   }
   // Some banks write debits as negative numbers, others as positive ones.
-  const debit = amountOf(cells.get('debit') ?? '', 'Addebito');
+  const debit = amountOf(layout, cells.get('debit') ?? '', 'Addebito');
   if (debit instanceof RowProblem) return debit;
   if (debit !== null && debit !== 0) return Math.abs(debit) as Cents;
-  const credit = amountOf(cells.get('credit') ?? '', 'Accredito');
+  const credit = amountOf(layout, cells.get('credit') ?? '', 'Accredito');
   if (credit instanceof RowProblem) return credit;
   if (credit !== null) return null;
   return new RowProblem('Importo mancante.');
@@ -187,12 +182,17 @@ function status(value: string, day: string, today: string): ExpenseStatus | RowP
 export function readRow(layout: Layout, row: CsvRow, context: RowContext): RowReading {
   const cells = cellsByField(layout, row);
   const dateText = cells.get('date') ?? '';
-  const date = readDay(dateText);
+  const date = readDay(dateText, layout.dates);
   if (date === null && isFooter(row)) return { footer: true };
   if (date === null) return { problem: `Data non valida: «${dateText.trim()}».` };
   const amount = expenseAmount(layout, cells);
   if (amount instanceof RowProblem) return { problem: amount.message };
   if (amount === null) return { income: true };
+  // Only a currency code counts: some banks call the value date "Valuta" too.
+  const currency = word(cells, 'currency').toUpperCase();
+  if (/^[A-Z]{3}$/.test(currency) && currency !== 'EUR') {
+    return { problem: `Movimento in ${currency}: si importano solo i movimenti in euro.` };
+  }
   if (amount >= AMOUNT_LIMIT_CENTS) {
     return { problem: "L'importo deve essere inferiore a 10.000.000 €." };
   }

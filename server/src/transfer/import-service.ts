@@ -16,8 +16,8 @@ import { listVisiblePlans } from '../plans/plans-queries.ts';
 import type { CsvRow } from './csv-text.ts';
 import { DuplicateMatcher } from './duplicate-matching.ts';
 import { inSlices, yieldToEventLoop } from './event-loop-slices.ts';
-import { nextRow, openFile } from './import-file.ts';
-import { FIELD_LABELS, LAYOUT_LABELS } from './import-layouts.ts';
+import { nextRow, openFile, withDecimalMark } from './import-file.ts';
+import { FIELD_LABELS } from './import-layouts.ts';
 import {
   deleteImported,
   insertImported,
@@ -132,14 +132,18 @@ export class ImportService {
    * row, all or none. A file that cannot be read at all is refused whole.
    */
   async importExpenses(viewer: Caller, bytes: Buffer, preview: boolean): Promise<ImportReportView> {
-    const { header, rows, layout } = await openFile(bytes);
+    const opened = await openFile(bytes);
+    const { header } = opened;
+    const rows: CsvRow[] = [];
+    await inSlices(dataRows(opened.rows, this.ctx.config.importMaxRows), (row) => rows.push(row));
+    const layout = await withDecimalMark(opened.layout, rows);
     const context = await this.rowContext(viewer);
     const expenses: ImportedExpense[] = [];
     const errors: { line: number; message: string }[] = [];
     let errorCount = 0;
     let incomes = 0;
     let totalRows = 0;
-    await inSlices(dataRows(rows, this.ctx.config.importMaxRows), (row) => {
+    await inSlices(rows, (row) => {
       const reading = readRow(layout, row, context);
       if ('footer' in reading) return;
       totalRows += 1;
@@ -179,7 +183,7 @@ export class ImportService {
     return {
       preview,
       layout: layout.name,
-      layout_label: LAYOUT_LABELS[layout.name],
+      layout_label: layout.label,
       columns: header.cells.map((cell, i) => {
         const field = layout.fields[i] ?? null;
         return {

@@ -214,7 +214,7 @@ describe('POST /api/import/expenses/ with this app\u2019s own columns', () => {
 describe('POST /api/import/expenses/ with bank statements', () => {
   it.each([
     [
-      'importo_con_segno',
+      'intesa_sanpaolo',
       [
         'Data;Operazione;Dettagli;Conto o carta;Contabilizzazione;Categoria;Valuta;Importo',
         '03/02/2025;POS SUPERMERCATO   CENTRO;Carta 1234;Carta;Contabilizzato;Spesa;EUR;-45,20',
@@ -223,7 +223,7 @@ describe('POST /api/import/expenses/ with bank statements', () => {
       ],
     ],
     [
-      'addebiti_accrediti',
+      'bancoposta',
       [
         'Data Contabile;Data Valuta;Addebiti;Accrediti;Descrizione operazioni',
         '03/02/2025;03/02/2025;45,20;;PAGAMENTO POS SUPERMERCATO   CENTRO',
@@ -352,7 +352,7 @@ describe('POST /api/import/expenses/ with files as the banks hand them out', () 
     [
       'Intesa Sanpaolo with account lines above the table, a blank row and a footer',
       'intesa-righe-sopra.csv',
-      'addebiti_accrediti',
+      'intesa_sanpaolo_estesa',
       [
         ['2025-02-03', 4520, 'PAGAMENTO TRAMITE POS ESSELUNGA MILANO'],
         ['2025-02-05', 112005, 'PAGAMENTO TRAMITE POS MEDIAWORLD ROMA'],
@@ -361,7 +361,7 @@ describe('POST /api/import/expenses/ with files as the banks hand them out', () 
     [
       'Fineco with the shop in Descrizione_Completa',
       'fineco-descrizione-completa.csv',
-      'addebiti_accrediti',
+      'fineco',
       [
         ['2025-02-03', 4520, 'Pagamento Visa Debit presso CAFFE DEL CORSO TORINO'],
         ['2025-02-04', 101250, 'Pagamento Visa Debit presso FARMACIA CENTRALE'],
@@ -424,6 +424,142 @@ describe('POST /api/import/expenses/ with files as the banks hand them out', () 
     const report = (await send(user, bytes, true)).json<Report>();
     expect(report).toMatchObject({ importable_count: 30_000, errors: [] });
     expect(report.rows[0]?.description).toBe('CAFFÈ 0');
+  });
+});
+
+describe('POST /api/import/expenses/ with each bank layout and statement format', () => {
+  const moves = (user: SignedUp) =>
+    storedOf(user).then((rows) => rows.map((row) => [row.date, row.amount, row.description]));
+
+  // Each file holds two outgoings of 45,90 € and 1.234,56 € on 3 and 5 November and an income
+  // on the 4th, written as that bank or format writes them.
+  it.each([
+    [
+      'intesa-movimenti.csv',
+      'intesa_sanpaolo',
+      'Pagamento Pos ESSELUNGA MILANO',
+      'Addebito diretto ENEL ENERGIA',
+    ],
+    [
+      'unicredit.csv',
+      'unicredit',
+      'PAGAMENTO CARTA FARMACIA CENTRALE',
+      'ADDEBITO SDD ENEL ENERGIA',
+    ],
+    [
+      'fineco-data-operazione.csv',
+      'fineco',
+      'Pagamento Visa Debit presso LIBRERIA DANTE FIRENZE',
+      'Addebito SDD ENEL ENERGIA',
+    ],
+    [
+      'bancoposta.csv',
+      'bancoposta',
+      'PAGAMENTO POS TABACCHI CENTRALE',
+      'ADDEBITO DIRETTO ENEL ENERGIA',
+    ],
+    ['ing.csv', 'ing', 'PANIFICIO ROSSI ROMA', 'ENEL ENERGIA'],
+    ['n26.csv', 'n26', 'Lidl', 'Enel Energia'],
+    ['revolut-en.csv', 'revolut', 'Trattoria da Mario', 'Amazon'],
+    ['revolut-it.csv', 'revolut', 'Trattoria da Mario', 'Amazon'],
+    ['paypal.csv', 'paypal', 'Negozio Online SRL', 'Elettronica Veloce'],
+    ['carta-di-credito.csv', 'carta_di_credito', 'RISTORANTE IL GIARDINO', 'VOLO ROMA LONDRA'],
+    ['camt053.xml', 'camt053', 'SPESA ALIMENTARI VERDI & FIGLI', 'ENEL ENERGIA'],
+    ['ofx-sgml.ofx', 'ofx', 'FERRAMENTA BIANCHI', 'ENEL ENERGIA S.P.A. & C BOLLETTA 11/2026'],
+    ['ofx-xml.qfx', 'ofx', 'CINEMA ODEON', 'AGENZIA VIAGGI SOLE'],
+    ['qif-bank.qif', 'qif', 'GELATERIA ARTICO', 'BOLLETTA ENEL'],
+    ['qif-ccard.qif', 'qif', 'PIZZERIA NAPOLI', 'HOTEL MARE'],
+  ])('reads %s as %s to the cent', async (file, layout, first, second) => {
+    const user = await signUp(t.app);
+    const preview = await send(user, fixture(file), true);
+    expect(preview.statusCode).toBe(200);
+    expect(preview.json<Report>()).toMatchObject({
+      layout,
+      errors: [],
+      total_rows: 3,
+      income_count: 1,
+      importable_count: 2,
+      imported_count: 0,
+    });
+    expect(await storedOf(user)).toEqual([]);
+    expect((await send(user, fixture(file))).json<Report>()).toMatchObject({ imported_count: 2 });
+    expect(await moves(user)).toEqual([
+      ['2026-11-03', 4590, first],
+      ['2026-11-05', 123456, second],
+    ]);
+    const again = (await send(user, fixture(file))).json<Report>();
+    expect(again).toMatchObject({ imported_count: 0, duplicate_count: 2 });
+  });
+
+  it.each([
+    ['a comma', '12,50', 1250, '1.234', 123400],
+    ['a point', '12.50', 1250, '1,234', 123400],
+  ])(
+    'takes the decimal mark of the whole file from its values: %s',
+    async (_mark, decisive, cents, grouped, groupedCents) => {
+      const user = await signUp(t.app);
+      const file = [
+        'Data;Descrizione;Importo',
+        `01/11/2026;Prima;-${grouped}`,
+        `02/11/2026;Seconda;-${decisive}`,
+      ];
+      const res = await send(user, file.join('\n'));
+      expect(res.json<Report>()).toMatchObject({ imported_count: 2, errors: [] });
+      expect((await storedOf(user)).map((row) => row.amount)).toEqual([groupedCents, cents]);
+    },
+  );
+
+  it('refuses a movement in another currency and reads the rest', async () => {
+    const user = await signUp(t.app);
+    const file = [
+      'Type,Product,Started Date,Completed Date,Description,Amount,Fee,Currency,State,Balance',
+      'CARD_PAYMENT,Current,2026-11-03 18:02:11,,Caffè,-2.50,0.00,EUR,COMPLETED,10.00',
+      'CARD_PAYMENT,Current,2026-11-04 10:00:00,,Bagel NYC,-6.00,0.00,USD,COMPLETED,4.00',
+    ];
+    const report = (await send(user, file.join('\n'), true)).json<Report>();
+    expect(report).toMatchObject({ layout: 'revolut', importable_count: 1 });
+    expect(report.errors).toEqual([
+      { line: 3, message: 'Movimento in USD: si importano solo i movimenti in euro.' },
+    ]);
+  });
+
+  const camt = (entries: string) =>
+    `<?xml version="1.0"?><Document xmlns="urn:iso:std:iso:20022:tech:xsd:camt.053.001.08"><BkToCstmrStmt><Stmt>${entries}</Stmt></BkToCstmrStmt></Document>`;
+  const entry = (description: string) =>
+    `<Ntry><Amt Ccy="EUR">1.00</Amt><CdtDbtInd>DBIT</CdtDbtInd><BookgDt><Dt>2026-11-03</Dt></BookgDt><AddtlNtryInf>${description}</AddtlNtryInf></Ntry>`;
+
+  it.each([
+    [
+      'an entity that swells',
+      `<?xml version="1.0"?><!DOCTYPE d [<!ENTITY a "aaaaaaaaaa"><!ENTITY b "&a;&a;&a;&a;&a;&a;&a;&a;&a;&a;">]>${camt(entry('&b;'))}`,
+      /dichiara entità/,
+    ],
+    [
+      'an external entity',
+      `<?xml version="1.0"?><!DOCTYPE d [<!ENTITY x SYSTEM "file:///etc/passwd">]>${camt(entry('&x;'))}`,
+      /dichiara entità/,
+    ],
+    [
+      'an OFX 2 file declaring an entity',
+      `<?xml version="1.0"?><!DOCTYPE OFX [<!ENTITY x SYSTEM "http://x.test/">]><OFX></OFX>`,
+      /dichiara entità/,
+    ],
+    ['an entry never closed', camt('<Ntry><Amt Ccy="EUR">1.00</Amt>'), /mai chiuso/],
+    ['XML of another kind', '<?xml version="1.0"?><html><body>Ntry</body></html>', /CAMT\.053/],
+    ['a QIF file of investments only', '!Type:Invst\nD03/11/2026\nT-1.00\n^\n', /!Type:Bank/],
+  ])('refuses %s with a reason and stores nothing', async (_name, file, reason) => {
+    const user = await signUp(t.app);
+    const res = await send(user, file);
+    expect(res.statusCode).toBe(400);
+    expect(res.json<{ detail: string }>().detail).toMatch(reason);
+    expect(await storedOf(user)).toEqual([]);
+  });
+
+  it('decodes character references and keeps an undeclared entity as text', async () => {
+    const user = await signUp(t.app);
+    const res = await send(user, camt(entry('CAFF&#200; &amp; BAR &x;')), true);
+    expect(res.statusCode).toBe(200);
+    expect(res.json<Report>().rows[0]?.description).toBe('CAFFÈ & BAR &x;');
   });
 });
 
