@@ -20,7 +20,7 @@ export interface UserView {
   profile: { role: string | null; ui_preferences: Record<string, unknown> };
 }
 
-function parsePreferences(text: string): Record<string, unknown> {
+export function parsePreferences(text: string): Record<string, unknown> {
   try {
     const value: unknown = JSON.parse(text);
     return value && typeof value === 'object' && !Array.isArray(value)

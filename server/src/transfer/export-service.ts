@@ -1,4 +1,5 @@
 import { findUserById } from '../auth/auth-queries.ts';
+import { listVisibleBudgets } from '../budgets/budgets-queries.ts';
 import { describeUser } from '../auth/user-view.ts';
 import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
@@ -9,7 +10,6 @@ import { findFamilyById } from '../families/families-queries.ts';
 import { findMemberNames } from '../fund/fund-queries.ts';
 import { FundService } from '../fund/fund-service.ts';
 import { notFound } from '../http/errors.ts';
-import { formatMoney } from '../money.ts';
 import { paymentView } from '../plans/payments-service.ts';
 import { PlannedExpensesService } from '../plans/planned-expenses-service.ts';
 import { PlansService } from '../plans/plans-service.ts';
@@ -21,6 +21,7 @@ import { yieldToEventLoop } from './event-loop-slices.ts';
 import { FULL_EXPORT_FORMAT, FULL_EXPORT_VERSION } from './full-export-schemas.ts';
 import { italianAmount } from './italian-amounts.ts';
 import { OWN_CSV_COLUMNS } from './own-csv-columns.ts';
+import { budgetRecord, expenseRecord } from './export-records.ts';
 
 /**
  * Rows read per page: a page is read and written between other requests, so it stays short
@@ -34,29 +35,6 @@ interface Names {
   subcategories: Map<number, string>;
   plans: Map<number, string>;
   people: Map<number, string>;
-}
-
-function expenseRecord(row: ExportedRow) {
-  return {
-    id: row.id,
-    date: row.date,
-    description: row.description,
-    amount: formatMoney(row.amount),
-    category: row.category_id,
-    subcategory: row.subcategory_id,
-    status: row.status,
-    user: row.user_id,
-    paid_by: row.paid_by_id,
-    shared: row.family_id !== null,
-    spending_plan: row.spending_plan_id,
-    planned_expense: row.planned_expense_id,
-    payment_method: row.payment_method,
-    payment_source: row.payment_source,
-    recurring_series: row.recurring_series_id,
-    recurring_frequency: row.recurring_frequency,
-    notes: row.notes,
-    created_at: row.created_at,
-  };
 }
 
 export class ExportService {
@@ -211,6 +189,7 @@ export class ExportService {
       family: family ? { ...family, members: profile.family_detail?.members ?? [] } : null,
       plans: await this.plansWithItems(caller),
       contributions: user.family_id === null ? [] : await this.fund.list(caller, {}),
+      budgets: (await listVisibleBudgets(this.db, viewer)).map(budgetRecord),
     };
     const rows = this.expenseRows(viewer);
     return (async function* () {

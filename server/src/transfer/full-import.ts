@@ -1,10 +1,12 @@
 import { randomBytes } from 'node:crypto';
 
 import type { Transaction } from 'kysely';
+import type { Static, TSchema } from 'typebox';
 import { Value } from 'typebox/value';
 
 import { insertUser } from '../auth/auth-queries.ts';
 import { hashPassword } from '../auth/passwords.ts';
+import { insertBudget } from '../budgets/budgets-queries.ts';
 import type { Engine } from '../db/engine.ts';
 import type { Database } from '../db/schema.ts';
 import { expenseRow, paidFromFund } from '../expenses/expense-rows.ts';
@@ -18,8 +20,7 @@ import { parseMoney } from '../money.ts';
 import { dayOfMonth } from '../plans/plan-periods.ts';
 import { insertItem, insertPlan } from '../plans/plans-queries.ts';
 import { recordProblems } from './full-import-checks.ts';
-import { FullExportFile } from './full-export-schemas.ts';
-import type { FullExport } from './full-export-schemas.ts';
+import type { Arrival } from './full-import-records.ts';
 import { linkToSeries, placeInFamily, takenEmails } from './full-import-queries.ts';
 
 export class FullImportError extends Error {}
@@ -29,19 +30,20 @@ export interface FullImportCounts {
   plans: number;
   plannedExpenses: number;
   contributions: number;
+  budgets: number;
   expenses: number;
 }
 
-/** The export file, checked against its schema; the first problems name where they are. */
-export function readFullExport(text: string): FullExport {
+/** An export file, checked against its schema; the first problems name where they are. */
+export function readExport<S extends TSchema>(schema: S, text: string): Static<S> {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
     throw new FullImportError('the file is not JSON');
   }
-  if (!Value.Check(FullExportFile, value)) {
-    const problems = [...Value.Errors(FullExportFile, value)]
+  if (!Value.Check(schema, value)) {
+    const problems = [...Value.Errors(schema, value)]
       .slice(0, 5)
       .map((error) => `${error.instancePath || '/'} ${error.message}`);
     throw new FullImportError(`not a Velurio export: ${problems.join('; ')}`);
@@ -67,17 +69,13 @@ class IdMap {
 }
 
 /**
- * Writes a full export into this server's database, in one transaction: the exporter and the
- * family's members as accounts with a random password (they choose theirs through the
- * password reset), the family, its plans with their planned expenses, the contributions and
- * the expenses, each with new ids. Accounts whose address is already here refuse it whole.
+ * Writes an export into this server's database, in one transaction: its accounts with a
+ * random password (they choose theirs through the password reset), the family, its plans with
+ * their planned expenses, the contributions, the budgets and the expenses, each with new ids.
+ * Accounts whose address is already here refuse it whole.
  */
-export async function importFullExport(
-  engine: Engine,
-  data: FullExport,
-): Promise<FullImportCounts> {
-  const members = data.family?.members ?? [data.profile];
-  if (!members.some((member) => member.id === data.profile.id)) members.push(data.profile);
+export async function importArrival(engine: Engine, data: Arrival): Promise<FullImportCounts> {
+  const members = data.accounts.map((account) => account.member);
   const problems = recordProblems(data, {
     categories: new Set((await listCategoryNames(engine.db)).map((category) => category.id)),
     subcategoryParents: new Map(
@@ -102,21 +100,20 @@ export async function importFullExport(
       throw new FullImportError(`accounts already on this server: ${taken.join(', ')}`);
     }
     const users = new IdMap();
-    for (const member of members) {
-      const own = member.id === data.profile.id;
+    for (const { member, preferences } of data.accounts) {
       const id = await insertUser(trx, {
         email: member.email.toLowerCase(),
         password_hash: passwordHash,
         first_name: member.first_name,
         last_name: member.last_name,
         family_id: null,
-        role: own ? data.profile.profile.role : null,
-        ui_preferences: own ? JSON.stringify(data.profile.profile.ui_preferences) : '{}',
+        role: preferences?.role ?? null,
+        ui_preferences: JSON.stringify(preferences?.ui_preferences ?? {}),
         created_at: now,
       });
       users.set(member.id, id);
     }
-    const exporter = users.get(data.profile.id) as number;
+    const exporter = users.get(data.lead) as number;
     // A former member named on a record has no account here: the exporter stands in.
     const person = (old: number) => users.get(old) ?? exporter;
 
@@ -189,6 +186,21 @@ export async function importFullExport(
       }
     }
 
+    for (const budget of data.budgets) {
+      const family = budget.plan_scope === 'family';
+      await insertBudget(trx, {
+        user_id: person(budget.user),
+        family_id: family ? familyId : null,
+        name: budget.name.trim(),
+        amount: cents(budget.amount),
+        category_id: budget.category,
+        start_date: budget.start_date,
+        end_date: budget.end_date,
+        plan_scope: budget.plan_scope,
+        created_at: budget.created_at,
+      });
+    }
+
     const expenses = new IdMap();
     // Oldest first, so that the fund pays them in the order they were paid.
     const ordered = [...data.expenses].sort((a, b) => a.id - b.id);
@@ -235,6 +247,7 @@ export async function importFullExport(
       plans: familyId === null ? 0 : data.plans.length,
       plannedExpenses,
       contributions: familyId === null ? 0 : data.contributions.length,
+      budgets: data.budgets.length,
       expenses: ordered.length,
     };
   });
