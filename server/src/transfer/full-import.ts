@@ -186,7 +186,8 @@ export async function importArrival(engine: Engine, data: Arrival): Promise<Full
       }
     }
 
-    for (const budget of data.budgets) {
+    // Lists show budgets of one start day latest entered first: ids keep the order entered.
+    for (const budget of [...data.budgets].sort((a, b) => a.id - b.id)) {
       const family = budget.plan_scope === 'family';
       await insertBudget(trx, {
         user_id: person(budget.user),
