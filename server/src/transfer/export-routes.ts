@@ -9,6 +9,7 @@ import type { ServerContext } from '../context.ts';
 import { today } from '../kernel/calendar.ts';
 import { BearerSecurity, errorReplies } from '../http/schemas.ts';
 import { ExportService } from './export-service.ts';
+import { familyZip } from './family-archive-write.ts';
 import { familyJson } from './family-export-service.ts';
 import { FamilyExportFile, FullExportFile } from './full-export-schemas.ts';
 
@@ -84,6 +85,25 @@ export function exportRoutes(ctx: ServerContext) {
           .header('content-disposition', attachment('famiglia', 'json'))
           .header('cache-control', 'private, no-store')
           .send(Readable.from(parts));
+      },
+    );
+    api.get(
+      '/export/family.zip',
+      {
+        schema: {
+          ...schema,
+          description:
+            "Tutta la famiglia con le ricevute, solo per chi l'ha creata: famiglia.json come in family.json, più receipts/ con le immagini che le spese nominano",
+          response: { 200: Type.Unsafe<Readable>({ type: 'string' }), ...errorReplies },
+        },
+      },
+      async (request, reply) => {
+        const archive = await familyZip(ctx, callerOf(request));
+        return reply
+          .type('application/zip')
+          .header('content-disposition', attachment('famiglia', 'zip'))
+          .header('cache-control', 'private, no-store')
+          .send(archive);
       },
     );
   };

@@ -43,6 +43,8 @@ export async function creatorsFamily(ctx: ServerContext, caller: Caller) {
 export async function familyJson(
   ctx: ServerContext,
   caller: Caller,
+  /** Told each receipt an expense names, as the expense is written. */
+  onReceipt: (name: string) => void = () => {},
 ): Promise<AsyncIterable<string>> {
   const db = ctx.engine.db;
   const family = await creatorsFamily(ctx, caller);
@@ -86,7 +88,12 @@ export async function familyJson(
     for (;;) {
       const page = await pageOfFamilyExpenses(db, family.id, memberIds, afterId, PAGE_SIZE);
       if (page.length > 0) {
-        const text = page.map((row) => JSON.stringify(expenseRecord(row))).join(',');
+        const text = page
+          .map((row) => {
+            if (row.receipt_file !== null) onReceipt(row.receipt_file);
+            return JSON.stringify({ ...expenseRecord(row), receipt: row.receipt_file });
+          })
+          .join(',');
         yield afterId === 0 ? text : `,${text}`;
       }
       const last = page.at(-1);

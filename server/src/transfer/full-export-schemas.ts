@@ -93,6 +93,14 @@ const Expense = Type.Object({
   created_at: Type.String(),
 });
 
+/** A receipt as the family archive names it: the entry `receipts/<name>`. */
+export const RECEIPT_ENTRY_NAME = '^[0-9a-f]{32}\\.(?:jpg|png|webp|heic)$';
+
+const FamilyExpense = Type.Object({
+  ...Expense.properties,
+  receipt: Type.Union([Type.String({ pattern: RECEIPT_ENTRY_NAME }), Type.Null()]),
+});
+
 const Budget = Type.Object({
   id: Id,
   name: Type.String({ maxLength: 100 }),
@@ -144,6 +152,6 @@ export const FamilyExportFile = Type.Object({
   plans: Type.Array(Plan),
   contributions: Type.Array(Contribution),
   budgets: Type.Array(Budget),
-  expenses: Type.Array(Expense),
+  expenses: Type.Array(FamilyExpense),
 });
 export type FamilyExport = Static<typeof FamilyExportFile>;

@@ -22,7 +22,8 @@ export interface Arrival {
   plans: FullExport['plans'];
   contributions: FullExport['contributions'];
   budgets: NonNullable<FullExport['budgets']>;
-  expenses: FullExport['expenses'];
+  /** A family's export names each expense's receipt; a member's export has none. */
+  expenses: (FullExport['expenses'][number] & { receipt?: string | null })[];
 }
 
 /** One member's export: the exporter, then the other members the family listed. */

@@ -12,6 +12,7 @@ import type { Database } from '../db/schema.ts';
 import { expenseRow, paidFromFund } from '../expenses/expense-rows.ts';
 import { listCategoryNames, listSubcategoryNames } from '../categories/categories-queries.ts';
 import { insertExpense } from '../expenses/expenses-queries.ts';
+import type { ReceiptType } from '../expenses/receipts.ts';
 import { insertFamily } from '../families/families-queries.ts';
 import { settleExpenseDraws } from '../fund/fund-draws.ts';
 import { insertContribution } from '../fund/fund-queries.ts';
@@ -24,6 +25,12 @@ import type { Arrival } from './full-import-records.ts';
 import { linkToSeries, placeInFamily, takenEmails } from './full-import-queries.ts';
 
 export class FullImportError extends Error {}
+
+/** A receipt this import has stored: its name in the store and its image type. */
+export interface StoredReceipt {
+  file: string;
+  type: ReceiptType;
+}
 
 export interface FullImportCounts {
   users: number;
@@ -74,7 +81,12 @@ class IdMap {
  * their planned expenses, the contributions, the budgets and the expenses, each with new ids.
  * Accounts whose address is already here refuse it whole.
  */
-export async function importArrival(engine: Engine, data: Arrival): Promise<FullImportCounts> {
+export async function importArrival(
+  engine: Engine,
+  data: Arrival,
+  /** The receipts already stored for this import, by the names the file gives them. */
+  receipts: ReadonlyMap<string, StoredReceipt> = new Map(),
+): Promise<FullImportCounts> {
   const members = data.accounts.map((account) => account.member);
   const problems = recordProblems(data, {
     categories: new Set((await listCategoryNames(engine.db)).map((category) => category.id)),
@@ -207,29 +219,28 @@ export async function importArrival(engine: Engine, data: Arrival): Promise<Full
     const ordered = [...data.expenses].sort((a, b) => a.id - b.id);
     for (const expense of ordered) {
       const amount = cents(expense.amount);
-      const expenseId = await insertExpense(
-        trx,
-        expenseRow({
-          user_id: person(expense.user),
-          family_id: expense.shared ? familyId : null,
-          description: expense.description,
-          amount,
-          category_id: expense.category,
-          subcategory_id: expense.subcategory,
-          date: expense.date,
-          notes: expense.notes,
-          spending_plan_id: plans.get(expense.spending_plan),
-          planned_expense_id: items.get(expense.planned_expense),
-          recurring_series_id: null,
-          recurring_frequency: expense.recurring_frequency,
-          status: expense.status,
-          paid_by_id: expense.paid_by === null ? null : person(expense.paid_by),
-          payment_method: expense.payment_method,
-          payment_source: expense.payment_source,
-          receipt_type: null,
-          created_at: expense.created_at,
-        }),
-      );
+      const receipt = expense.receipt ? receipts.get(expense.receipt) : undefined;
+      const row = expenseRow({
+        user_id: person(expense.user),
+        family_id: expense.shared ? familyId : null,
+        description: expense.description,
+        amount,
+        category_id: expense.category,
+        subcategory_id: expense.subcategory,
+        date: expense.date,
+        notes: expense.notes,
+        spending_plan_id: plans.get(expense.spending_plan),
+        planned_expense_id: items.get(expense.planned_expense),
+        recurring_series_id: null,
+        recurring_frequency: expense.recurring_frequency,
+        status: expense.status,
+        paid_by_id: expense.paid_by === null ? null : person(expense.paid_by),
+        payment_method: expense.payment_method,
+        payment_source: expense.payment_source,
+        receipt_type: receipt?.type ?? null,
+        created_at: expense.created_at,
+      });
+      const expenseId = await insertExpense(trx, { ...row, receipt_file: receipt?.file ?? null });
       expenses.set(expense.id, expenseId);
       await settleExpenseDraws(engine, trx, {
         id: expenseId,

@@ -1,19 +1,23 @@
-import { writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { buffer } from 'node:stream/consumers';
 
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ZipFile } from 'yazl';
 
 import { hashPassword } from '../../src/auth/passwords.ts';
-import { createExpense } from '../expenses/expense-fixtures.ts';
+import { createExpense, HOME, PNG } from '../expenses/expense-fixtures.ts';
 import { commandEnv, runCommand } from '../helpers/command.ts';
 import { openDatabase } from '../helpers/database.ts';
+import { multipart } from '../helpers/multipart.ts';
 import {
   as,
   createTestApp,
   familyOf,
-  joinFamily,
   inviteToFamily,
+  joinFamily,
+  onPostgres,
   signUp,
 } from '../helpers/test-app.ts';
 import type { SignedUp, TestApp } from '../helpers/test-app.ts';
@@ -92,9 +96,10 @@ async function signInOnTarget(user: SignedUp): Promise<{ access: string }> {
   return res.json<{ access: string }>();
 }
 
-/** The rows of the target's tables an import writes, counted. */
+/** What an import writes on the target, counted: rows, and receipts on either engine. */
 async function targetCounts() {
   const database = openDatabase(target.config);
+  const folder = path.join(target.config.dataDir, 'receipts');
   try {
     const count = async (table: 'users' | 'expenses' | 'budgets' | 'spending_plans') =>
       (await database.db.selectFrom(table).select('id').execute()).length;
@@ -103,16 +108,45 @@ async function targetCounts() {
       expenses: await count('expenses'),
       budgets: await count('budgets'),
       plans: await count('spending_plans'),
+      receipts: onPostgres
+        ? (await database.db.selectFrom('receipt_files').select('name').execute()).length
+        : existsSync(folder)
+          ? readdirSync(folder).length
+          : 0,
     };
   } finally {
     await database.close();
   }
 }
 
+/** A zip of the given entries, as another tool might write it. */
+async function zipOf(entries: [string, Buffer, number?][]): Promise<Buffer> {
+  const zip = new ZipFile();
+  for (const [name, bytes, mode] of entries) zip.addBuffer(bytes, name, mode ? { mode } : {});
+  zip.end();
+  return buffer(zip.outputStream);
+}
+
+/** The receipt bytes each expense of the member's shows, by description. */
+async function receiptsSeenBy(app: FastifyInstance, user: { access: string }) {
+  const expenses = (await as(app, user, { method: 'GET', url: '/api/expenses/' })).json<
+    { description: string; receipt_url: string | null }[]
+  >();
+  const seen: Record<string, string> = {};
+  for (const expense of expenses) {
+    if (expense.receipt_url === null) continue;
+    const res = await as(app, user, { method: 'GET', url: expense.receipt_url });
+    seen[expense.description] = res.rawPayload.toString('base64');
+  }
+  return seen;
+}
+
 describe('a family moving servers', () => {
   let members: [SignedUp, SignedUp, SignedUp];
   let former: SignedUp;
   let exported: string;
+  let archive: Buffer;
+  let receiptName: string;
 
   beforeAll(async () => {
     members = await familyOf(source.app, 3);
@@ -183,9 +217,34 @@ describe('a family moving servers', () => {
       end_date: day(10),
     });
 
+    const form = multipart(
+      [
+        ['description', 'Scontrino farmacia'],
+        ['amount', '23.40'],
+        ['category', String(HOME)],
+        ['date', day(-2)],
+        ['notes', ''],
+      ],
+      { name: 'receipt_image', filename: 'scontrino.png', type: 'image/png', bytes: PNG },
+    );
+    const upload = await as(source.app, partner, {
+      method: 'POST',
+      url: '/api/expenses/',
+      payload: form.payload,
+      headers: form.headers,
+    });
+    expect(upload.statusCode).toBe(201);
+
     const res = await as(source.app, creator, { method: 'GET', url: '/api/export/family.json' });
     expect(res.statusCode).toBe(200);
     exported = res.body;
+    const zipped = await as(source.app, creator, { method: 'GET', url: '/api/export/family.zip' });
+    expect(zipped.statusCode).toBe(200);
+    expect(zipped.headers['content-type']).toBe('application/zip');
+    archive = zipped.rawPayload;
+    receiptName = (
+      JSON.parse(exported) as { expenses: { receipt: string | null }[] }
+    ).expenses.flatMap((expense) => expense.receipt ?? [])[0]!;
   }, 60_000);
 
   it('exports every current member and nothing that unlocks an account', () => {
@@ -202,19 +261,26 @@ describe('a family moving servers', () => {
     expect(exported).not.toMatch(/password|hash|token|secret|argon/i);
   });
 
-  it('brings every member into a fresh server with what each sees equal to the cent', async () => {
-    const file = path.join(target.config.dataDir, 'family.json');
-    writeFileSync(file, exported);
+  it('brings every member into a fresh server with what each sees equal to the cent and byte', async () => {
+    const file = path.join(target.config.dataDir, 'family.zip');
+    writeFileSync(file, archive);
     const done = await runCommand(SCRIPT, [file], commandEnv(target.config));
     expect(done).toMatchObject({
       code: 0,
-      output: expect.stringContaining('Imported 3 accounts, 7 expenses, 2 plans') as unknown,
+      output: expect.stringContaining('Imported 3 accounts, 8 expenses, 2 plans') as unknown,
     });
 
     for (const member of members) {
       const before = await seenBy(source.app, member);
-      expect(await seenBy(target.app, await signInOnTarget(member))).toEqual(before);
+      const signedIn = await signInOnTarget(member);
+      expect(await seenBy(target.app, signedIn)).toEqual(before);
+      expect(await receiptsSeenBy(target.app, signedIn)).toEqual(
+        await receiptsSeenBy(source.app, member),
+      );
     }
+    expect(await receiptsSeenBy(source.app, members[1])).toEqual({
+      'Scontrino farmacia': PNG.toString('base64'),
+    });
     const creatorView = await seenBy(source.app, members[0]);
     expect(creatorView.balance).toMatchObject({ current_balance: '66.75' });
     expect(creatorView.budgets).toHaveLength(1);
@@ -231,22 +297,82 @@ describe('a family moving servers', () => {
     expect(res.json()).toEqual({ detail: expect.any(String) as unknown });
   });
 
+  const family = () => Buffer.from(exported);
+  const entry = () => `receipts/${receiptName}`;
   it.each([
-    ['accounts already on this server', () => exported, /already on this server/],
-    ['a file cut short', () => exported.slice(0, exported.length / 2), /not JSON/],
+    ['accounts already on this server', () => archive, /already on this server/],
+    ['a family.json whose receipts are left behind', family, /1 receipts named by expenses/],
+    ['a zip cut short', () => archive.subarray(0, archive.length - 30), /damaged archive/],
+    [
+      'an entry outside the archive',
+      async () => {
+        const zip = await zipOf([
+          ['famiglia.json', family()],
+          [entry(), PNG],
+        ]);
+        const inside = Buffer.from(entry());
+        const outside = Buffer.from(`../../../${entry().slice(9)}`);
+        let at = zip.indexOf(inside);
+        for (; at !== -1; at = zip.indexOf(inside, at + 1)) outside.copy(zip, at);
+        return zip;
+      },
+      /damaged archive: invalid relative path|is not part of a family archive/,
+    ],
+    [
+      'a link',
+      () =>
+        zipOf([
+          ['famiglia.json', family()],
+          [entry(), Buffer.from('/etc/passwd'), 0o120777],
+        ]),
+      /is not a plain file/,
+    ],
+    [
+      'an oversized receipt',
+      () =>
+        zipOf([
+          ['famiglia.json', family()],
+          [entry(), Buffer.alloc(6 * 1024 * 1024)],
+        ]),
+      /is larger than/,
+    ],
+    [
+      'a receipt that is no image',
+      () =>
+        zipOf([
+          ['famiglia.json', family()],
+          [entry(), Buffer.from('testo')],
+        ]),
+      /is not an image/,
+    ],
+    [
+      'an entry of another kind',
+      () =>
+        zipOf([
+          ['famiglia.json', family()],
+          [entry(), PNG],
+          ['leggimi.txt', Buffer.from('x')],
+        ]),
+      /leggimi\.txt is not part of a family archive/,
+    ],
+    ['a file cut short', () => Buffer.from(exported.slice(0, exported.length / 2)), /not JSON/],
     [
       "one member's export",
-      () => JSON.stringify({ ...JSON.parse(exported), format: 'velurio-export' }),
+      () => Buffer.from(JSON.stringify({ ...JSON.parse(exported), format: 'velurio-export' })),
       /not a Velurio export: \/format/,
     ],
     [
-      'an amount this server refuses',
-      () => exported.replace('"amount":"9.99"', '"amount":"0.00"'),
+      'an amount this server refuses, with the receipts',
+      () =>
+        zipOf([
+          ['famiglia.json', Buffer.from(exported.replace('"amount":"9.99"', '"amount":"0.00"'))],
+          [entry(), PNG],
+        ]),
       /expenses\[\d+\] amount: L'importo deve essere maggiore di zero\./,
     ],
-  ])('refuses %s in one line, storing nothing', async (_name, text, message) => {
-    const file = path.join(target.config.dataDir, 'refused.json');
-    writeFileSync(file, text());
+  ])('refuses %s in one line, storing nothing', async (_name, bytes, message) => {
+    const file = path.join(target.config.dataDir, 'refused');
+    writeFileSync(file, await bytes());
     const before = await targetCounts();
     const done = await runCommand(SCRIPT, [file], commandEnv(target.config));
     expect(done.code).toBe(1);
