@@ -5,6 +5,7 @@ import type { ImportReport } from '@/api/types';
 import { saveFile } from '@/core/platform';
 import type * as Platform from '@/core/platform';
 import { Snackbar } from '@/core/snackbar';
+import { useAuthStore } from '@/session/auth-store';
 import VLRFile from '@/fields/VLRFile.vue';
 import { mountWithApp } from '@/test-utils';
 import DataSection from './DataSection.vue';
@@ -141,6 +142,21 @@ describe('DataSection', () => {
     await flushPromises();
     expect(vi.mocked(saveFile)).toHaveBeenCalledWith(expect.stringMatching(name), blob);
     expect(toast.success).toHaveBeenCalledWith('Esportazione scaricata.');
+  });
+
+  it('offers the whole family as an archive to a member of a family only', async () => {
+    const blob = new Blob(['PK']);
+    vi.spyOn(ApiService.transfer, 'exportFamilyZip').mockResolvedValue(blob);
+    await openSection();
+    expect(el('export-family')).toBeNull();
+    useAuthStore().user = { email: 'anna@example.it', family_detail: { members: [] } };
+    await flushPromises();
+    el('export-family')?.click();
+    await flushPromises();
+    expect(vi.mocked(saveFile)).toHaveBeenCalledWith(
+      expect.stringMatching(/^velurio-famiglia-\d{4}-\d{2}-\d{2}\.zip$/),
+      blob,
+    );
   });
 
   it('says so when an export fails', async () => {
