@@ -144,12 +144,16 @@ describe('DataSection', () => {
     expect(toast.success).toHaveBeenCalledWith('Esportazione scaricata.');
   });
 
-  it('offers the whole family as an archive to a member of a family only', async () => {
+  it('offers the whole family as an archive to its creator only', async () => {
     const blob = new Blob(['PK']);
     vi.spyOn(ApiService.transfer, 'exportFamilyZip').mockResolvedValue(blob);
     await openSection();
     expect(el('export-family')).toBeNull();
-    useAuthStore().user = { email: 'anna@example.it', family_detail: { members: [] } };
+    const auth = useAuthStore();
+    auth.user = { id: 4, email: 'luca@example.it', family_detail: { created_by: 3 } };
+    await flushPromises();
+    expect(el('export-family')).toBeNull();
+    auth.user = { id: 3, email: 'anna@example.it', family_detail: { created_by: 3 } };
     await flushPromises();
     el('export-family')?.click();
     await flushPromises();
