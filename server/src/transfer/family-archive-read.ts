@@ -5,8 +5,7 @@ import yauzl from 'yauzl';
 import type { Entry, ZipFile } from 'yauzl';
 
 import { RECEIPT_MAX_BYTES } from '../expenses/receipts.ts';
-import { FAMILY_ENTRY, RECEIPTS_ENTRY_DIR } from './family-archive-write.ts';
-import { RECEIPT_ENTRY_NAME } from './full-export-schemas.ts';
+import { FAMILY_ENTRY, RECEIPT_ENTRY_NAME, RECEIPTS_ENTRY_DIR } from './full-export-schemas.ts';
 import { FullImportError } from './full-import.ts';
 
 /** The largest export an archive may hold: JSON.parse needs it whole, twice over. */

@@ -7,11 +7,7 @@ import type { ServerContext } from '../context.ts';
 import { openReceiptStore } from '../expenses/receipt-store.ts';
 import type { Caller } from '../kernel/caller.ts';
 import { familyJson } from './family-export-service.ts';
-
-/** The entry of a family archive that holds the family's export. */
-export const FAMILY_ENTRY = 'famiglia.json';
-/** The folder of a family archive that holds the receipts its expenses name. */
-export const RECEIPTS_ENTRY_DIR = 'receipts/';
+import { FAMILY_ENTRY, RECEIPTS_ENTRY_DIR } from './full-export-schemas.ts';
 
 /**
  * The family's export and its receipts as one zip, written while it is read: the export

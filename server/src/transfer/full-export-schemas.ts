@@ -93,6 +93,10 @@ const Expense = Type.Object({
   created_at: Type.String(),
 });
 
+/** The entry of a family archive that holds the family's export. */
+export const FAMILY_ENTRY = 'famiglia.json';
+/** The folder of a family archive that holds the receipts its expenses name. */
+export const RECEIPTS_ENTRY_DIR = 'receipts/';
 /** A receipt as the family archive names it: the entry `receipts/<name>`. */
 export const RECEIPT_ENTRY_NAME = '^[0-9a-f]{32}\\.(?:jpg|png|webp|heic)$';
 
