@@ -1,4 +1,5 @@
-import { readFile } from 'node:fs/promises';
+import { open } from 'node:fs/promises';
+import type { FileHandle } from 'node:fs/promises';
 import { parseArgs } from 'node:util';
 
 import { ConfigError, loadConfig } from '../src/config.ts';
@@ -16,7 +17,8 @@ import { fail, loadOperatorEnv } from './operator-env.ts';
  */
 export async function runImport(
   usage: string,
-  store: (engine: Engine, bytes: Buffer, dataDir: string) => Promise<FullImportCounts>,
+  /** Reads the open file itself: an archive of receipts is read piece by piece from disk. */
+  store: (engine: Engine, file: FileHandle, dataDir: string) => Promise<FullImportCounts>,
 ): Promise<void> {
   const { positionals } = parseArgs({ allowPositionals: true });
   const [file] = positionals;
@@ -30,9 +32,11 @@ export async function runImport(
     throw error;
   }
 
-  let bytes: Buffer;
+  let handle: FileHandle;
   try {
-    bytes = await readFile(file);
+    handle = await open(file, 'r');
+    // Opening a folder succeeds: reading it is what fails.
+    await handle.read(Buffer.alloc(1), 0, 1, 0);
   } catch (error) {
     fail(
       `Import refused: cannot read ${file} (${(error as NodeJS.ErrnoException).code ?? String(error)})`,
@@ -42,7 +46,7 @@ export async function runImport(
   const engine = openEngine(config);
   try {
     await migrateToLatest(engine);
-    const counts = await store(engine, bytes, config.dataDir);
+    const counts = await store(engine, handle, config.dataDir);
     console.log(
       `Imported ${counts.users} accounts, ${counts.expenses} expenses, ${counts.plans} plans with ${counts.plannedExpenses} planned expenses, ${counts.contributions} contributions, ${counts.budgets} budgets.`,
     );
@@ -53,6 +57,7 @@ export async function runImport(
       `Import failed, nothing was stored: ${error instanceof Error ? error.message : String(error)}`,
     );
   } finally {
+    await handle.close();
     await engine.close();
   }
 }

@@ -5,6 +5,6 @@ import { importArrival, readExport } from '../src/transfer/full-import.ts';
 import { arrivalOfMember } from '../src/transfer/full-import-records.ts';
 import { runImport } from './import-command.ts';
 
-await runImport('npm run import-json -- FILE', (engine, bytes) =>
-  importArrival(engine, arrivalOfMember(readExport(FullExportFile, bytes.toString('utf8')))),
+await runImport('npm run import-json -- FILE', async (engine, file) =>
+  importArrival(engine, arrivalOfMember(readExport(FullExportFile, await file.readFile('utf8')))),
 );

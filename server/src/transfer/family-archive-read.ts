@@ -1,3 +1,4 @@
+import type { FileHandle } from 'node:fs/promises';
 import type { Readable } from 'node:stream';
 import { buffer } from 'node:stream/consumers';
 
@@ -37,11 +38,15 @@ function refusal(entry: Entry): string | null {
   return null;
 }
 
-const openZip = (bytes: Buffer) =>
+/**
+ * The archive read from disk as its entries are asked for, never whole in memory. The file
+ * stays the command's to close: yauzl's own close would close it under the command.
+ */
+const openZip = (file: FileHandle) =>
   new Promise<ZipFile>((resolve, reject) => {
-    yauzl.fromBuffer(
-      bytes,
-      { lazyEntries: true, strictFileNames: true, validateEntrySizes: true },
+    yauzl.fromFd(
+      file.fd,
+      { lazyEntries: true, strictFileNames: true, validateEntrySizes: true, autoClose: false },
       (error, zip) => (error ? reject(error) : resolve(zip)),
     );
   });
@@ -71,10 +76,10 @@ async function* entriesOf(zip: ZipFile): AsyncGenerator<Entry> {
  * Reads a family archive as hostile input: only the export and receipts under the names the
  * server makes, plain files within their size, each once, the export before any receipt.
  */
-export async function readFamilyArchive(bytes: Buffer, reader: ArchiveReader): Promise<void> {
+export async function readFamilyArchive(file: FileHandle, reader: ArchiveReader): Promise<void> {
   let zip: ZipFile;
   try {
-    zip = await openZip(bytes);
+    zip = await openZip(file);
   } catch (error) {
     throw new FullImportError(`damaged archive: ${(error as Error).message}`);
   }
@@ -95,8 +100,6 @@ export async function readFamilyArchive(bytes: Buffer, reader: ArchiveReader): P
   } catch (error) {
     if (error instanceof FullImportError) throw error;
     throw new FullImportError(`damaged archive: ${(error as Error).message}`);
-  } finally {
-    zip.close();
   }
   if (!seen.has(FAMILY_ENTRY)) throw new FullImportError(`no ${FAMILY_ENTRY} in the archive`);
 }

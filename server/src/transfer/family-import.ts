@@ -1,3 +1,5 @@
+import type { FileHandle } from 'node:fs/promises';
+
 import type { Engine } from '../db/engine.ts';
 import { openReceiptStore } from '../expenses/receipt-store.ts';
 import { detectReceiptType } from '../expenses/receipts.ts';
@@ -9,7 +11,11 @@ import type { FullImportCounts, StoredReceipt } from './full-import.ts';
 import { arrivalOfFamily } from './full-import-records.ts';
 
 /** A zip begins with a local file header. */
-const isZip = (bytes: Buffer) => bytes.subarray(0, 4).equals(Buffer.from('PK\x03\x04', 'latin1'));
+async function isZip(file: FileHandle): Promise<boolean> {
+  const head = Buffer.alloc(4);
+  await file.read(head, 0, 4, 0);
+  return head.equals(Buffer.from('PK\x03\x04', 'latin1'));
+}
 
 const receiptsNamed = (data: FamilyExport) =>
   new Set(data.expenses.flatMap((expense) => (expense.receipt === null ? [] : [expense.receipt])));
@@ -22,7 +28,7 @@ const receiptsNamed = (data: FamilyExport) =>
  */
 export async function importFamily(
   engine: Engine,
-  bytes: Buffer,
+  file: FileHandle,
   dataDir: string,
 ): Promise<FullImportCounts> {
   const store = openReceiptStore(engine, dataDir);
@@ -30,8 +36,8 @@ export async function importFamily(
   try {
     let data: FamilyExport | undefined;
     let named = new Set<string>();
-    if (isZip(bytes)) {
-      await readFamilyArchive(bytes, {
+    if (await isZip(file)) {
+      await readFamilyArchive(file, {
         family(text) {
           data = readExport(FamilyExportFile, text);
           named = receiptsNamed(data);
@@ -44,7 +50,7 @@ export async function importFamily(
         },
       });
     } else {
-      data = readExport(FamilyExportFile, bytes.toString('utf8'));
+      data = readExport(FamilyExportFile, await file.readFile('utf8'));
       named = receiptsNamed(data);
     }
     const missing = [...named].filter((name) => !stored.has(name));
