@@ -710,6 +710,13 @@ const catalogue: Row[] = [
     '/export/full.json',
     undefined,
   ],
+  [
+    'transfer.exportFamilyZip',
+    () => ApiService.transfer.exportFamilyZip(),
+    'GET',
+    '/export/family.zip',
+    undefined,
+  ],
 ];
 
 describe('the endpoint catalogue', () => {

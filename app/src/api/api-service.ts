@@ -346,6 +346,7 @@ async function getBlob(path: string): Promise<Blob> {
 const transfer = {
   exportExpensesCsv: () => getBlob('/export/expenses.csv'),
   exportFullJson: () => getBlob('/export/full.json'),
+  exportFamilyZip: () => getBlob('/export/family.zip'),
   /** With `preview` the server answers what the file would store, and stores nothing. */
   importExpenses: async (file: Blob, preview: boolean) => {
     const form = new FormData();

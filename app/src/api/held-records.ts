@@ -18,7 +18,7 @@ export interface User {
   last_name?: string;
   family?: Id | { id?: Id; name?: string; [key: string]: unknown } | null;
   family_name?: string | null;
-  family_detail?: { members?: User[]; [key: string]: unknown } | null;
+  family_detail?: { members?: User[]; created_by?: Id | null; [key: string]: unknown } | null;
   profile?: UserProfile | null;
   [key: string]: unknown;
 }

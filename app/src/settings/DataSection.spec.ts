@@ -5,6 +5,7 @@ import type { ImportReport } from '@/api/types';
 import { saveFile } from '@/core/platform';
 import type * as Platform from '@/core/platform';
 import { Snackbar } from '@/core/snackbar';
+import { useAuthStore } from '@/session/auth-store';
 import VLRFile from '@/fields/VLRFile.vue';
 import { mountWithApp } from '@/test-utils';
 import DataSection from './DataSection.vue';
@@ -143,6 +144,25 @@ describe('DataSection', () => {
     await flushPromises();
     expect(vi.mocked(saveFile)).toHaveBeenCalledWith(expect.stringMatching(name), blob);
     expect(toast.success).toHaveBeenCalledWith('Esportazione scaricata.');
+  });
+
+  it('offers the whole family as an archive to its creator only', async () => {
+    const blob = new Blob(['PK']);
+    vi.spyOn(ApiService.transfer, 'exportFamilyZip').mockResolvedValue(blob);
+    await openSection();
+    expect(el('export-family')).toBeNull();
+    const auth = useAuthStore();
+    auth.user = { id: 4, email: 'luca@example.it', family_detail: { created_by: 3 } };
+    await flushPromises();
+    expect(el('export-family')).toBeNull();
+    auth.user = { id: 3, email: 'anna@example.it', family_detail: { created_by: 3 } };
+    await flushPromises();
+    el('export-family')?.click();
+    await flushPromises();
+    expect(vi.mocked(saveFile)).toHaveBeenCalledWith(
+      expect.stringMatching(/^velurio-famiglia-\d{4}-\d{2}-\d{2}\.zip$/),
+      blob,
+    );
   });
 
   it('says so when an export fails', async () => {

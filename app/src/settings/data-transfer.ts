@@ -5,7 +5,7 @@ import { openFile, saveFile } from '@/core/platform';
 import { Snackbar } from '@/core/snackbar';
 import { failureText } from '@/expenses/expense-failure';
 
-export type ExportKind = 'csv' | 'json';
+export type ExportKind = 'csv' | 'json' | 'family';
 
 const EXPORTS: Record<
   ExportKind,
@@ -22,6 +22,12 @@ const EXPORTS: Record<
     name: 'dati',
     extension: 'json',
     mimeType: 'application/json',
+  },
+  family: {
+    fetch: () => ApiService.transfer.exportFamilyZip(),
+    name: 'famiglia',
+    extension: 'zip',
+    mimeType: 'application/zip',
   },
 };
 

@@ -27,7 +27,14 @@ export const User = Type.Object({
   family: Type.Union([Type.Integer(), Type.Null()]),
   family_name: Type.Union([Type.String(), Type.Null()]),
   family_detail: Type.Union([
-    Type.Object({ id: Type.Integer(), name: Type.String(), members: Type.Array(Member) }),
+    Type.Object({
+      id: Type.Integer(),
+      name: Type.String(),
+      created_by: Type.Union([Type.Integer(), Type.Null()], {
+        description: "Chi ha creato la famiglia: l'unico che può esportarla tutta",
+      }),
+      members: Type.Array(Member),
+    }),
     Type.Null(),
   ]),
   profile: Type.Object({

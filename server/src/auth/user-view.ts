@@ -16,11 +16,16 @@ export interface UserView {
   last_name: string;
   family: number | null;
   family_name: string | null;
-  family_detail: { id: number; name: string; members: MemberView[] } | null;
+  family_detail: {
+    id: number;
+    name: string;
+    created_by: number | null;
+    members: MemberView[];
+  } | null;
   profile: { role: string | null; ui_preferences: Record<string, unknown> };
 }
 
-function parsePreferences(text: string): Record<string, unknown> {
+export function parsePreferences(text: string): Record<string, unknown> {
   try {
     const value: unknown = JSON.parse(text);
     return value && typeof value === 'object' && !Array.isArray(value)
@@ -42,7 +47,9 @@ export async function describeUser(db: Db, user: UserRow): Promise<UserView> {
     last_name: user.last_name,
     family: family?.id ?? null,
     family_name: family?.name ?? null,
-    family_detail: family ? { id: family.id, name: family.name, members } : null,
+    family_detail: family
+      ? { id: family.id, name: family.name, created_by: family.created_by, members }
+      : null,
     profile: { role: user.role, ui_preferences: parsePreferences(user.ui_preferences) },
   };
 }

@@ -1,6 +1,7 @@
 import { formatMoney } from '@velurio/common';
 
 import { findUserById } from '../auth/auth-queries.ts';
+import { listVisibleBudgets } from '../budgets/budgets-queries.ts';
 import { describeUser } from '../auth/user-view.ts';
 import { isoNow } from '../clock.ts';
 import type { ServerContext } from '../context.ts';
@@ -22,6 +23,7 @@ import { yieldToEventLoop } from './event-loop-slices.ts';
 import { FULL_EXPORT_FORMAT, FULL_EXPORT_VERSION } from './full-export-schemas.ts';
 import { italianAmount } from './italian-amounts.ts';
 import { OWN_CSV_COLUMNS } from './own-csv-columns.ts';
+import { budgetRecord, expenseRecord } from './export-records.ts';
 
 /**
  * Rows read per page: a page is read and written between other requests, so it stays short
@@ -35,29 +37,6 @@ interface Names {
   subcategories: Map<number, string>;
   plans: Map<number, string>;
   people: Map<number, string>;
-}
-
-function expenseRecord(row: ExportedRow) {
-  return {
-    id: row.id,
-    date: row.date,
-    description: row.description,
-    amount: formatMoney(row.amount),
-    category: row.category_id,
-    subcategory: row.subcategory_id,
-    status: row.status,
-    user: row.user_id,
-    paid_by: row.paid_by_id,
-    shared: row.family_id !== null,
-    spending_plan: row.spending_plan_id,
-    planned_expense: row.planned_expense_id,
-    payment_method: row.payment_method,
-    payment_source: row.payment_source,
-    recurring_series: row.recurring_series_id,
-    recurring_frequency: row.recurring_frequency,
-    notes: row.notes,
-    created_at: row.created_at,
-  };
 }
 
 export class ExportService {
@@ -212,6 +191,7 @@ export class ExportService {
       family: family ? { ...family, members: profile.family_detail?.members ?? [] } : null,
       plans: await this.plansWithItems(caller),
       contributions: user.family_id === null ? [] : await this.fund.list(caller, {}),
+      budgets: (await listVisibleBudgets(this.db, viewer)).map(budgetRecord),
     };
     const rows = this.expenseRows(viewer);
     return (async function* () {

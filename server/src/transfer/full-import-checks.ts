@@ -6,6 +6,8 @@ import { RegisterBody } from '../auth/auth-schemas.ts';
 import { PREFERENCES_TOO_LARGE, storedPreferences } from '../auth/ui-preferences.ts';
 import { CreateExpenseBody } from '../expenses/expenses-schemas.ts';
 import { FamilyBody } from '../families/families-schemas.ts';
+import { BudgetBody } from '../budgets/budgets-schemas.ts';
+import { NO_FAMILY } from '../budgets/budgets-service.ts';
 import { ContributionBody } from '../fund/fund-schemas.ts';
 import { HttpError } from '../http/errors.ts';
 import { readAmount } from '../kernel/amount-rule.ts';
@@ -13,7 +15,7 @@ import { isRealDay } from '../kernel/calendar.ts';
 import { CreateItemBody } from '../plans/planned-expenses-schemas.ts';
 import { PlanBody } from '../plans/plans-schemas.ts';
 import { readPlanFields } from '../plans/plans-service.ts';
-import type { FullExport } from './full-export-schemas.ts';
+import type { Arrival } from './full-import-records.ts';
 
 /** An account as registration takes it. */
 const Account = Type.Pick(RegisterBody, ['email', 'first_name', 'last_name']);
@@ -80,7 +82,7 @@ function bodyOf(fields: Record<string, unknown>): Record<string, unknown> {
   return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== null));
 }
 
-function planProblems(problems: ProblemList, where: string, plan: FullExport['plans'][number]) {
+function planProblems(problems: ProblemList, where: string, plan: Arrival['plans'][number]) {
   const body = {
     name: plan.name,
     description: plan.description,
@@ -106,24 +108,21 @@ function planProblems(problems: ProblemList, where: string, plan: FullExport['pl
  * route's body schema, then the amount, day and category rules its service applies. All of
  * them are checked, so that one refusal names every kind of problem the file has.
  */
-export function recordProblems(data: FullExport, ids: CategoryIds): RecordProblems {
+export function recordProblems(data: Arrival, ids: CategoryIds): RecordProblems {
   const problems = new ProblemList();
-  const { profile, family } = data;
-  if (storedPreferences(profile.profile.ui_preferences) === null) {
-    problems.add('profile', 'ui_preferences', PREFERENCES_TOO_LARGE);
-  }
+  const { family } = data;
   const emails = new Set<string>();
-  for (const [i, member] of [profile, ...(family?.members ?? [])].entries()) {
-    const where = i === 0 ? 'profile' : `family.members[${i - 1}]`;
+  for (const { where, member, preferences } of data.accounts) {
+    if (preferences && storedPreferences(preferences.ui_preferences) === null) {
+      problems.add(where, 'ui_preferences', PREFERENCES_TOO_LARGE);
+    }
     problems.schema(where, Account, {
       email: member.email,
       first_name: member.first_name,
       last_name: member.last_name,
     });
     const email = member.email.toLowerCase();
-    if (member.id !== profile.id && emails.has(email)) {
-      problems.add(where, 'email', `${email} compare due volte.`);
-    }
+    if (emails.has(email)) problems.add(where, 'email', `${email} compare due volte.`);
     emails.add(email);
   }
   if (family) {
@@ -170,6 +169,32 @@ export function recordProblems(data: FullExport, ids: CategoryIds): RecordProble
     problems.text(where, 'description', contribution.description);
     problems.amount(where, 'amount', contribution.amount);
     problems.day(where, 'date', contribution.date);
+  });
+  data.budgets.forEach((budget, i) => {
+    const where = `budgets[${i}]`;
+    problems.schema(
+      where,
+      BudgetBody,
+      bodyOf({
+        name: budget.name,
+        amount: budget.amount,
+        category: budget.category,
+        start_date: budget.start_date,
+        end_date: budget.end_date,
+        plan_scope: budget.plan_scope,
+      }),
+    );
+    problems.text(where, 'name', budget.name);
+    problems.amount(where, 'amount', budget.amount);
+    problems.day(where, 'start_date', budget.start_date);
+    problems.day(where, 'end_date', budget.end_date);
+    if (budget.end_date < budget.start_date) {
+      problems.add(where, 'end_date', 'La data di fine non può precedere la data di inizio.');
+    }
+    problems.category(where, ids, budget.category, null);
+    if (budget.plan_scope === 'family' && !family) {
+      problems.add(where, 'plan_scope', NO_FAMILY);
+    }
   });
   data.expenses.forEach((expense, i) => {
     const where = `expenses[${i}]`;

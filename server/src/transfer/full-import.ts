@@ -1,46 +1,55 @@
 import { randomBytes } from 'node:crypto';
 
 import type { Transaction } from 'kysely';
+import type { Static, TSchema } from 'typebox';
 import { Value } from 'typebox/value';
 import { parseMoney, type Cents } from '@velurio/common';
 
 import { insertUser } from '../auth/auth-queries.ts';
 import { hashPassword } from '../auth/passwords.ts';
+import { insertBudget } from '../budgets/budgets-queries.ts';
 import type { Engine } from '../db/engine.ts';
 import type { Database } from '../db/schema.ts';
 import { expenseRow, paidFromFund } from '../expenses/expense-rows.ts';
 import { listCategoryNames, listSubcategoryNames } from '../categories/categories-queries.ts';
 import { insertExpense } from '../expenses/expenses-queries.ts';
+import type { ReceiptType } from '../expenses/receipts.ts';
 import { insertFamily } from '../families/families-queries.ts';
 import { settleExpenseDraws } from '../fund/fund-draws.ts';
 import { insertContribution } from '../fund/fund-queries.ts';
 import { dayOfMonth } from '../plans/plan-periods.ts';
 import { insertItem, insertPlan } from '../plans/plans-queries.ts';
 import { recordProblems } from './full-import-checks.ts';
-import { FullExportFile } from './full-export-schemas.ts';
-import type { FullExport } from './full-export-schemas.ts';
+import type { Arrival } from './full-import-records.ts';
 import { linkToSeries, placeInFamily, takenEmails } from './full-import-queries.ts';
 
 export class FullImportError extends Error {}
+
+/** A receipt this import has stored: its name in the store and its image type. */
+export interface StoredReceipt {
+  file: string;
+  type: ReceiptType;
+}
 
 export interface FullImportCounts {
   users: number;
   plans: number;
   plannedExpenses: number;
   contributions: number;
+  budgets: number;
   expenses: number;
 }
 
-/** The export file, checked against its schema; the first problems name where they are. */
-export function readFullExport(text: string): FullExport {
+/** An export file, checked against its schema; the first problems name where they are. */
+export function readExport<S extends TSchema>(schema: S, text: string): Static<S> {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
     throw new FullImportError('the file is not JSON');
   }
-  if (!Value.Check(FullExportFile, value)) {
-    const problems = [...Value.Errors(FullExportFile, value)]
+  if (!Value.Check(schema, value)) {
+    const problems = [...Value.Errors(schema, value)]
       .slice(0, 5)
       .map((error) => `${error.instancePath || '/'} ${error.message}`);
     throw new FullImportError(`not a Velurio export: ${problems.join('; ')}`);
@@ -66,17 +75,18 @@ class IdMap {
 }
 
 /**
- * Writes a full export into this server's database, in one transaction: the exporter and the
- * family's members as accounts with a random password (they choose theirs through the
- * password reset), the family, its plans with their planned expenses, the contributions and
- * the expenses, each with new ids. Accounts whose address is already here refuse it whole.
+ * Writes an export into this server's database, in one transaction: its accounts with a
+ * random password (they choose theirs through the password reset), the family, its plans with
+ * their planned expenses, the contributions, the budgets and the expenses, each with new ids.
+ * Accounts whose address is already here refuse it whole.
  */
-export async function importFullExport(
+export async function importArrival(
   engine: Engine,
-  data: FullExport,
+  data: Arrival,
+  /** The receipts already stored for this import, by the names the file gives them. */
+  receipts: ReadonlyMap<string, StoredReceipt> = new Map(),
 ): Promise<FullImportCounts> {
-  const members = data.family?.members ?? [data.profile];
-  if (!members.some((member) => member.id === data.profile.id)) members.push(data.profile);
+  const members = data.accounts.map((account) => account.member);
   const problems = recordProblems(data, {
     categories: new Set((await listCategoryNames(engine.db)).map((category) => category.id)),
     subcategoryParents: new Map(
@@ -101,21 +111,20 @@ export async function importFullExport(
       throw new FullImportError(`accounts already on this server: ${taken.join(', ')}`);
     }
     const users = new IdMap();
-    for (const member of members) {
-      const own = member.id === data.profile.id;
+    for (const { member, preferences } of data.accounts) {
       const id = await insertUser(trx, {
         email: member.email.toLowerCase(),
         password_hash: passwordHash,
         first_name: member.first_name,
         last_name: member.last_name,
         family_id: null,
-        role: own ? data.profile.profile.role : null,
-        ui_preferences: own ? JSON.stringify(data.profile.profile.ui_preferences) : '{}',
+        role: preferences?.role ?? null,
+        ui_preferences: JSON.stringify(preferences?.ui_preferences ?? {}),
         created_at: now,
       });
       users.set(member.id, id);
     }
-    const exporter = users.get(data.profile.id) as number;
+    const exporter = users.get(data.lead) as number;
     // A former member named on a record has no account here: the exporter stands in.
     const person = (old: number) => users.get(old) ?? exporter;
 
@@ -188,34 +197,49 @@ export async function importFullExport(
       }
     }
 
+    // Lists show budgets of one start day latest entered first: ids keep the order entered.
+    for (const budget of [...data.budgets].sort((a, b) => a.id - b.id)) {
+      const family = budget.plan_scope === 'family';
+      await insertBudget(trx, {
+        user_id: person(budget.user),
+        family_id: family ? familyId : null,
+        name: budget.name.trim(),
+        amount: cents(budget.amount),
+        category_id: budget.category,
+        start_date: budget.start_date,
+        end_date: budget.end_date,
+        plan_scope: budget.plan_scope,
+        created_at: budget.created_at,
+      });
+    }
+
     const expenses = new IdMap();
     // Oldest first, so that the fund pays them in the order they were paid.
     const ordered = [...data.expenses].sort((a, b) => a.id - b.id);
     for (const expense of ordered) {
       const amount = cents(expense.amount);
-      const expenseId = await insertExpense(
-        trx,
-        expenseRow({
-          user_id: person(expense.user),
-          family_id: expense.shared ? familyId : null,
-          description: expense.description,
-          amount,
-          category_id: expense.category,
-          subcategory_id: expense.subcategory,
-          date: expense.date,
-          notes: expense.notes,
-          spending_plan_id: plans.get(expense.spending_plan),
-          planned_expense_id: items.get(expense.planned_expense),
-          recurring_series_id: null,
-          recurring_frequency: expense.recurring_frequency,
-          status: expense.status,
-          paid_by_id: expense.paid_by === null ? null : person(expense.paid_by),
-          payment_method: expense.payment_method,
-          payment_source: expense.payment_source,
-          receipt_type: null,
-          created_at: expense.created_at,
-        }),
-      );
+      const receipt = expense.receipt ? receipts.get(expense.receipt) : undefined;
+      const row = expenseRow({
+        user_id: person(expense.user),
+        family_id: expense.shared ? familyId : null,
+        description: expense.description,
+        amount,
+        category_id: expense.category,
+        subcategory_id: expense.subcategory,
+        date: expense.date,
+        notes: expense.notes,
+        spending_plan_id: plans.get(expense.spending_plan),
+        planned_expense_id: items.get(expense.planned_expense),
+        recurring_series_id: null,
+        recurring_frequency: expense.recurring_frequency,
+        status: expense.status,
+        paid_by_id: expense.paid_by === null ? null : person(expense.paid_by),
+        payment_method: expense.payment_method,
+        payment_source: expense.payment_source,
+        receipt_type: receipt?.type ?? null,
+        created_at: expense.created_at,
+      });
+      const expenseId = await insertExpense(trx, { ...row, receipt_file: receipt?.file ?? null });
       expenses.set(expense.id, expenseId);
       await settleExpenseDraws(engine, trx, {
         id: expenseId,
@@ -234,6 +258,7 @@ export async function importFullExport(
       plans: familyId === null ? 0 : data.plans.length,
       plannedExpenses,
       contributions: familyId === null ? 0 : data.contributions.length,
+      budgets: data.budgets.length,
       expenses: ordered.length,
     };
   });

@@ -315,6 +315,7 @@ describe('profile', () => {
       family_detail: {
         id: family.id,
         name: 'Famiglia Test',
+        created_by: creator.id,
         members: [
           { id: creator.id, first_name: 'Anna', last_name: 'Rossi', email: creator.email },
           { id: member.id, first_name: 'Bruno', last_name: 'Rossi', email: member.email },

@@ -47,6 +47,9 @@ async function figures(app: FastifyInstance, user: { access: string }) {
   );
   return {
     balance: await get<unknown>('/api/contributions/balance/'),
+    budgets: (await get<Record<string, unknown>[]>('/api/budgets/')).map(
+      ({ name, amount, spent_amount, plan_scope }) => ({ name, amount, spent_amount, plan_scope }),
+    ),
     expenses: expenses
       .map(
         (e) =>
@@ -130,6 +133,15 @@ describe('npm run import-json', () => {
       total_installments: 3,
     });
     await createExpense(source.app, partner, { description: 'Personale del partner' });
+    for (const plan_scope of ['family', 'personal']) {
+      await post(source.app, me, '/api/budgets/', {
+        name: `Budget ${plan_scope}`,
+        amount: '120.40',
+        start_date: day(-10),
+        end_date: day(10),
+        plan_scope,
+      });
+    }
 
     const exported = await as(source.app, me, { method: 'GET', url: '/api/export/full.json' });
     const file = path.join(target.config.dataDir, 'export.json');
@@ -145,6 +157,7 @@ describe('npm run import-json', () => {
     expect(after).toEqual(before);
     expect(before.balance).toMatchObject({ current_balance: '66.75' });
     expect(before.expenses).toHaveLength(7);
+    expect(before.budgets).toHaveLength(2);
     expect(before.plans).toEqual([
       expect.objectContaining({ name: 'Casa', completed_expenses_amount: '245.72' }),
     ]);
