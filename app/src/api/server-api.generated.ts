@@ -144,6 +144,8 @@ export interface paths {
                 family_detail: {
                   id: number;
                   name: string;
+                  /** @description Chi ha creato la famiglia: l'unico che può esportarla tutta */
+                  created_by: number | null;
                   members: {
                     id: number;
                     first_name: string;
@@ -278,6 +280,8 @@ export interface paths {
                 family_detail: {
                   id: number;
                   name: string;
+                  /** @description Chi ha creato la famiglia: l'unico che può esportarla tutta */
+                  created_by: number | null;
                   members: {
                     id: number;
                     first_name: string;
@@ -1087,6 +1091,8 @@ export interface paths {
               family_detail: {
                 id: number;
                 name: string;
+                /** @description Chi ha creato la famiglia: l'unico che può esportarla tutta */
+                created_by: number | null;
                 members: {
                   id: number;
                   first_name: string;
@@ -1213,6 +1219,8 @@ export interface paths {
               family_detail: {
                 id: number;
                 name: string;
+                /** @description Chi ha creato la famiglia: l'unico che può esportarla tutta */
+                created_by: number | null;
                 members: {
                   id: number;
                   first_name: string;
@@ -10086,7 +10094,7 @@ export interface paths {
       path?: never;
       cookie?: never;
     };
-    /** @description Tutto ciò che il chiamante può vedere: profilo, famiglia, spese, piani con spese pianificate e pagamenti, contributi */
+    /** @description Tutto ciò che il chiamante può vedere: profilo, famiglia, spese, piani con spese pianificate e pagamenti, contributi, budget */
     get: {
       parameters: {
         query?: never;
@@ -10170,6 +10178,17 @@ export interface paths {
                 notes: string;
                 created_at: string;
               }[];
+              budgets?: {
+                id: number;
+                name: string;
+                amount: string;
+                category: number | null;
+                start_date: string;
+                end_date: string;
+                plan_scope: 'family' | 'personal';
+                user: number;
+                created_at: string;
+              }[];
               expenses: {
                 id: number;
                 date: string;
@@ -10192,6 +10211,299 @@ export interface paths {
                 created_at: string;
               }[];
             };
+          };
+        };
+        /** @description Messaggi per campo; `non_field_errors` per gli altri, `detail` per quello generale */
+        400: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              [key: string]: string | string[];
+            };
+          };
+        };
+        /** @description Default Response */
+        401: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              detail: string;
+            } & {
+              [key: string]: unknown;
+            };
+          };
+        };
+        /** @description Default Response */
+        403: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              detail: string;
+            } & {
+              [key: string]: unknown;
+            };
+          };
+        };
+        /** @description Default Response */
+        404: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              detail: string;
+            } & {
+              [key: string]: unknown;
+            };
+          };
+        };
+        /** @description Default Response */
+        429: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              detail: string;
+            } & {
+              [key: string]: unknown;
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/export/family.json': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** @description Tutta la famiglia, solo per chi l'ha creata: i membri di oggi con le loro spese personali e condivise, piani, budget, fondo e contributi. Altri membri: 403; senza famiglia: 404 */
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              /** @enum {string} */
+              format: 'velurio-family-export';
+              /** @enum {number} */
+              version: 1;
+              family: {
+                name: string;
+                description: string;
+                created_by: number;
+                created_at: string;
+              };
+              members: {
+                id: number;
+                email: string;
+                first_name: string;
+                last_name: string;
+                profile: {
+                  role: string | null;
+                  ui_preferences: {
+                    [key: string]: unknown;
+                  };
+                };
+              }[];
+              plans: {
+                id: number;
+                name: string;
+                description: string;
+                plan_type: string;
+                plan_scope: 'family' | 'personal';
+                start_date: string;
+                end_date: string;
+                total_budget: string;
+                user: number;
+                created_at: string;
+                planned_expenses: {
+                  id: number;
+                  description: string;
+                  amount: string;
+                  category: number | null;
+                  subcategory: number | null;
+                  priority: string;
+                  due_date: string | null;
+                  notes: string;
+                  is_recurring: boolean;
+                  installment_number: number;
+                  total_installments: number | null;
+                  recurring_frequency: string | null;
+                  parent_recurring_id: number | null;
+                  is_hidden: boolean;
+                  created_at: string;
+                }[];
+              }[];
+              contributions: {
+                id: number;
+                user: number | null;
+                description: string;
+                amount: string;
+                contribution_type: string;
+                date: string;
+                notes: string;
+                created_at: string;
+              }[];
+              budgets: {
+                id: number;
+                name: string;
+                amount: string;
+                category: number | null;
+                start_date: string;
+                end_date: string;
+                plan_scope: 'family' | 'personal';
+                user: number;
+                created_at: string;
+              }[];
+              expenses: {
+                id: number;
+                date: string;
+                description: string;
+                amount: string;
+                category: number;
+                subcategory: number | null;
+                /** @enum {unknown} */
+                status: 'pagata' | 'in_sospeso' | 'non_pagata';
+                user: number;
+                paid_by: number | null;
+                shared: boolean;
+                spending_plan: number | null;
+                planned_expense: number | null;
+                payment_method: string | null;
+                payment_source: string | null;
+                recurring_series: number | null;
+                recurring_frequency: string | null;
+                notes: string;
+                created_at: string;
+                receipt: string | null;
+              }[];
+            };
+          };
+        };
+        /** @description Messaggi per campo; `non_field_errors` per gli altri, `detail` per quello generale */
+        400: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              [key: string]: string | string[];
+            };
+          };
+        };
+        /** @description Default Response */
+        401: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              detail: string;
+            } & {
+              [key: string]: unknown;
+            };
+          };
+        };
+        /** @description Default Response */
+        403: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              detail: string;
+            } & {
+              [key: string]: unknown;
+            };
+          };
+        };
+        /** @description Default Response */
+        404: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              detail: string;
+            } & {
+              [key: string]: unknown;
+            };
+          };
+        };
+        /** @description Default Response */
+        429: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              detail: string;
+            } & {
+              [key: string]: unknown;
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/export/family.zip': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** @description Tutta la famiglia con le ricevute, solo per chi l'ha creata: famiglia.json come in family.json, più receipts/ con le immagini che le spese nominano */
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': string;
           };
         };
         /** @description Messaggi per campo; `non_field_errors` per gli altri, `detail` per quello generale */

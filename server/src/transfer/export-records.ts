@@ -1,5 +1,5 @@
 import type { BudgetRow, PlannedExpenseRow, SpendingPlanRow } from '../db/schema.ts';
-import { formatMoney } from '../money.ts';
+import { formatMoney } from '@velurio/common';
 import type { ExportedRow } from './export-queries.ts';
 
 /** The records of an export as an import into another server reads them. */

@@ -1,5 +1,3 @@
-import { formatMoney } from '@velurio/common';
-
 import { findUserById } from '../auth/auth-queries.ts';
 import { listVisibleBudgets } from '../budgets/budgets-queries.ts';
 import { describeUser } from '../auth/user-view.ts';

@@ -6,7 +6,7 @@ import { findFamilyById } from '../families/families-queries.ts';
 import { listFamilyContributions } from '../fund/fund-queries.ts';
 import { forbidden, notFound } from '../http/errors.ts';
 import type { Caller } from '../kernel/caller.ts';
-import { formatMoney } from '../money.ts';
+import { formatMoney } from '@velurio/common';
 import { itemsOfPlans } from '../plans/plans-queries.ts';
 import { yieldToEventLoop } from './event-loop-slices.ts';
 import { budgetRecord, expenseRecord, planRecord } from './export-records.ts';
