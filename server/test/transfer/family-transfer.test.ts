@@ -6,7 +6,6 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ZipFile } from 'yazl';
 
-import { hashPassword } from '../../src/auth/passwords.ts';
 import { createExpense, HOME, PNG } from '../expenses/expense-fixtures.ts';
 import { commandEnv, runCommand } from '../helpers/command.ts';
 import { openDatabase } from '../helpers/database.ts';
@@ -22,6 +21,7 @@ import {
 } from '../helpers/test-app.ts';
 import type { SignedUp, TestApp } from '../helpers/test-app.ts';
 import { createItem, createPlan, day } from '../plans/plan-fixtures.ts';
+import { signInImported } from './imported-accounts.ts';
 
 const SCRIPT = path.resolve(import.meta.dirname, '../../scripts/import-family.ts');
 
@@ -76,25 +76,7 @@ async function seenBy(app: FastifyInstance, user: { access: string }) {
   };
 }
 
-async function signInOnTarget(user: SignedUp): Promise<{ access: string }> {
-  // The import gives every account a random password; here it is set the short way.
-  const database = openDatabase(target.config);
-  try {
-    await database.db
-      .updateTable('users')
-      .set({ password_hash: await hashPassword('password-123') })
-      .where('email', '=', user.email)
-      .execute();
-  } finally {
-    await database.close();
-  }
-  const res = await target.app.inject({
-    method: 'POST',
-    url: '/api/auth/login/',
-    payload: { email: user.email, password: 'password-123' },
-  });
-  return res.json<{ access: string }>();
-}
+const signInOnTarget = (user: SignedUp) => signInImported(target, user);
 
 /** What an import writes on the target, counted: rows, and receipts on either engine. */
 async function targetCounts() {

@@ -5,7 +5,6 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { hashPassword } from '../../src/auth/passwords.ts';
 import { createExpense } from '../expenses/expense-fixtures.ts';
 import { commandEnv, runCommand } from '../helpers/command.ts';
 import { openDatabase } from '../helpers/database.ts';
@@ -13,6 +12,7 @@ import { as, createTestApp, familyOf } from '../helpers/test-app.ts';
 import type { SignedUp, TestApp } from '../helpers/test-app.ts';
 import { createItem, createPlan, day } from '../plans/plan-fixtures.ts';
 import type { FullExport } from '../../src/transfer/full-export-schemas.ts';
+import { signInImported } from './imported-accounts.ts';
 
 type ExportShape = FullExport & { family: NonNullable<FullExport['family']> };
 
@@ -71,25 +71,7 @@ async function figures(app: FastifyInstance, user: { access: string }) {
   };
 }
 
-async function signInOnTarget(user: SignedUp): Promise<{ access: string }> {
-  // The import gives every account a random password; here it is set the short way.
-  const database = openDatabase(target.config);
-  try {
-    await database.db
-      .updateTable('users')
-      .set({ password_hash: await hashPassword('password-123') })
-      .where('email', '=', user.email)
-      .execute();
-  } finally {
-    await database.close();
-  }
-  const res = await target.app.inject({
-    method: 'POST',
-    url: '/api/auth/login/',
-    payload: { email: user.email, password: 'password-123' },
-  });
-  return res.json<{ access: string }>();
-}
+const signInOnTarget = (user: SignedUp) => signInImported(target, user);
 
 describe('npm run import-json', () => {
   it('brings a family into a fresh server with its figures equal to the cent', async () => {
