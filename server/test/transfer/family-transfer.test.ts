@@ -21,7 +21,7 @@ import {
 } from '../helpers/test-app.ts';
 import type { SignedUp, TestApp } from '../helpers/test-app.ts';
 import { createItem, createPlan, day } from '../plans/plan-fixtures.ts';
-import { signInImported } from './imported-accounts.ts';
+import { post, signInImported } from './server-move.ts';
 
 const SCRIPT = path.resolve(import.meta.dirname, '../../scripts/import-family.ts');
 
@@ -35,12 +35,6 @@ afterAll(async () => {
   await source.close();
   await target.close();
 });
-
-async function post(app: FastifyInstance, user: { access: string }, url: string, payload: object) {
-  const res = await as(app, user, { method: 'POST', url, payload });
-  if (res.statusCode >= 300) throw new Error(`${url}: ${res.statusCode} ${res.body}`);
-  return res.json<{ id: number }>();
-}
 
 /** What one member's screens show, in a form two servers can be compared by. */
 async function seenBy(app: FastifyInstance, user: { access: string }) {

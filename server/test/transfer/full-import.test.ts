@@ -12,7 +12,7 @@ import { as, createTestApp, familyOf } from '../helpers/test-app.ts';
 import type { SignedUp, TestApp } from '../helpers/test-app.ts';
 import { createItem, createPlan, day } from '../plans/plan-fixtures.ts';
 import type { FullExport } from '../../src/transfer/full-export-schemas.ts';
-import { signInImported } from './imported-accounts.ts';
+import { post, signInImported } from './server-move.ts';
 
 type ExportShape = FullExport & { family: NonNullable<FullExport['family']> };
 
@@ -28,12 +28,6 @@ afterAll(async () => {
   await source.close();
   await target.close();
 });
-
-async function post(app: FastifyInstance, user: { access: string }, url: string, payload: object) {
-  const res = await as(app, user, { method: 'POST', url, payload });
-  if (res.statusCode >= 300) throw new Error(`${url}: ${res.statusCode} ${res.body}`);
-  return res.json<{ id: number }>();
-}
 
 /** What the family's screens add up, in a form two servers can be compared by. */
 async function figures(app: FastifyInstance, user: { access: string }) {

@@ -1,5 +1,8 @@
+import type { FastifyInstance } from 'fastify';
+
 import { hashPassword } from '../../src/auth/passwords.ts';
 import { openDatabase } from '../helpers/database.ts';
+import { as } from '../helpers/test-app.ts';
 import type { SignedUp, TestApp } from '../helpers/test-app.ts';
 
 /**
@@ -26,4 +29,16 @@ export async function signInImported(
     payload: { email: user.email, password: 'password-123' },
   });
   return res.json<{ access: string }>();
+}
+
+/** A POST on the source server that must succeed: what it builds is the test's ground. */
+export async function post(
+  app: FastifyInstance,
+  user: { access: string },
+  url: string,
+  payload: object,
+) {
+  const res = await as(app, user, { method: 'POST', url, payload });
+  if (res.statusCode >= 300) throw new Error(`${url}: ${res.statusCode} ${res.body}`);
+  return res.json<{ id: number }>();
 }
